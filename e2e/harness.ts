@@ -1,0 +1,80 @@
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdirSync } from "node:fs";
+import path from "node:path";
+
+import { chromium, type Browser, type Page } from "playwright-core";
+
+import { startStaticServer, type StaticServer } from "../scripts/static-server";
+
+const ROOT = path.resolve(__dirname, "..");
+const EXPORT_DIR = path.join(ROOT, "dist", "web");
+export const ARTIFACTS_DIR = path.join(__dirname, "artifacts");
+
+function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points to nothing: ${configured}`);
+    return configured;
+  }
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error(
+    "No Chromium found. Install it (Debian: `apt-get install -y chromium`) or set CHROMIUM_PATH.",
+  );
+}
+
+export type E2EContext = {
+  browser: Browser;
+  server: StaticServer;
+  baseUrl: string;
+  /** Opens a fresh page (own storage) and collects its console errors. */
+  newPage: () => Promise<{ page: Page; consoleErrors: string[] }>;
+  close: () => Promise<void>;
+};
+
+export async function startE2E(): Promise<E2EContext> {
+  if (!existsSync(path.join(EXPORT_DIR, "index.html"))) {
+    throw new Error('No web export in dist/web: run "npm run export:web" first.');
+  }
+  mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  const server = await startStaticServer(EXPORT_DIR);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      "--headless",
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  return {
+    browser,
+    server,
+    baseUrl: server.url,
+    newPage: async () => {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      const page = await context.newPage();
+      const consoleErrors: string[] = [];
+      page.on("console", (message) => {
+        if (message.type() === "error") consoleErrors.push(message.text());
+      });
+      page.on("pageerror", (error) => consoleErrors.push(error.message));
+      return { page, consoleErrors };
+    },
+    close: async () => {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join(ARTIFACTS_DIR, `${name}.png`) });
+}

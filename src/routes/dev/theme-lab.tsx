@@ -1,0 +1,1 @@
+export { ThemeLabScreen as default } from "@/screens/theme-lab/theme-lab-screen";

@@ -1,0 +1,58 @@
+import "../../../global.css";
+import "react-native-reanimated";
+import "@/ui/pressable-remap";
+
+import { Stack } from "expo-router";
+import { StatusBar } from "expo-status-bar";
+import { useEffect, useState } from "react";
+import { GestureHandlerRootView } from "react-native-gesture-handler";
+import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
+
+import { initQuarnRuntime } from "@/ui/runtime";
+import { initialSafeAreaMetrics } from "@/ui/shell-metrics";
+import { ThemeProvider } from "@/ui/theme-provider";
+
+export const unstable_settings = {
+  // The tab group is always the bottom of the stack, so "back" from any page lands on the tabs.
+  anchor: "(tabs)",
+};
+
+function RootStack() {
+  return (
+    <Stack screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="(auth)" />
+      <Stack.Screen name="(tabs)" />
+      <Stack.Screen name="oauth/callback" />
+    </Stack>
+  );
+}
+
+export function RootLayout() {
+  const [safeAreaMetrics] = useState(() => initialSafeAreaMetrics(initialWindowMetrics));
+
+  useEffect(() => {
+    initQuarnRuntime();
+  }, []);
+
+  // Later layers of the composition slot in where the comments stand, outermost first:
+  // the app data store, the RPC provider and the query-cache provider wrap the content;
+  // the push registrar and the classifier initialiser sit before the gate; the sign-in gate
+  // wraps the stack; the settings strip follows it.
+  return (
+    <ThemeProvider>
+      <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+        <GestureHandlerRootView style={{ flex: 1, flexDirection: "column" }}>
+          {/* app data store */}
+          {/* RPC provider */}
+          {/* query-cache provider */}
+          {/* push registrar */}
+          {/* classifier initialiser */}
+          {/* sign-in gate */}
+          <RootStack />
+          {/* settings strip */}
+          <StatusBar style="auto" />
+        </GestureHandlerRootView>
+      </SafeAreaProvider>
+    </ThemeProvider>
+  );
+}

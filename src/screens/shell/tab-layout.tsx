@@ -1,0 +1,65 @@
+import type { BottomTabBarButtonProps } from "expo-router/build/react-navigation/bottom-tabs";
+import { PlatformPressable } from "expo-router/react-navigation";
+import { Tabs } from "expo-router";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { haptics } from "@/ui/haptics";
+import { IconSymbol, type IconSymbolName } from "@/ui/icon-symbol";
+import { Palette } from "@/ui/palette";
+import { TAB_BAR_TOP_PADDING, tabBarMetrics } from "@/ui/shell-metrics";
+import { useColors } from "@/ui/theme-provider";
+
+function HapticTab(props: BottomTabBarButtonProps) {
+  return (
+    <PlatformPressable
+      {...props}
+      onPressIn={(event) => {
+        haptics.light();
+        props.onPressIn?.(event);
+      }}
+    />
+  );
+}
+
+const TABS: { name: string; title: string; icon: IconSymbolName }[] = [
+  { name: "index", title: "Home", icon: "house.fill" },
+  { name: "tracker", title: "Tracker", icon: "calendar" },
+  { name: "events", title: "Events", icon: "bell.fill" },
+  { name: "guide", title: "Guide", icon: "book.fill" },
+];
+
+export function TabLayout() {
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  const { height, paddingBottom } = tabBarMetrics(insets.bottom);
+
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.tabIconSelected,
+        tabBarInactiveTintColor: colors.tabIconDefault,
+        tabBarButton: HapticTab,
+        tabBarStyle: {
+          backgroundColor: Palette.Background,
+          borderTopColor: Palette.Border,
+          borderTopWidth: 0.5,
+          paddingTop: TAB_BAR_TOP_PADDING,
+          paddingBottom,
+          height,
+        },
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{
+            title: tab.title,
+            tabBarIcon: ({ color }) => <IconSymbol name={tab.icon} size={26} color={color} />,
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}

@@ -1,0 +1,39 @@
+/**
+ * The app's named colours. Screens take every colour from here; tinted variants are
+ * built with `tint` so that no screen writes a hexadecimal literal of its own.
+ */
+export const Palette = {
+  Primary: "#3B82F6",
+  Background: "#0D0D0F",
+  Surface: "#1A1A1E",
+  Foreground: "#F5F5F5",
+  Muted: "#8A8A8E",
+  Border: "#2A2A2E",
+  Success: "#22C55E",
+  Warning: "#F59E0B",
+  Error: "#EF4444",
+  Pink: "#EC4899",
+  Purple: "#8B5CF6",
+  BodyText: "#C0C0C5",
+  MessageText: "#E0E0E5",
+  Faint: "#3A3A3E",
+} as const;
+
+export type PaletteName = keyof typeof Palette;
+export type PaletteColor = (typeof Palette)[PaletteName];
+
+/**
+ * A palette colour with a two-digit hexadecimal opacity appended, e.g. `tint(Palette.Pink, "40")`
+ * gives "#EC489940".
+ */
+export function tint(color: PaletteColor, opacityHex: string): string {
+  return `${color}${opacityHex}`;
+}
+
+/** A palette colour as "rgba(r,g,b,a)" with a fractional opacity. */
+export function rgba(color: PaletteColor, opacity: number): string {
+  const r = parseInt(color.slice(1, 3), 16);
+  const g = parseInt(color.slice(3, 5), 16);
+  const b = parseInt(color.slice(5, 7), 16);
+  return `rgba(${r},${g},${b},${opacity})`;
+}

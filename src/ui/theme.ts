@@ -1,0 +1,82 @@
+import { Platform } from "react-native";
+
+import tokens from "./theme-colors.json";
+
+export type ColorScheme = "light" | "dark";
+
+export type ThemeToken =
+  | "primary"
+  | "background"
+  | "surface"
+  | "foreground"
+  | "muted"
+  | "border"
+  | "success"
+  | "warning"
+  | "error";
+
+export type TokenColors = Record<ThemeToken, string>;
+
+/** The nine theme tokens, each with its light and dark value, in display order. */
+export const themeColors: Record<ThemeToken, { light: string; dark: string }> = tokens.themeColors;
+export const ThemeColors = themeColors;
+
+const THEME_TOKENS = Object.keys(themeColors) as ThemeToken[];
+
+function buildSchemePalette(): Record<ColorScheme, TokenColors> {
+  const light = {} as TokenColors;
+  const dark = {} as TokenColors;
+  for (const token of THEME_TOKENS) {
+    light[token] = themeColors[token].light;
+    dark[token] = themeColors[token].dark;
+  }
+  return { light, dark };
+}
+
+export const SchemeColors = buildSchemePalette();
+
+export type RuntimePalette = TokenColors & {
+  text: string;
+  tint: string;
+  icon: string;
+  tabIconDefault: string;
+  tabIconSelected: string;
+};
+
+function buildRuntimePalette(scheme: ColorScheme): RuntimePalette {
+  const base = SchemeColors[scheme];
+  return {
+    ...base,
+    text: base.foreground,
+    background: base.background,
+    tint: base.primary,
+    icon: base.muted,
+    tabIconDefault: base.muted,
+    tabIconSelected: base.primary,
+    border: base.border,
+  };
+}
+
+export const Colors: Record<ColorScheme, RuntimePalette> = {
+  light: buildRuntimePalette("light"),
+  dark: buildRuntimePalette("dark"),
+};
+
+export const Fonts = Platform.select({
+  android: { sans: "normal", serif: "serif", rounded: "normal", mono: "monospace" },
+  web: {
+    sans: "system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif",
+    serif: "Georgia, 'Times New Roman', serif",
+    rounded: "'SF Pro Rounded', system-ui, sans-serif",
+    mono: "ui-monospace, Menlo, Consolas, monospace",
+  },
+  default: { sans: "normal", serif: "serif", rounded: "normal", mono: "monospace" },
+});
+
+/** The styling-layer variables ("--color-primary", ...) for one scheme. */
+export function themeVariables(scheme: ColorScheme): Record<`--color-${ThemeToken}`, string> {
+  const palette = SchemeColors[scheme];
+  return Object.fromEntries(
+    THEME_TOKENS.map((token) => [`--color-${token}`, palette[token]]),
+  ) as Record<`--color-${ThemeToken}`, string>;
+}
