@@ -1,6 +1,6 @@
-export type PhaseNickname = 'RED ALERT' | 'BACK ONLINE' | 'DANGER ZONE' | 'STORM WARNING';
+export type PhaseNickname = "RED ALERT" | "BACK ONLINE" | "DANGER ZONE" | "STORM WARNING";
 
-export type PhaseId = 'menstrual' | 'follicular' | 'ovulation' | 'luteal';
+export type PhaseId = "menstrual" | "follicular" | "ovulation" | "luteal";
 
 export interface PhaseNutrition {
   animalBased?: readonly string[];
@@ -30,14 +30,14 @@ export interface Phase {
 }
 
 export const PHASE_NICKNAMES: readonly PhaseNickname[] = [
-  'RED ALERT',
-  'BACK ONLINE',
-  'DANGER ZONE',
-  'STORM WARNING',
+  "RED ALERT",
+  "BACK ONLINE",
+  "DANGER ZONE",
+  "STORM WARNING",
 ];
 
 function deepFreeze<T>(value: T): T {
-  if (value && typeof value === 'object') {
+  if (value && typeof value === "object") {
     for (const child of Object.values(value)) deepFreeze(child);
     Object.freeze(value);
   }
@@ -46,77 +46,92 @@ function deepFreeze<T>(value: T): T {
 
 export const PHASES: readonly Phase[] = deepFreeze<Phase[]>([
   {
-    id: 'menstrual',
-    name: 'Menstrual',
-    nickname: 'RED ALERT',
-    color: '#EF4444',
-    colorBg: 'rgba(239,68,68,0.15)',
+    id: "menstrual",
+    name: "Menstrual",
+    nickname: "RED ALERT",
+    color: "#EF4444",
+    colorBg: "rgba(239,68,68,0.15)",
     dayRange: [1, 5],
-    whatsHappening: ['Hormones at lowest point', 'Physical discomfort is high'],
-    likelyState: ['Low energy', 'Irritable', 'Sensitive', 'Wants comfort or space'],
-    physical: ['Cramps', 'Back pain', 'Breast soreness', 'Fatigue'],
-    sexDrive: 'Usually low (but varies)',
-    howToHandle: ['Be calm', 'Be patient', 'Do NOT start arguments', 'Do NOT push heavy topics'],
-    rule: 'Support mode. Not debate mode.',
+    whatsHappening: ["Hormones at lowest point", "Physical discomfort is high"],
+    likelyState: ["Low energy", "Irritable", "Sensitive", "Wants comfort or space"],
+    physical: ["Cramps", "Back pain", "Breast soreness", "Fatigue"],
+    sexDrive: "Usually low (but varies)",
+    howToHandle: ["Be calm", "Be patient", "Do NOT start arguments", "Do NOT push heavy topics"],
+    rule: "Support mode. Not debate mode.",
     nutrition: {
-      animalBased: ['Beef', 'Liver', 'Eggs', 'Salmon'],
-      vegetarian: ['Lentils', 'Spinach', 'Beans', 'Chickpeas'],
-      supportFoods: ['Warm meals', 'Soups', 'Iron-rich foods'],
+      animalBased: ["Beef", "Liver", "Eggs", "Salmon"],
+      vegetarian: ["Lentils", "Spinach", "Beans", "Chickpeas"],
+      supportFoods: ["Warm meals", "Soups", "Iron-rich foods"],
     },
-    supplements: ['Iron', 'Magnesium', 'Omega-3'],
+    supplements: ["Iron", "Magnesium", "Omega-3"],
   },
   {
-    id: 'follicular',
-    name: 'Follicular',
-    nickname: 'BACK ONLINE',
-    color: '#22C55E',
-    colorBg: 'rgba(34,197,94,0.15)',
+    id: "follicular",
+    name: "Follicular",
+    nickname: "BACK ONLINE",
+    color: "#22C55E",
+    colorBg: "rgba(34,197,94,0.15)",
     dayRange: [6, 13],
-    whatsHappening: ['Energy rising', 'Mood improving', 'Clear thinking'],
-    likelyState: ['More open', 'More positive', 'More cooperative'],
+    whatsHappening: ["Energy rising", "Mood improving", "Clear thinking"],
+    likelyState: ["More open", "More positive", "More cooperative"],
     physical: [],
-    sexDrive: 'Medium \u2192 rising',
-    howToHandle: ['Good time for conversations', 'Good time for planning', 'Good time for problem-solving'],
-    rule: 'This is your green light week.',
+    sexDrive: "Medium \u2192 rising",
+    howToHandle: [
+      "Good time for conversations",
+      "Good time for planning",
+      "Good time for problem-solving",
+    ],
+    rule: "This is your green light week.",
     nutrition: {
-      general: ['Lean protein', 'Eggs', 'Yogurt / kefir', 'Vegetables', 'Berries'],
+      general: ["Lean protein", "Eggs", "Yogurt / kefir", "Vegetables", "Berries"],
     },
     supplements: [],
   },
   {
-    id: 'ovulation',
-    name: 'Ovulation',
-    nickname: 'DANGER ZONE',
-    color: '#3B82F6',
-    colorBg: 'rgba(59,130,246,0.15)',
+    id: "ovulation",
+    name: "Ovulation",
+    nickname: "DANGER ZONE",
+    color: "#3B82F6",
+    colorBg: "rgba(59,130,246,0.15)",
     dayRange: [14, 16],
-    whatsHappening: ['Peak energy', 'Peak confidence', 'Peak attraction'],
-    likelyState: ['Social', 'Flirty', 'Engaged'],
+    whatsHappening: ["Peak energy", "Peak confidence", "Peak attraction"],
+    likelyState: ["Social", "Flirty", "Engaged"],
     physical: [],
-    sexDrive: 'HIGH',
-    howToHandle: ['Strong connection time', 'Good time for dates', 'Good time for attraction', 'Good time for intimacy'],
+    sexDrive: "HIGH",
+    howToHandle: [
+      "Strong connection time",
+      "Good time for dates",
+      "Good time for attraction",
+      "Good time for intimacy",
+    ],
     rule: "Great time. Just don't be stupid if you don't want kids.",
     nutrition: {
-      general: ['Balanced meals', 'Protein + fats', 'Antioxidants', 'Hydration'],
+      general: ["Balanced meals", "Protein + fats", "Antioxidants", "Hydration"],
     },
     supplements: [],
   },
   {
-    id: 'luteal',
-    name: 'Luteal',
-    nickname: 'STORM WARNING',
-    color: '#F59E0B',
-    colorBg: 'rgba(245,158,11,0.15)',
+    id: "luteal",
+    name: "Luteal",
+    nickname: "STORM WARNING",
+    color: "#F59E0B",
+    colorBg: "rgba(245,158,11,0.15)",
     dayRange: [17, 28],
-    whatsHappening: ['Hormones dropping', 'PMS risk increasing'],
-    likelyState: ['Irritable', 'Emotional', 'Reactive', 'Overthinking'],
-    physical: ['Bloating', 'Cravings', 'Fatigue'],
-    sexDrive: 'Mixed (can drop or spike unpredictably)',
-    howToHandle: ['DO NOT push arguments', 'Watch tone carefully', 'Avoid unnecessary pressure'],
-    rule: 'This is where most men screw up.',
+    whatsHappening: ["Hormones dropping", "PMS risk increasing"],
+    likelyState: ["Irritable", "Emotional", "Reactive", "Overthinking"],
+    physical: ["Bloating", "Cravings", "Fatigue"],
+    sexDrive: "Mixed (can drop or spike unpredictably)",
+    howToHandle: ["DO NOT push arguments", "Watch tone carefully", "Avoid unnecessary pressure"],
+    rule: "This is where most men screw up.",
     nutrition: {
-      general: ['Complex carbs', 'Magnesium foods', 'Bananas', 'Dark chocolate (moderate)', 'Sweet potatoes'],
+      general: [
+        "Complex carbs",
+        "Magnesium foods",
+        "Bananas",
+        "Dark chocolate (moderate)",
+        "Sweet potatoes",
+      ],
     },
-    supplements: ['Magnesium', 'Vitamin B6'],
+    supplements: ["Magnesium", "Vitamin B6"],
   },
 ]);

@@ -1,14 +1,20 @@
 /** A calendar date written "YYYY-MM-DD", read as that local calendar date. */
 export type DateString = string;
 
-export type MoodValue = 'great' | 'good' | 'flat' | 'bad';
+export type MoodValue = "great" | "good" | "flat" | "bad";
 
 /** Mood values from best to worst. */
-export const MOOD_VALUES: readonly MoodValue[] = ['great', 'good', 'flat', 'bad'];
+export const MOOD_VALUES: readonly MoodValue[] = ["great", "good", "flat", "bad"];
 
-export type Relationship = 'wife' | 'girlfriend' | 'sister' | 'mother' | 'other';
+export type Relationship = "wife" | "girlfriend" | "sister" | "mother" | "other";
 
-export const RELATIONSHIPS: readonly Relationship[] = ['wife', 'girlfriend', 'sister', 'mother', 'other'];
+export const RELATIONSHIPS: readonly Relationship[] = [
+  "wife",
+  "girlfriend",
+  "sister",
+  "mother",
+  "other",
+];
 
 export interface DietaryPrefs {
   isVegetarian: boolean;
@@ -33,7 +39,7 @@ export interface Profile {
   dietaryPrefs?: DietaryPrefs;
 }
 
-export type NewProfile = Omit<Profile, 'id' | 'createdAt'>;
+export type NewProfile = Omit<Profile, "id" | "createdAt">;
 
 export interface MoodEntry {
   id: string;
@@ -60,11 +66,16 @@ export interface DailyLog {
   sheMadeHappy: boolean;
 }
 
-export type DailyLogField = 'hadSex' | 'hadArgument' | 'madeHappy' | 'sheMadeHappy';
+export type DailyLogField = "hadSex" | "hadArgument" | "madeHappy" | "sheMadeHappy";
 
-export const DAILY_LOG_FIELDS: readonly DailyLogField[] = ['hadSex', 'hadArgument', 'madeHappy', 'sheMadeHappy'];
+export const DAILY_LOG_FIELDS: readonly DailyLogField[] = [
+  "hadSex",
+  "hadArgument",
+  "madeHappy",
+  "sheMadeHappy",
+];
 
-export type EventType = 'birthday' | 'anniversary' | 'date_night' | 'custom';
+export type EventType = "birthday" | "anniversary" | "date_night" | "custom";
 
 /** Fields in the order a new event is written. */
 export interface Event {
@@ -78,7 +89,7 @@ export interface Event {
   createdAt: string;
 }
 
-export type NewEvent = Omit<Event, 'id' | 'createdAt'>;
+export type NewEvent = Omit<Event, "id" | "createdAt">;
 
 /** One streak for the whole app, advanced by mood logging only. */
 export interface Streak {
@@ -93,7 +104,7 @@ export const INITIAL_STREAK: Readonly<Streak> = Object.freeze({
   currentStreak: 0,
   longestStreak: 0,
   totalLogs: 0,
-  lastLogDate: '',
+  lastLogDate: "",
 });
 
 /** Everything the store keeps in memory. */

@@ -1,0 +1,280 @@
+/**
+ * The store's changes as pure functions over its state. Each gives the new state and the
+ * collections it changed, in the order their writes must start; collections it did not change
+ * keep their identity and are neither serialised nor written.
+ */
+import { addDays, getTodayString } from "./dates";
+import { generateId, nowIsoString } from "./ids";
+import type {
+  AppState,
+  CycleEntry,
+  DailyLog,
+  DailyLogField,
+  DateString,
+  Event,
+  MoodEntry,
+  MoodValue,
+  NewEvent,
+  NewProfile,
+  Profile,
+  Streak,
+} from "./types";
+import { INITIAL_STREAK } from "./types";
+
+export type CollectionName = keyof AppState;
+
+export interface Change {
+  state: AppState;
+  /** Changed collections in write order; empty when nothing changed. */
+  written: CollectionName[];
+}
+
+/** Where operations take the date, the time and new IDs from; swapped out by tests and benchmarks. */
+export interface OperationContext {
+  today(): DateString;
+  now(): string;
+  newId(): string;
+}
+
+export const systemContext: OperationContext = {
+  today: getTodayString,
+  now: nowIsoString,
+  newId: generateId,
+};
+
+export function initialState(): AppState {
+  return {
+    profiles: [],
+    activeProfileId: null,
+    moodEntries: [],
+    cycleEntries: [],
+    events: [],
+    dailyLogs: [],
+    streak: { ...INITIAL_STREAK },
+  };
+}
+
+const unchanged = (state: AppState): Change => ({ state, written: [] });
+
+export function addProfile(
+  state: AppState,
+  fields: NewProfile,
+  ctx: OperationContext = systemContext,
+): Change {
+  // Rebuilt field by field so the stored JSON keeps its documented order, with a given `id` or
+  // `createdAt` replaced rather than kept in its original position.
+  const {
+    name,
+    relationship,
+    cycleLength,
+    lastPeriodStart,
+    birthday,
+    starSign,
+    dietaryPrefs,
+    ...others
+  } = fields as NewProfile & Partial<Pick<Profile, "id" | "createdAt">>;
+  delete others.id;
+  delete others.createdAt;
+  const profile: Profile = {
+    name,
+    relationship,
+    cycleLength,
+    lastPeriodStart,
+    ...(birthday !== undefined && { birthday }),
+    ...(starSign !== undefined && { starSign }),
+    ...others,
+    id: ctx.newId(),
+    createdAt: ctx.now(),
+    ...(dietaryPrefs !== undefined && { dietaryPrefs }),
+  };
+  return {
+    state: {
+      ...state,
+      profiles: [...state.profiles, profile],
+      activeProfileId: state.activeProfileId ?? profile.id,
+    },
+    written: ["profiles", "activeProfileId"],
+  };
+}
+
+export function updateProfile(
+  state: AppState,
+  profileId: string,
+  changes: Partial<Profile>,
+): Change {
+  const profiles = state.profiles.map((p) => (p.id === profileId ? { ...p, ...changes } : p));
+  return { state: { ...state, profiles }, written: ["profiles"] };
+}
+
+export function deleteProfile(state: AppState, profileId: string): Change {
+  const profiles = state.profiles.filter((p) => p.id !== profileId);
+  const written: CollectionName[] = ["profiles"];
+  let activeProfileId = state.activeProfileId;
+  if (profiles.length === 0 && activeProfileId !== null) {
+    // The stored ID is removed too: left in place it would keep naming a deleted profile after
+    // a restart, and the next new profile would never become active.
+    activeProfileId = null;
+    written.push("activeProfileId");
+  } else if (activeProfileId === profileId) {
+    activeProfileId = profiles[0].id;
+    written.push("activeProfileId");
+  }
+  const other = (record: { profileId: string }) => record.profileId !== profileId;
+  return {
+    state: {
+      ...state,
+      profiles,
+      activeProfileId,
+      moodEntries: state.moodEntries.filter(other),
+      cycleEntries: state.cycleEntries.filter(other),
+      dailyLogs: state.dailyLogs.filter(other),
+      events: state.events.filter(other),
+    },
+    written: [...written, "moodEntries", "cycleEntries", "dailyLogs", "events"],
+  };
+}
+
+export function setActiveProfile(state: AppState, profileId: string): Change {
+  return { state: { ...state, activeProfileId: profileId }, written: ["activeProfileId"] };
+}
+
+/** The streak after a mood logged today; the same object when today was already counted. */
+export function advanceStreak(streak: Streak, today: DateString): Streak {
+  if (streak.lastLogDate === today) return streak;
+  const currentStreak = streak.lastLogDate === addDays(today, -1) ? streak.currentStreak + 1 : 1;
+  return {
+    currentStreak,
+    longestStreak: Math.max(streak.longestStreak, currentStreak),
+    totalLogs: streak.totalLogs + 1,
+    lastLogDate: today,
+  };
+}
+
+export function logMood(
+  state: AppState,
+  profileId: string,
+  mood: MoodValue,
+  ctx: OperationContext = systemContext,
+): Change {
+  const today = ctx.today();
+  const entry: MoodEntry = { id: ctx.newId(), profileId, date: today, mood };
+  const moodEntries = state.moodEntries.filter(
+    (e) => !(e.profileId === profileId && e.date === today),
+  );
+  moodEntries.push(entry);
+  const streak = advanceStreak(state.streak, today);
+  const written: CollectionName[] = ["moodEntries"];
+  if (streak !== state.streak) written.push("streak");
+  return { state: { ...state, moodEntries, streak }, written };
+}
+
+export function startFlow(
+  state: AppState,
+  profileId: string,
+  ctx: OperationContext = systemContext,
+): Change {
+  const today = ctx.today();
+  const entry: CycleEntry = { id: ctx.newId(), profileId, startDate: today };
+  const profiles = state.profiles.map((p) =>
+    p.id === profileId ? { ...p, lastPeriodStart: today } : p,
+  );
+  return {
+    state: { ...state, cycleEntries: [...state.cycleEntries, entry], profiles },
+    written: ["cycleEntries", "profiles"],
+  };
+}
+
+export function endFlow(
+  state: AppState,
+  profileId: string,
+  ctx: OperationContext = systemContext,
+): Change {
+  const { cycleEntries } = state;
+  let index = cycleEntries.length - 1;
+  while (
+    index >= 0 &&
+    !(cycleEntries[index].profileId === profileId && !cycleEntries[index].endDate)
+  ) {
+    index--;
+  }
+  if (index < 0) return unchanged(state);
+  const next = cycleEntries.slice();
+  next[index] = { ...cycleEntries[index], endDate: ctx.today() };
+  return { state: { ...state, cycleEntries: next }, written: ["cycleEntries"] };
+}
+
+export function addEvent(
+  state: AppState,
+  fields: NewEvent,
+  ctx: OperationContext = systemContext,
+): Change {
+  const { title, type, date, profileId, recurring, ...others } = fields as NewEvent &
+    Partial<Pick<Event, "id" | "createdAt">>;
+  delete others.id;
+  delete others.createdAt;
+  const event: Event = {
+    title,
+    type,
+    date,
+    profileId,
+    recurring,
+    ...others,
+    id: ctx.newId(),
+    createdAt: ctx.now(),
+  };
+  return { state: { ...state, events: [...state.events, event] }, written: ["events"] };
+}
+
+export function deleteEvent(state: AppState, eventId: string): Change {
+  return {
+    state: { ...state, events: state.events.filter((e) => e.id !== eventId) },
+    written: ["events"],
+  };
+}
+
+export function logDaily(
+  state: AppState,
+  profileId: string,
+  field: DailyLogField,
+  value: boolean,
+  ctx: OperationContext = systemContext,
+): Change {
+  const today = ctx.today();
+  const index = state.dailyLogs.findIndex((l) => l.profileId === profileId && l.date === today);
+  let dailyLogs: DailyLog[];
+  if (index >= 0) {
+    dailyLogs = state.dailyLogs.slice();
+    dailyLogs[index] = { ...dailyLogs[index], [field]: value };
+  } else {
+    const log: DailyLog = {
+      id: ctx.newId(),
+      profileId,
+      date: today,
+      hadSex: false,
+      hadArgument: false,
+      madeHappy: false,
+      sheMadeHappy: false,
+    };
+    log[field] = value;
+    dailyLogs = [...state.dailyLogs, log];
+  }
+  return { state: { ...state, dailyLogs }, written: ["dailyLogs"] };
+}
+
+// Lookups: linear scans in list order, first match wins.
+
+export function findActiveProfile(state: Pick<AppState, "profiles" | "activeProfileId">) {
+  return state.profiles.find((p) => p.id === state.activeProfileId);
+}
+
+export function findMoodForDate(entries: MoodEntry[], profileId: string, date: DateString) {
+  return entries.find((e) => e.profileId === profileId && e.date === date);
+}
+
+export function findDailyLogForDate(logs: DailyLog[], profileId: string, date: DateString) {
+  return logs.find((l) => l.profileId === profileId && l.date === date);
+}
+
+export function filterByProfile<T extends { profileId: string }>(records: T[], profileId: string) {
+  return records.filter((r) => r.profileId === profileId);
+}

@@ -1,0 +1,28 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+
+import { createStorage } from "./storage-core";
+
+export { STORAGE_KEYS, CORRUPT_BACKUP_SUFFIX } from "./storage-core";
+export type { Storage, KeyValueBackend } from "./storage-core";
+
+/** The app's storage layer on the device's key-value store. */
+export const storage = createStorage(AsyncStorage);
+
+export const {
+  getItem,
+  setItem,
+  loadProfiles,
+  loadActiveProfileId,
+  loadMoodEntries,
+  loadCycleEntries,
+  loadEvents,
+  loadStreak,
+  loadDailyLogs,
+  saveProfiles,
+  saveActiveProfileId,
+  saveMoodEntries,
+  saveCycleEntries,
+  saveEvents,
+  saveStreak,
+  saveDailyLogs,
+} = storage;
