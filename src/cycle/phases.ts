@@ -1,3 +1,5 @@
+import { Palette, rgba } from "@/ui/palette";
+
 export type PhaseNickname = "RED ALERT" | "BACK ONLINE" | "DANGER ZONE" | "STORM WARNING";
 
 export type PhaseId = "menstrual" | "follicular" | "ovulation" | "luteal";
@@ -49,8 +51,8 @@ export const PHASES: readonly Phase[] = deepFreeze<Phase[]>([
     id: "menstrual",
     name: "Menstrual",
     nickname: "RED ALERT",
-    color: "#EF4444",
-    colorBg: "rgba(239,68,68,0.15)",
+    color: Palette.Error,
+    colorBg: rgba(Palette.Error, 0.15),
     dayRange: [1, 5],
     whatsHappening: ["Hormones at lowest point", "Physical discomfort is high"],
     likelyState: ["Low energy", "Irritable", "Sensitive", "Wants comfort or space"],
@@ -69,8 +71,8 @@ export const PHASES: readonly Phase[] = deepFreeze<Phase[]>([
     id: "follicular",
     name: "Follicular",
     nickname: "BACK ONLINE",
-    color: "#22C55E",
-    colorBg: "rgba(34,197,94,0.15)",
+    color: Palette.Success,
+    colorBg: rgba(Palette.Success, 0.15),
     dayRange: [6, 13],
     whatsHappening: ["Energy rising", "Mood improving", "Clear thinking"],
     likelyState: ["More open", "More positive", "More cooperative"],
@@ -91,8 +93,8 @@ export const PHASES: readonly Phase[] = deepFreeze<Phase[]>([
     id: "ovulation",
     name: "Ovulation",
     nickname: "DANGER ZONE",
-    color: "#3B82F6",
-    colorBg: "rgba(59,130,246,0.15)",
+    color: Palette.Primary,
+    colorBg: rgba(Palette.Primary, 0.15),
     dayRange: [14, 16],
     whatsHappening: ["Peak energy", "Peak confidence", "Peak attraction"],
     likelyState: ["Social", "Flirty", "Engaged"],
@@ -114,8 +116,8 @@ export const PHASES: readonly Phase[] = deepFreeze<Phase[]>([
     id: "luteal",
     name: "Luteal",
     nickname: "STORM WARNING",
-    color: "#F59E0B",
-    colorBg: "rgba(245,158,11,0.15)",
+    color: Palette.Warning,
+    colorBg: rgba(Palette.Warning, 0.15),
     dayRange: [17, 28],
     whatsHappening: ["Hormones dropping", "PMS risk increasing"],
     likelyState: ["Irritable", "Emotional", "Reactive", "Overthinking"],
