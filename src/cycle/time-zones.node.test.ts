@@ -24,11 +24,12 @@ describe("calendar and cycle arithmetic in several time zones", () => {
   for (const zone of ZONES) {
     it(zone, () => {
       // Without this the child would report to this runner in its internal format.
-      const { NODE_TEST_CONTEXT: _runnerContext, ...env } = process.env;
+      const env: NodeJS.ProcessEnv = { ...process.env, TZ: zone };
+      delete env.NODE_TEST_CONTEXT;
       const child = spawnSync(
         process.execPath,
         ["--no-warnings=ExperimentalWarning", "--import", "tsx", "--test", ZONED_FILE],
-        { env: { ...env, TZ: zone }, encoding: "utf8", timeout: 120_000 },
+        { env, encoding: "utf8", timeout: 120_000 },
       );
       assert.equal(child.status, 0, `${zone} failed:\n${child.stdout}\n${child.stderr}`);
       assert.match(child.stdout, /^# fail 0$/m);
