@@ -24,14 +24,14 @@ export type PaletteColor = (typeof Palette)[PaletteName];
 
 /**
  * A palette colour with a two-digit hexadecimal opacity appended, e.g. `tint(Palette.Pink, "40")`
- * gives "#EC489940".
+ * gives "#EC489940". Phase colours are palette colours too, typed as plain strings.
  */
-export function tint(color: PaletteColor, opacityHex: string): string {
+export function tint(color: PaletteColor | (string & {}), opacityHex: string): string {
   return `${color}${opacityHex}`;
 }
 
 /** A palette colour as "rgba(r,g,b,a)" with a fractional opacity. */
-export function rgba(color: PaletteColor, opacity: number): string {
+export function rgba(color: PaletteColor | (string & {}), opacity: number): string {
   const r = parseInt(color.slice(1, 3), 16);
   const g = parseInt(color.slice(3, 5), 16);
   const b = parseInt(color.slice(5, 7), 16);

@@ -8,6 +8,7 @@ import { useEffect, useState } from "react";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
 
+import { ConfirmHost } from "@/ui/confirm";
 import { initQuarnRuntime } from "@/ui/runtime";
 import { initialSafeAreaMetrics } from "@/ui/shell-metrics";
 import { ThemeProvider } from "@/ui/theme-provider";
@@ -50,6 +51,7 @@ export function RootLayout() {
           {/* sign-in gate */}
           <RootStack />
           {/* settings strip */}
+          <ConfirmHost />
           <StatusBar style="auto" />
         </GestureHandlerRootView>
       </SafeAreaProvider>

@@ -1,0 +1,136 @@
+/**
+ * Browser build of the destructive confirmation (see confirm.tsx for the API). The browser's
+ * alert offers no destructive button, and react-native-web's `Alert.alert` does nothing, so
+ * requests queue here and `ConfirmHost`, mounted once in the root layout, draws the first of
+ * them as a dialog in the app's colours. Without a mounted host the browser's own confirm box
+ * answers, so a delete is never silently impossible.
+ */
+import { useSyncExternalStore } from "react";
+import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+
+import {
+  answerOnce,
+  DEFAULT_CANCEL_LABEL,
+  DEFAULT_CONFIRM_LABEL,
+  type ConfirmRequest,
+} from "./confirm-types";
+import { Palette } from "./palette";
+import { PillButton } from "./pill-button";
+
+export type { ConfirmRequest } from "./confirm-types";
+
+interface PendingConfirm {
+  request: ConfirmRequest;
+  answer: (confirmed: boolean) => void;
+}
+
+let queue: readonly PendingConfirm[] = [];
+const listeners = new Set<() => void>();
+let mountedHosts = 0;
+
+function setQueue(next: readonly PendingConfirm[]) {
+  queue = next;
+  listeners.forEach((listener) => listener());
+}
+
+export function confirmDestructive(request: ConfirmRequest): Promise<boolean> {
+  return new Promise((resolve) => {
+    const answer = answerOnce(request, resolve);
+    if (mountedHosts === 0) {
+      const browserConfirm = (globalThis as { confirm?: (message: string) => boolean }).confirm;
+      answer(
+        typeof browserConfirm === "function"
+          ? browserConfirm(`${request.title}\n\n${request.message}`)
+          : false,
+      );
+      return;
+    }
+    setQueue([...queue, { request, answer }]);
+  });
+}
+
+function settleFirst(confirmed: boolean) {
+  const [first, ...rest] = queue;
+  if (first === undefined) return;
+  setQueue(rest);
+  first.answer(confirmed);
+}
+
+/** A subscribed host is a mounted host: from then on requests wait for its dialog. */
+function subscribeHost(listener: () => void) {
+  mountedHosts += 1;
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+    mountedHosts -= 1;
+  };
+}
+
+export function ConfirmHost() {
+  const pending = useSyncExternalStore(
+    subscribeHost,
+    () => queue[0],
+    () => undefined,
+  );
+  if (pending === undefined) return null;
+  const { request } = pending;
+  const cancel = () => settleFirst(false);
+
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={cancel}>
+      <View style={styles.frame}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={request.cancelLabel ?? DEFAULT_CANCEL_LABEL}
+          onPress={cancel}
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+        />
+        <View
+          role="alertdialog"
+          aria-modal
+          aria-label={request.title}
+          testID="confirm-dialog"
+          style={styles.dialog}
+        >
+          <Text style={styles.title}>{request.title}</Text>
+          <Text style={styles.message}>{request.message}</Text>
+          <View style={styles.buttons}>
+            <PillButton
+              variant="soft"
+              color={Palette.Muted}
+              label={request.cancelLabel ?? DEFAULT_CANCEL_LABEL}
+              onPress={cancel}
+              style={styles.button}
+            />
+            <PillButton
+              variant="solid"
+              color={Palette.Error}
+              label={request.confirmLabel ?? DEFAULT_CONFIRM_LABEL}
+              onPress={() => settleFirst(true)}
+              style={styles.button}
+            />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },
+  backdrop: { backgroundColor: "rgba(0,0,0,0.6)" },
+  dialog: {
+    width: "100%",
+    maxWidth: 380,
+    backgroundColor: Palette.Surface,
+    borderColor: Palette.Border,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 20,
+    gap: 12,
+  },
+  title: { color: Palette.Foreground, fontSize: 18, fontWeight: "700" },
+  message: { color: Palette.BodyText, fontSize: 14, lineHeight: 20 },
+  buttons: { flexDirection: "row", justifyContent: "flex-end", gap: 12, marginTop: 8 },
+  button: { paddingVertical: 10, paddingHorizontal: 18 },
+});

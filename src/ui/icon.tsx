@@ -1,0 +1,21 @@
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import type { ComponentProps } from "react";
+import type { StyleProp, TextStyle } from "react-native";
+
+/** A Material Icons glyph name ("play-arrow", "sentiment-satisfied", ...). */
+export type MaterialIconName = ComponentProps<typeof MaterialIcons>["name"];
+
+export interface IconProps {
+  name: MaterialIconName;
+  size?: number;
+  color: string;
+  style?: StyleProp<TextStyle>;
+}
+
+/**
+ * A Material icon by its glyph name. Screens name their icons by glyph; `IconSymbol` stays the
+ * small symbol vocabulary of the tab bar and the theme lab.
+ */
+export function Icon({ name, size = 24, color, style }: IconProps) {
+  return <MaterialIcons name={name} size={size} color={color} style={style} />;
+}

@@ -1,0 +1,48 @@
+import { fireEvent, render, screen } from "@testing-library/react-native";
+import { Text } from "react-native";
+
+import { Sheet } from "./sheet";
+
+describe("Sheet", () => {
+  it("closes from the backdrop but not from a tap on the panel", () => {
+    const onClose = jest.fn();
+    render(
+      <Sheet visible onClose={onClose} title="Add Profile" testID="add-sheet">
+        <Text>Inside</Text>
+      </Sheet>,
+    );
+    expect(screen.getByText("Add Profile")).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText("Inside"));
+    fireEvent.press(screen.getByTestId("add-sheet"));
+    expect(onClose).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId("add-sheet-backdrop"));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("closes on any tap when asked to, and shows nothing while hidden", () => {
+    const onClose = jest.fn();
+    const { rerender } = render(
+      <Sheet visible onClose={onClose} closeOnSheetPress>
+        <Text>Row</Text>
+      </Sheet>,
+    );
+    fireEvent.press(screen.getByText("Row"));
+    expect(onClose).toHaveBeenCalledTimes(1);
+
+    rerender(
+      <Sheet visible={false} onClose={onClose}>
+        <Text>Row</Text>
+      </Sheet>,
+    );
+    expect(screen.queryByText("Row")).toBeNull();
+  });
+
+  it("dims the backdrop with the given opacity", () => {
+    render(<Sheet visible onClose={() => {}} backdropOpacity={0.7} />);
+    expect(screen.getByTestId("sheet-backdrop")).toHaveStyle({
+      backgroundColor: "rgba(0,0,0,0.7)",
+    });
+  });
+});
