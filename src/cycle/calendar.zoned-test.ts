@@ -20,6 +20,7 @@ import {
   shiftInstantByDays,
 } from "@/data/dates";
 import * as ops from "@/data/operations";
+import type { AppState } from "@/data/types";
 
 import { getCycleDay, getCycleDayForDate, getDaysUntilNextPeriod, getPhaseForDay } from "./cycle";
 
@@ -400,7 +401,7 @@ describe(`dated store changes in ${process.env.TZ ?? "the default zone"}`, () =>
   });
 
   it("keeps a mood streak across a night with a clock change", (t) => {
-    let state = { ...ops.initialState(), profiles: [profile] };
+    let state: AppState = { ...ops.initialState(), profiles: [profile] };
     for (const [date, hour] of [
       ["2026-03-27", 23],
       ["2026-03-28", 23],

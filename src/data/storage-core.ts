@@ -105,6 +105,16 @@ export function createStorage(backend: KeyValueBackend): Storage {
     }
   }
 
+  /**
+   * Copies an unusable value aside before the load gives its default. Writes of the key
+   * started meanwhile (none are expected before the load completes) wait for the copy too.
+   */
+  function setAside(key: string, rawText: string, reason: string): Promise<void> {
+    const copy = keepUnreadableValue(key, rawText, reason);
+    backups.set(key, copy);
+    return copy;
+  }
+
   function writeText(key: string, text: string): Promise<void> {
     const pendingBackup = backups.get(key);
     const write =
@@ -129,11 +139,11 @@ export function createStorage(backend: KeyValueBackend): Storage {
     try {
       value = JSON.parse(rawText);
     } catch {
-      backups.set(key, keepUnreadableValue(key, rawText, "text that is not JSON"));
+      await setAside(key, rawText, "text that is not JSON");
       return defaultValue;
     }
     if (isValid && !isValid(value)) {
-      backups.set(key, keepUnreadableValue(key, rawText, "JSON of the wrong shape"));
+      await setAside(key, rawText, "JSON of the wrong shape");
       return defaultValue;
     }
     return value as T;
