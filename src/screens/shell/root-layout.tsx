@@ -21,9 +21,8 @@ export const unstable_settings = {
 function RootStack() {
   return (
     <Stack screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="(auth)" />
+      {/* "(auth)" is declared before the tabs and "oauth/callback" after them once those routes exist. */}
       <Stack.Screen name="(tabs)" />
-      <Stack.Screen name="oauth/callback" />
     </Stack>
   );
 }

@@ -1,0 +1,108 @@
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+
+import type { Page } from "playwright-core";
+
+import { Palette } from "../src/ui/palette";
+import { screenshot, startE2E, type E2EContext } from "./harness";
+
+const TAB_TITLES = ["Home", "Tracker", "Events", "Guide"];
+
+function rgbOf(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+/** The colour of each tab's title, keyed by title. */
+async function tabTitleColors(page: Page): Promise<Record<string, string>> {
+  return page.evaluate((titles) => {
+    const colors: Record<string, string> = {};
+    for (const tab of Array.from(document.querySelectorAll('[role="tab"]'))) {
+      const label = Array.from(tab.querySelectorAll("*")).find(
+        (el) => el.childElementCount === 0 && titles.includes(el.textContent ?? ""),
+      );
+      if (label) colors[label.textContent!] = getComputedStyle(label).color;
+    }
+    return colors;
+  }, TAB_TITLES);
+}
+
+describe("app shell in the browser", () => {
+  let e2e: E2EContext;
+  before(async () => {
+    e2e = await startE2E();
+  });
+  after(async () => {
+    await e2e?.close();
+  });
+
+  it("opens on Home and each tab button selects its tab in Primary, the others in Muted", async () => {
+    const { page, consoleErrors } = await e2e.newPage();
+    await page.goto(e2e.baseUrl + "/");
+    const tabs = page.getByRole("tab");
+    await tabs.first().waitFor();
+    assert.equal(await tabs.count(), 4);
+    // The text starts with the icon font glyph.
+    assert.match((await page.getByRole("tab", { selected: true }).textContent()) ?? "", /Home$/);
+    await screenshot(page, "shell-home");
+
+    for (const title of TAB_TITLES) {
+      await page.getByRole("tab", { name: title }).click();
+      await page.getByRole("tab", { name: title, selected: true }).waitFor();
+      const colors = await tabTitleColors(page);
+      for (const other of TAB_TITLES) {
+        assert.equal(
+          colors[other],
+          rgbOf(other === title ? Palette.Primary : Palette.Muted),
+          `${other} while ${title} is selected`,
+        );
+      }
+      await screenshot(page, `shell-tab-${title.toLowerCase()}`);
+    }
+    const expectedPath: Record<string, string> = { Home: "/", Tracker: "/tracker" };
+    await page.getByRole("tab", { name: "Tracker" }).click();
+    await page.waitForURL((url) => url.pathname === expectedPath.Tracker);
+    assert.deepEqual(consoleErrors, []);
+  });
+
+  it("opens the theme lab by its path above the tabs and counts presses", async () => {
+    const { page, consoleErrors } = await e2e.newPage();
+    await page.goto(e2e.baseUrl + "/dev/theme-lab");
+    await page.getByText("Palette values").waitFor();
+    assert.equal(await page.getByTestId(/^swatch-/).count(), 9);
+    await page.getByText("Last action: None yet").waitFor();
+
+    await page.getByRole("button", { name: "Primary", exact: true }).click();
+    await page.getByRole("button", { name: "Primary", exact: true }).click();
+    await page.getByRole("button", { name: "Error", exact: true }).click();
+    await page.getByText("Press count: 3").waitFor();
+    await page.getByText("Last action: Pressed Error token").waitFor();
+
+    await page.getByRole("button", { name: "Dark preview" }).click();
+    await page.getByText("Last action: Applied dark globally").waitFor();
+    await page.getByText("Buttons and badges driven by global dark palette").waitFor();
+    const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    assert.ok(background, "page has a background");
+    // The lab is a page of the root stack, drawn above the tab group.
+    assert.equal(await page.getByRole("tab").first().isVisible(), false);
+    await screenshot(page, "theme-lab-dark");
+    assert.deepEqual(consoleErrors, []);
+  });
+
+  it("goes back from the theme lab to the tabs", async () => {
+    const { page, consoleErrors } = await e2e.newPage();
+    await page.goto(e2e.baseUrl + "/");
+    await page.getByRole("tab", { name: "Home" }).waitFor();
+    // Nothing in the app links to the lab; reach it the way a link would, inside this history.
+    await page.evaluate(() => {
+      history.pushState(null, "", "/dev/theme-lab");
+      window.dispatchEvent(new PopStateEvent("popstate", { state: null }));
+    });
+    await page.getByText("Palette values").waitFor();
+    await page.goBack();
+    await page.getByRole("tab", { name: "Home", selected: true }).waitFor();
+    assert.equal(await page.getByText("Palette values").isVisible(), false);
+    await screenshot(page, "theme-lab-back-to-tabs");
+    assert.deepEqual(consoleErrors, []);
+  });
+});

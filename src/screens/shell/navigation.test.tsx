@@ -1,0 +1,35 @@
+import { router } from "expo-router";
+import {
+  act,
+  fireEvent,
+  renderRouter,
+  screen,
+  testRouter,
+  waitFor,
+} from "expo-router/testing-library";
+import path from "node:path";
+
+const ROUTES = path.resolve(__dirname, "../../routes");
+
+describe("navigation shell", () => {
+  it("opens on the Home tab and switches tabs from the tab bar", async () => {
+    renderRouter(ROUTES, { initialUrl: "/" });
+    expect(screen).toHavePathname("/");
+    for (const title of ["Home", "Tracker", "Events", "Guide"]) {
+      expect(await screen.findByText(title)).toBeTruthy();
+    }
+    fireEvent.press(screen.getByText("Tracker"));
+    expect(screen).toHavePathname("/tracker");
+    fireEvent.press(screen.getByText("Guide"));
+    expect(screen).toHavePathname("/guide");
+  });
+
+  it("opens the theme lab by its path above the tabs, and back leads to the tabs", async () => {
+    renderRouter(ROUTES, { initialUrl: "/dev/theme-lab" });
+    expect(await screen.findByText("Palette values")).toBeTruthy();
+    expect(testRouter.canGoBack()).toBe(true);
+    act(() => router.back());
+    await waitFor(() => expect(screen).toHavePathname("/"));
+    expect(await screen.findByText("Home")).toBeTruthy();
+  });
+});
