@@ -1,0 +1,142 @@
+/**
+ * The exchange with the coaching server: the daily sync of a data packet, the per-profile
+ * cache of daily coaching records, and the classifier's start-up. Nothing here fails towards
+ * its caller; a server that is away only leaves a line in the debug log.
+ */
+import { getApiBaseUrl } from "@/account/config";
+import {
+  PROCEDURES,
+  jsonEnvelope,
+  procedureUrl,
+  queryProcedureUrl,
+  requestWithTimeout,
+  resultData,
+} from "@/account/server-api";
+import { getTodayString, toDateString } from "@/data/dates";
+
+import { downloadModelFromVPS, loadSmallLLM } from "./classifier";
+import { buildDataPacket, type DataPacketInput } from "./data-packet";
+import { getOrCreateDeviceId } from "./device-id";
+import { coachingPlatform } from "./platform";
+
+export const COACHING_CACHE_KEY = "@vanto_coaching_cache";
+export const LAST_SYNC_KEY = "@vanto_last_sync";
+
+/** A daily coaching record as the server sent it; the app reads these three fields. */
+export interface DailyCoaching {
+  date?: string;
+  loveMessage?: string;
+  slotId?: string | number | null;
+  [field: string]: unknown;
+}
+
+/** Profile ID → the last daily record fetched for it. */
+export type CoachingCache = Record<string, DailyCoaching>;
+
+/** Sends today's packet; on success remembers when. */
+export async function syncToVPS(input: DataPacketInput): Promise<void> {
+  try {
+    const packet = buildDataPacket(input);
+    const deviceId = await getOrCreateDeviceId();
+    await requestWithTimeout(
+      procedureUrl(getApiBaseUrl(), PROCEDURES.coachingSync),
+      {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify(jsonEnvelope({ ...packet, deviceId })),
+        credentials: "include",
+      },
+      // The answer says nothing the app needs, whatever its status.
+      async (response) => {
+        await response.body?.cancel().catch(() => undefined);
+      },
+    );
+    await coachingPlatform().keyValue.setItem(LAST_SYNC_KEY, new Date().toISOString());
+    console.log("[LLM Service] Synced to VPS");
+  } catch {
+    console.log("[LLM Service] VPS sync deferred (offline mode)");
+  }
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The whole cache; an empty one when none is stored or what is stored cannot be read. */
+export async function getCachedCoaching(): Promise<CoachingCache> {
+  try {
+    const stored = await coachingPlatform().keyValue.getItem(COACHING_CACHE_KEY);
+    if (!stored) return {};
+    const parsed: unknown = JSON.parse(stored);
+    // Anything but an object would make every later fetch fail to add its entry.
+    return isPlainObject(parsed) ? (parsed as CoachingCache) : {};
+  } catch {
+    return {};
+  }
+}
+
+export async function getCoachingForProfile(profileId: string): Promise<DailyCoaching | undefined> {
+  const cache = await getCachedCoaching();
+  return Object.prototype.hasOwnProperty.call(cache, profileId) ? cache[profileId] : undefined;
+}
+
+async function fetchAndCache(profileId: string): Promise<DailyCoaching | undefined> {
+  try {
+    const deviceId = await getOrCreateDeviceId();
+    const body: unknown = await requestWithTimeout(
+      queryProcedureUrl(getApiBaseUrl(), PROCEDURES.coachingGetDaily, { profileId, deviceId }),
+      { method: "GET", credentials: "include" },
+      (response) => response.json(),
+    );
+    const record = resultData(body);
+    if (!record) return undefined;
+    const cache = await getCachedCoaching();
+    const updated: CoachingCache = { ...cache, [profileId]: record as DailyCoaching };
+    await coachingPlatform().keyValue.setItem(COACHING_CACHE_KEY, JSON.stringify(updated));
+    const slotId = isPlainObject(record) ? record.slotId : undefined;
+    if (slotId) {
+      console.log(
+        `[LLM Service] cache fetched: profile=${profileId} slotId=${String(slotId)} device=${deviceId}`,
+      );
+    }
+    return record as DailyCoaching;
+  } catch {
+    console.log("[LLM Service] VPS fetch deferred (offline mode)");
+    return undefined;
+  }
+}
+
+let fetchQueue: Promise<unknown> = Promise.resolve();
+
+/**
+ * Fetches a profile's daily record into the cache. Each fetch rewrites the whole cache, so
+ * fetches run one after another: overlapping ones would drop each other's entries.
+ */
+export function fetchCoachingFromVPS(profileId: string): Promise<DailyCoaching | undefined> {
+  const next = fetchQueue.then(() => fetchAndCache(profileId));
+  fetchQueue = next.catch(() => undefined);
+  return next;
+}
+
+/** True unless the last sync happened on today's local calendar date. */
+export async function shouldSyncToday(): Promise<boolean> {
+  try {
+    const stored = await coachingPlatform().keyValue.getItem(LAST_SYNC_KEY);
+    if (!stored) return true;
+    const lastSync = new Date(stored);
+    if (Number.isNaN(lastSync.getTime())) return true;
+    return toDateString(lastSync) !== getTodayString();
+  } catch {
+    return true;
+  }
+}
+
+/** Starts the classifier: load it, or download it once and load again. Never fails. */
+export async function initSmallLLM(): Promise<void> {
+  try {
+    if (await loadSmallLLM()) return;
+    if (await downloadModelFromVPS(getApiBaseUrl())) await loadSmallLLM();
+  } catch {
+    console.log("[LLM Service] Using rule-based fallback");
+  }
+}

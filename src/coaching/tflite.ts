@@ -1,0 +1,10 @@
+/**
+ * The TensorFlow Lite interpreter on platforms that have none (the web build, plain Node):
+ * obtaining it fails, and the classifier falls back to the rule table.
+ * The phone's interpreter is in tflite.native.ts.
+ */
+import type { TfliteInterpreter } from "./platform-types";
+
+export async function obtainTfliteInterpreter(): Promise<TfliteInterpreter> {
+  throw new Error("No TensorFlow Lite interpreter on this platform");
+}
