@@ -1,0 +1,157 @@
+/**
+ * Pure derivations behind the Tracker screen. Each takes the store's collections and does at
+ * most one pass over them, so the screen can memoise every result on the collection it reads:
+ * a check-in changes only the daily logs, and only the daily-log lookup runs again.
+ */
+import { getPhaseForDate } from "@/cycle/cycle";
+import {
+  dateStringFromDayNumber,
+  dayNumberOf,
+  shiftInstantByDays,
+  toDateString,
+} from "@/data/dates";
+import type {
+  CycleEntry,
+  DailyLog,
+  DailyLogField,
+  DateString,
+  MoodEntry,
+  Profile,
+} from "@/data/types";
+
+import { MOOD_OPTIONS, UNKNOWN_MOOD_MARK, type MoodOption } from "./tracker-tables";
+
+export interface WeekDay {
+  date: Date;
+  dateStr: DateString;
+  dayName: string;
+  dayNum: number;
+}
+
+const WEEKDAY_NAMES = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"] as const;
+const MONTH_NAMES = [
+  "Jan",
+  "Feb",
+  "Mar",
+  "Apr",
+  "May",
+  "Jun",
+  "Jul",
+  "Aug",
+  "Sep",
+  "Oct",
+  "Nov",
+  "Dec",
+] as const;
+
+/** Three days back to three days ahead of `now`, each keeping the time of day. */
+export function getWeekDates(now: Date = new Date()): WeekDay[] {
+  const days: WeekDay[] = [];
+  for (let offset = -3; offset <= 3; offset += 1) {
+    const date = shiftInstantByDays(now, offset);
+    days.push({
+      date,
+      dateStr: toDateString(date),
+      dayName: WEEKDAY_NAMES[date.getDay()] ?? "",
+      dayNum: date.getDate(),
+    });
+  }
+  return days;
+}
+
+/** The profile's moods by date; the first entry of a date wins, as in the store's lookup. */
+export function indexMoodsByDate(
+  moodEntries: readonly MoodEntry[],
+  profileId: string,
+): Map<DateString, MoodEntry> {
+  const byDate = new Map<DateString, MoodEntry>();
+  for (const entry of moodEntries) {
+    if (entry.profileId === profileId && !byDate.has(entry.date)) byDate.set(entry.date, entry);
+  }
+  return byDate;
+}
+
+export function findDailyLog(
+  dailyLogs: readonly DailyLog[],
+  profileId: string,
+  date: DateString,
+): DailyLog | undefined {
+  return dailyLogs.find((log) => log.profileId === profileId && log.date === date);
+}
+
+/** The answer a check-in card shows: none without a log, or when the stored flag is not a flag. */
+export function checkInAnswer(
+  log: DailyLog | undefined,
+  field: DailyLogField,
+): boolean | undefined {
+  const value: unknown = log?.[field];
+  return typeof value === "boolean" ? value : undefined;
+}
+
+export function moodOptionOf(mood: unknown): MoodOption | undefined {
+  return MOOD_OPTIONS.find((option) => option.value === mood);
+}
+
+/** Emoji and colour of a stored mood in the week strip. */
+export function moodMark(mood: unknown): { emoji: string; color: string } {
+  return moodOptionOf(mood) ?? UNKNOWN_MOOD_MARK;
+}
+
+export interface FlowSummary {
+  /** The profile's entries in stored order. */
+  entries: CycleEntry[];
+  /** Any entry without an end date: sets both flow buttons and the active line. */
+  isOpen: boolean;
+  /** Up to five entries, most recently created first. */
+  recent: CycleEntry[];
+}
+
+export const HISTORY_LENGTH = 5;
+
+export function isOpenFlow(entry: CycleEntry): boolean {
+  return !entry.endDate;
+}
+
+export function summariseFlows(
+  cycleEntries: readonly CycleEntry[],
+  profileId: string,
+): FlowSummary {
+  const entries = cycleEntries.filter((entry) => entry.profileId === profileId);
+  return {
+    entries,
+    isOpen: entries.some(isOpenFlow),
+    recent: entries.slice(-HISTORY_LENGTH).reverse(),
+  };
+}
+
+export interface WeekCell {
+  day: WeekDay;
+  phaseColor: string;
+  isToday: boolean;
+  mood?: { emoji: string; color: string };
+}
+
+export function buildWeekCells(
+  weekDates: readonly WeekDay[],
+  profile: Pick<Profile, "lastPeriodStart" | "cycleLength">,
+  moodsByDate: ReadonlyMap<DateString, MoodEntry>,
+  today: DateString,
+): WeekCell[] {
+  return weekDates.map((day) => {
+    const entry = moodsByDate.get(day.dateStr);
+    return {
+      day,
+      phaseColor: getPhaseForDate(profile.lastPeriodStart, day.dateStr, profile.cycleLength).color,
+      isToday: day.dateStr === today,
+      mood: entry ? moodMark(entry.mood) : undefined,
+    };
+  });
+}
+
+/** A stored date as "May 15, 2026"; text that is not a date is shown as stored. */
+export function formatHistoryDate(text: DateString): string {
+  const parts = /^(-?\d+)-(\d{2})-(\d{2})$/.exec(dateStringFromDayNumber(dayNumberOf(text)));
+  if (parts === null) return String(text ?? "");
+  const [, year, month, day] = parts;
+  return `${MONTH_NAMES[Number(month) - 1]} ${Number(day)}, ${year}`;
+}

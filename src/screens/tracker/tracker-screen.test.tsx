@@ -1,0 +1,320 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { fireEvent, render, screen, within } from "@testing-library/react-native";
+
+import { Text } from "react-native";
+
+import { AppProvider, useApp } from "@/data/store";
+import { STORAGE_KEYS } from "@/data/storage";
+import type { CycleEntry, DailyLog, MoodEntry, Profile } from "@/data/types";
+import { haptics } from "@/ui/haptics";
+import { Palette } from "@/ui/palette";
+
+import * as lookups from "./tracker-lookups";
+import { TrackerScreen } from "./tracker-screen";
+
+// Tuesday 10 March 2026, noon local time.
+const NOW = new Date(2026, 2, 10, 12);
+
+const ANNA: Profile = {
+  name: "Anna",
+  relationship: "wife",
+  cycleLength: 28,
+  lastPeriodStart: "2026-02-12",
+  id: "p-anna",
+  createdAt: "2026-01-01T00:00:00.000Z",
+};
+
+interface Seed {
+  profiles?: Profile[];
+  activeProfileId?: string;
+  moods?: MoodEntry[];
+  cycles?: CycleEntry[];
+  logs?: DailyLog[];
+}
+
+/** Tells the test when the store has finished its start-up load. */
+function LoadedMark() {
+  return useApp().isLoading ? null : <Text testID="store-loaded" />;
+}
+
+function renderWithStore() {
+  render(
+    <AppProvider>
+      <TrackerScreen />
+      <LoadedMark />
+    </AppProvider>,
+  );
+}
+
+async function renderTracker(seed: Seed = {}) {
+  const { profiles = [ANNA], activeProfileId = profiles[0]?.id, moods, cycles, logs } = seed;
+  const pairs: [string, string][] = [[STORAGE_KEYS.PROFILES, JSON.stringify(profiles)]];
+  if (activeProfileId !== undefined) pairs.push([STORAGE_KEYS.ACTIVE_PROFILE_ID, activeProfileId]);
+  if (moods) pairs.push([STORAGE_KEYS.MOOD_ENTRIES, JSON.stringify(moods)]);
+  if (cycles) pairs.push([STORAGE_KEYS.CYCLE_ENTRIES, JSON.stringify(cycles)]);
+  if (logs) pairs.push([STORAGE_KEYS.DAILY_LOGS, JSON.stringify(logs)]);
+  await AsyncStorage.multiSet(pairs);
+  renderWithStore();
+  await screen.findByTestId("store-loaded");
+}
+
+async function stored<T>(key: string): Promise<T> {
+  return JSON.parse((await AsyncStorage.getItem(key)) ?? "null") as T;
+}
+
+const button = (name: string) => screen.getByRole("button", { name });
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: NOW });
+  await AsyncStorage.clear();
+  jest.spyOn(haptics, "light").mockImplementation(() => {});
+  jest.spyOn(haptics, "medium").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe("TrackerScreen without an active profile", () => {
+  it.each([
+    ["no profiles at all", { profiles: [] }],
+    ["an active ID naming no profile", { activeProfileId: "gone" }],
+  ])("shows only the hint with %s", async (_case, seed: Seed) => {
+    await renderTracker(seed);
+    expect(
+      await screen.findByText("Add a profile on the Home tab to start tracking."),
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole("button")).toBeNull();
+    expect(screen.queryByText("Tracker")).toBeNull();
+  });
+
+  it("shows the hint while the store is still loading", async () => {
+    await AsyncStorage.multiSet([
+      [STORAGE_KEYS.PROFILES, JSON.stringify([ANNA])],
+      [STORAGE_KEYS.ACTIVE_PROFILE_ID, ANNA.id],
+    ]);
+    renderWithStore();
+    expect(screen.queryByTestId("store-loaded")).toBeNull();
+    expect(screen.getByText("Add a profile on the Home tab to start tracking.")).toBeOnTheScreen();
+    expect(await screen.findByText("Tracker")).toBeOnTheScreen();
+  });
+});
+
+describe("TrackerScreen header, strip and phase", () => {
+  it("colours the seven days by phase around today and names today's phase", async () => {
+    await renderTracker();
+    expect(screen.getByText("Anna")).toBeOnTheScreen();
+
+    // 12 February + 26 days: cycle day 27 of 28.
+    const indicator = screen.getByTestId("phase-indicator");
+    expect(within(indicator).getByText("STORM WARNING")).toHaveStyle({ color: Palette.Warning });
+    expect(within(indicator).getByText("Day 27 of 28")).toBeOnTheScreen();
+
+    const expected = [
+      ["2026-03-07", "Sat", "7", Palette.Warning],
+      ["2026-03-08", "Sun", "8", Palette.Warning],
+      ["2026-03-09", "Mon", "9", Palette.Warning],
+      ["2026-03-10", "Tue", "10", Palette.Warning],
+      ["2026-03-11", "Wed", "11", Palette.Warning],
+      ["2026-03-12", "Thu", "12", Palette.Error],
+      ["2026-03-13", "Fri", "13", Palette.Error],
+    ] as const;
+    for (const [dateStr, dayName, dayNum, phaseColor] of expected) {
+      const cell = within(screen.getByTestId(`week-day-${dateStr}`));
+      const isToday = dateStr === "2026-03-10";
+      const textColor = isToday ? Palette.Foreground : Palette.Muted;
+      expect(cell.getByText(dayName)).toHaveStyle({ color: textColor });
+      expect(cell.getByText(dayNum)).toHaveStyle({ color: textColor });
+      expect(cell.getByText(dayNum).parent?.parent).toHaveStyle({ borderColor: phaseColor });
+    }
+    expect(screen.getByTestId("week-day-2026-03-10")).toHaveStyle({
+      backgroundColor: Palette.Surface,
+    });
+    expect(screen.getByTestId("week-day-2026-03-09")).not.toHaveStyle({
+      backgroundColor: Palette.Surface,
+    });
+  });
+
+  it("shows each logged mood's emoji in the strip, an unknown mood as the sad face in Muted", async () => {
+    await renderTracker({
+      moods: [
+        { id: "m1", profileId: "p-anna", date: "2026-03-08", mood: "great" },
+        { id: "m2", profileId: "p-anna", date: "2026-03-09", mood: "meh" as MoodEntry["mood"] },
+        { id: "m3", profileId: "other", date: "2026-03-11", mood: "good" },
+      ],
+    });
+    expect(within(screen.getByTestId("week-day-2026-03-08")).getByText("\u{1F604}")).toHaveStyle({
+      color: Palette.Success,
+    });
+    expect(within(screen.getByTestId("week-day-2026-03-09")).getByText("\u{1F61E}")).toHaveStyle({
+      color: Palette.Muted,
+    });
+    expect(within(screen.getByTestId("week-day-2026-03-11")).queryByText("\u{1F642}")).toBeNull();
+  });
+});
+
+describe("TrackerScreen flow tracking", () => {
+  it("starts and ends a flow", async () => {
+    await renderTracker();
+    expect(
+      screen.getByText('No cycle data yet. Tap "Start Flow" when her period begins.'),
+    ).toBeOnTheScreen();
+    expect(button("Start Flow")).toBeEnabled();
+    expect(button("Start Flow")).toHaveStyle({ backgroundColor: Palette.Error });
+    expect(button("End Flow")).toBeDisabled();
+    expect(button("End Flow")).toHaveStyle({
+      backgroundColor: Palette.Surface,
+      borderColor: Palette.Border,
+    });
+
+    fireEvent.press(button("Start Flow"));
+    expect(haptics.medium).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("Started: Mar 10, 2026")).toBeOnTheScreen();
+    expect(screen.getByText("Ongoing")).toBeOnTheScreen();
+    expect(screen.getByText("Flow is currently active")).toHaveStyle({ color: Palette.Error });
+    expect(button("Start Flow")).toBeDisabled();
+    expect(button("End Flow")).toBeEnabled();
+    expect(button("End Flow")).toHaveStyle({
+      backgroundColor: Palette.Border,
+      borderColor: Palette.Error,
+    });
+    expect(screen.getByText("RED ALERT")).toBeOnTheScreen();
+    expect(screen.getByText("Day 1 of 28")).toBeOnTheScreen();
+    expect((await stored<Profile[]>(STORAGE_KEYS.PROFILES))[0].lastPeriodStart).toBe("2026-03-10");
+
+    fireEvent.press(button("End Flow"));
+    expect(haptics.medium).toHaveBeenCalledTimes(2);
+    expect(screen.getByText("Ended: Mar 10, 2026")).toBeOnTheScreen();
+    expect(screen.queryByText("Ongoing")).toBeNull();
+    expect(screen.queryByText("Flow is currently active")).toBeNull();
+    expect(button("Start Flow")).toBeEnabled();
+    expect(button("End Flow")).toBeDisabled();
+  });
+
+  it("with two open flows, each End Flow closes only the latest one", async () => {
+    await renderTracker({
+      cycles: [
+        { id: "c1", profileId: "p-anna", startDate: "2026-02-12" },
+        { id: "c2", profileId: "p-anna", startDate: "2026-03-01", endDate: "" },
+      ],
+    });
+    expect(screen.getAllByText("Ongoing")).toHaveLength(2);
+
+    fireEvent.press(button("End Flow"));
+    const rows = screen.getAllByTestId("cycle-history-row");
+    expect(within(rows[0]).getByText("Started: Mar 1, 2026")).toBeOnTheScreen();
+    expect(within(rows[0]).getByText("Ended: Mar 10, 2026")).toBeOnTheScreen();
+    expect(within(rows[1]).getByText("Ongoing")).toBeOnTheScreen();
+    expect(screen.getByText("Flow is currently active")).toBeOnTheScreen();
+    expect(button("End Flow")).toBeEnabled();
+
+    fireEvent.press(button("End Flow"));
+    expect(screen.queryByText("Ongoing")).toBeNull();
+    expect(button("End Flow")).toBeDisabled();
+  });
+
+  it("lists only the five most recently created cycles, newest first", async () => {
+    const cycles = [1, 2, 3, 4, 5, 6].map((month) => ({
+      id: `c${month}`,
+      profileId: "p-anna",
+      startDate: `2025-0${month}-15`,
+      endDate: `2025-0${month}-19`,
+    }));
+    await renderTracker({ cycles });
+    const starts = screen.getAllByText(/^Started: /).map((node) => node.props.children);
+    expect(starts).toEqual([
+      "Started: Jun 15, 2025",
+      "Started: May 15, 2025",
+      "Started: Apr 15, 2025",
+      "Started: Mar 15, 2025",
+      "Started: Feb 15, 2025",
+    ]);
+  });
+});
+
+describe("TrackerScreen mood and check-in", () => {
+  it("selects today's mood; pressing it again stores it again and keeps the display", async () => {
+    await renderTracker();
+    for (const label of ["Great", "Good", "Flat", "Bad"]) expect(button(label)).not.toBeSelected();
+
+    fireEvent.press(button("Bad"));
+    expect(haptics.light).toHaveBeenCalledTimes(1);
+    expect(button("Bad")).toBeSelected();
+    expect(button("Bad")).toHaveStyle({
+      borderColor: Palette.Error,
+      backgroundColor: `${Palette.Error}20`,
+    });
+    expect(screen.getByText("Bad")).toHaveStyle({ color: Palette.Error });
+    expect(screen.getByText("Great")).toHaveStyle({ color: Palette.Muted });
+    expect(
+      within(screen.getByTestId("week-day-2026-03-10")).getByText("\u{1F61E}"),
+    ).toBeOnTheScreen();
+    const [first] = await stored<MoodEntry[]>(STORAGE_KEYS.MOOD_ENTRIES);
+
+    fireEvent.press(button("Bad"));
+    expect(button("Bad")).toBeSelected();
+    const moods = await stored<MoodEntry[]>(STORAGE_KEYS.MOOD_ENTRIES);
+    expect(moods).toHaveLength(1);
+    expect(moods[0]).toMatchObject({ date: "2026-03-10", mood: "bad" });
+    expect(moods[0].id).not.toBe(first.id);
+  });
+
+  it("the first answer of the day turns the other three to No; answers can be changed", async () => {
+    await renderTracker();
+    const questions = [
+      "Did you have sex?",
+      "Did you have an argument?",
+      "Did you make her happy?",
+      "Did she make you happy?",
+    ];
+    for (const q of questions) {
+      expect(button(`${q} Yes`)).not.toBeSelected();
+      expect(button(`${q} No`)).not.toBeSelected();
+    }
+
+    fireEvent.press(button("Did you have sex? Yes"));
+    expect(haptics.light).toHaveBeenCalledTimes(1);
+    expect(button("Did you have sex? Yes")).toBeSelected();
+    expect(button("Did you have sex? Yes")).toHaveStyle({ borderColor: Palette.Pink });
+    for (const q of questions.slice(1)) {
+      expect(button(`${q} No`)).toBeSelected();
+      expect(button(`${q} No`)).toHaveStyle({ borderColor: Palette.Success });
+      expect(button(`${q} Yes`)).not.toBeSelected();
+    }
+
+    fireEvent.press(button("Did you have an argument? Yes"));
+    expect(button("Did you have an argument? Yes")).toHaveStyle({ borderColor: Palette.Error });
+    expect(button("Did you have an argument? No")).not.toBeSelected();
+    expect(await stored<DailyLog[]>(STORAGE_KEYS.DAILY_LOGS)).toEqual([
+      expect.objectContaining({
+        date: "2026-03-10",
+        hadSex: true,
+        hadArgument: true,
+        madeHappy: false,
+        sheMadeHappy: false,
+      }),
+    ]);
+  });
+
+  it("a check-in leaves the mood, flow and strip lookups alone", async () => {
+    const moods = Array.from({ length: 50 }, (_, i) => ({
+      id: `m${i}`,
+      profileId: "p-anna",
+      date: `2025-01-${String((i % 28) + 1).padStart(2, "0")}`,
+      mood: "good" as const,
+    }));
+    await renderTracker({ moods });
+    const index = jest.spyOn(lookups, "indexMoodsByDate");
+    const flows = jest.spyOn(lookups, "summariseFlows");
+    const cells = jest.spyOn(lookups, "buildWeekCells");
+    const log = jest.spyOn(lookups, "findDailyLog");
+
+    fireEvent.press(button("Did you make her happy? Yes"));
+    expect(button("Did you make her happy? Yes")).toBeSelected();
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(index).not.toHaveBeenCalled();
+    expect(flows).not.toHaveBeenCalled();
+    expect(cells).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,88 @@
+import type { DailyLogField, MoodValue } from "@/data/types";
+import type { MaterialIconName } from "@/ui/icon";
+import { Palette } from "@/ui/palette";
+
+export interface MoodOption {
+  value: MoodValue;
+  label: string;
+  color: string;
+  icon: MaterialIconName;
+  emoji: string;
+}
+
+/** In button order. */
+export const MOOD_OPTIONS: readonly MoodOption[] = [
+  {
+    value: "great",
+    label: "Great",
+    color: Palette.Success,
+    icon: "sentiment-very-satisfied",
+    emoji: "\u{1F604}",
+  },
+  {
+    value: "good",
+    label: "Good",
+    color: Palette.Primary,
+    icon: "sentiment-satisfied",
+    emoji: "\u{1F642}",
+  },
+  {
+    value: "flat",
+    label: "Flat",
+    color: Palette.Muted,
+    icon: "sentiment-neutral",
+    emoji: "\u{1F610}",
+  },
+  {
+    value: "bad",
+    label: "Bad",
+    color: Palette.Error,
+    icon: "sentiment-very-dissatisfied",
+    emoji: "\u{1F61E}",
+  },
+];
+
+/** How the strip shows a stored mood that is none of the four values. */
+export const UNKNOWN_MOOD_MARK = { emoji: "\u{1F61E}", color: Palette.Muted } as const;
+
+export interface CheckInQuestion {
+  field: DailyLogField;
+  question: string;
+  icon: MaterialIconName;
+  iconColor: string;
+  /** Colour of a selected "Yes"; a selected "No" is always Success. */
+  yesColor: string;
+}
+
+export const CHECK_IN_QUESTIONS: readonly CheckInQuestion[] = [
+  {
+    field: "hadSex",
+    question: "Did you have sex?",
+    icon: "favorite",
+    iconColor: Palette.Pink,
+    yesColor: Palette.Pink,
+  },
+  {
+    field: "hadArgument",
+    question: "Did you have an argument?",
+    icon: "flash-on",
+    iconColor: Palette.Warning,
+    yesColor: Palette.Error,
+  },
+  {
+    field: "madeHappy",
+    question: "Did you make her happy?",
+    icon: "card-giftcard",
+    iconColor: Palette.Success,
+    yesColor: Palette.Success,
+  },
+  {
+    field: "sheMadeHappy",
+    question: "Did she make you happy?",
+    icon: "favorite",
+    iconColor: Palette.Purple,
+    yesColor: Palette.Purple,
+  },
+];
+
+export const NO_ANSWER_COLOR = Palette.Success;
