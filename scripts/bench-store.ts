@@ -1,0 +1,129 @@
+/**
+ * Store benchmark: 5 profiles with 10 years of daily moods, check-ins and flows.
+ *
+ * Prints the size of every stored value, the start-up load (read, parse, install) and the
+ * cost of single operations including the serialisation and write start of what they
+ * change. It drives the store's own operations and storage layer, bound to an in-memory
+ * key-value store, so the figures leave out only the device store's own I/O.
+ *
+ *   npm run bench:store [-- --profiles 5 --years 10 --runs 200]
+ */
+import { performance } from "node:perf_hooks";
+
+import * as ops from "@/data/operations";
+import { createStorage, loadState, saveCollections, STORAGE_KEYS } from "@/data/storage-core";
+import type { AppState } from "@/data/types";
+
+import { buildSyntheticState, memoryBackend, persistedValues } from "./synthetic-store";
+
+function option(name: string, fallback: number): number {
+  const index = process.argv.indexOf(`--${name}`);
+  const value = index >= 0 ? Number(process.argv[index + 1]) : NaN;
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+const PROFILES = option("profiles", 5);
+const YEARS = option("years", 10);
+const RUNS = option("runs", 200);
+
+function formatBytes(bytes: number): string {
+  if (bytes < 1024) return `${bytes} B`;
+  if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KiB`;
+  return `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+}
+
+function stats(samples: number[]) {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return { median: at(0.5), p95: at(0.95), min: sorted[0] };
+}
+
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+
+async function main() {
+  const state = buildSyntheticState({ profiles: PROFILES, years: YEARS, endDate: "2026-03-24" });
+  console.log(
+    `Synthetic store: ${state.profiles.length} profiles, ${state.moodEntries.length} moods, ` +
+      `${state.dailyLogs.length} check-ins, ${state.cycleEntries.length} flows, ${state.events.length} events`,
+  );
+
+  const stored = await persistedValues(state);
+  console.log("\nStored values");
+  let total = 0;
+  for (const key of Object.values(STORAGE_KEYS)) {
+    const bytes = Buffer.byteLength(stored.get(key) ?? "", "utf8");
+    total += bytes;
+    console.log(`  ${key.padEnd(26)} ${formatBytes(bytes).padStart(10)}`);
+  }
+  console.log(`  ${"total".padEnd(26)} ${formatBytes(total).padStart(10)}`);
+
+  // Start-up: the seven reads and parses the provider runs, then installing the result.
+  const loadSamples: number[] = [];
+  let loaded: AppState = ops.initialState();
+  for (let i = 0; i < Math.min(RUNS, 30); i++) {
+    const storage = createStorage(memoryBackend(stored).backend);
+    const start = performance.now();
+    const next = await loadState(storage);
+    loaded = { ...next };
+    loadSamples.push(performance.now() - start);
+  }
+  const load = stats(loadSamples);
+  console.log(
+    `\nStart-up load (read, parse, install): median ${ms(load.median)}, p95 ${ms(load.p95)}`,
+  );
+  if (loaded.moodEntries.length !== state.moodEntries.length) throw new Error("load lost records");
+
+  // The day after the last logged day: each operation makes the first record of a new day.
+  const today = { today: () => "2026-03-25", now: () => "2026-03-25T12:00:00.000Z" };
+  let idCounter = 0;
+  const ctx: ops.OperationContext = { ...today, newId: () => `bench${(idCounter++).toString(36)}` };
+  const profileId = state.profiles[0].id;
+
+  const operations: [string, (s: AppState) => ops.Change][] = [
+    ["logDaily", (s) => ops.logDaily(s, profileId, "madeHappy", true, ctx)],
+    ["logMood", (s) => ops.logMood(s, profileId, "good", ctx)],
+    ["startFlow", (s) => ops.startFlow(s, profileId, ctx)],
+    [
+      "addEvent",
+      (s) =>
+        ops.addEvent(
+          s,
+          { title: "Dinner", type: "date_night", date: "2026-03-28", profileId, recurring: false },
+          ctx,
+        ),
+    ],
+  ];
+
+  console.log(`\nOne operation, including serialising and starting its writes (${RUNS} runs each)`);
+  for (const [name, run] of operations) {
+    const { backend, writes } = memoryBackend(stored);
+    const storage = createStorage(backend);
+    const samples: number[] = [];
+    let written: (keyof AppState)[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      // Each run starts from the loaded store, so the collections do not grow run by run.
+      const start = performance.now();
+      const change = run(loaded);
+      saveCollections(storage, change.state, change.written);
+      samples.push(performance.now() - start);
+      written = change.written;
+      for (const key of Object.keys(loaded) as (keyof AppState)[]) {
+        if ((change.state[key] !== loaded[key]) !== written.includes(key)) {
+          throw new Error(`${name} changed ${key} without writing it, or wrote it unchanged`);
+        }
+      }
+    }
+    await new Promise((resolve) => setImmediate(resolve));
+    const perRun = writes.slice(0, written.length);
+    const s = stats(samples);
+    console.log(
+      `  ${name.padEnd(10)} median ${ms(s.median).padStart(9)}, p95 ${ms(s.p95).padStart(9)}; writes ` +
+        perRun.map((w) => `${w.key} (${formatBytes(w.bytes)})`).join(", "),
+    );
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
