@@ -1,0 +1,60 @@
+import { StyleSheet, Text, View } from "react-native";
+
+import type { Phase } from "@/cycle/phases";
+import { Card } from "@/ui/card";
+import { Chip } from "@/ui/chip";
+import { Icon } from "@/ui/icon";
+import { Palette } from "@/ui/palette";
+import { SectionLabel } from "@/ui/section-label";
+
+function GuidanceList({
+  title,
+  items,
+  color,
+}: {
+  title: string;
+  items: readonly string[];
+  color: string;
+}) {
+  return (
+    <Card>
+      <SectionLabel>{title}</SectionLabel>
+      {items.map((item) => (
+        <View key={item} style={styles.item}>
+          <Icon name="chevron-right" size={20} color={color} />
+          <Text style={styles.itemText}>{item}</Text>
+        </View>
+      ))}
+    </Card>
+  );
+}
+
+/** How to handle today's phase, what happens in it and how she is likely to feel. */
+export function GuidanceCards({ phase }: { phase: Phase }) {
+  return (
+    <>
+      <GuidanceList title="How to Handle" items={phase.howToHandle} color={phase.color} />
+      <GuidanceList title="What's Happening" items={phase.whatsHappening} color={phase.color} />
+      <Card>
+        <SectionLabel>Likely State</SectionLabel>
+        <View style={styles.tags}>
+          {phase.likelyState.map((state) => (
+            <Chip
+              key={state}
+              label={state}
+              selected
+              color={phase.color}
+              selectedFill="transparent"
+            />
+          ))}
+        </View>
+      </Card>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { flexDirection: "row", alignItems: "center", gap: 6, marginBottom: 8 },
+  itemText: { color: Palette.BodyText, fontSize: 15, flex: 1 },
+  tags: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
+});

@@ -1,0 +1,457 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
+import { Alert, StyleSheet, type AlertButton } from "react-native";
+
+import { STORAGE_KEYS } from "@/data/storage";
+import { AppProvider, useApp } from "@/data/store";
+import type { AppStore, DailyLog, MoodEntry, Profile } from "@/data/types";
+import { Palette } from "@/ui/palette";
+
+import { HomeScreen } from "./home-screen";
+import * as monthStats from "./month-stats";
+
+// Only the clock is faked: storage promises and RNTL's waitFor keep real timers.
+const REAL_TIMERS = [
+  "nextTick",
+  "setImmediate",
+  "clearImmediate",
+  "setTimeout",
+  "clearTimeout",
+  "setInterval",
+  "clearInterval",
+  "queueMicrotask",
+  "hrtime",
+  "performance",
+] as const;
+
+function setToday(localDate: string) {
+  const [y, m, d] = localDate.split("-").map(Number);
+  jest.setSystemTime(new Date(y, m - 1, d, 12, 0));
+}
+
+function profile(fields: Partial<Profile> & Pick<Profile, "id" | "name">): Profile {
+  return {
+    relationship: "girlfriend",
+    cycleLength: 28,
+    lastPeriodStart: "2026-03-01",
+    createdAt: "2026-01-01T00:00:00.000Z",
+    ...fields,
+  };
+}
+
+const ana = profile({ id: "ana", name: "Ana", relationship: "wife" });
+const bea = profile({
+  id: "bea",
+  name: "Bea",
+  relationship: "sister",
+  lastPeriodStart: "2026-03-20",
+});
+
+async function seed(data: {
+  profiles?: unknown[];
+  activeProfileId?: string;
+  dailyLogs?: DailyLog[];
+  moodEntries?: MoodEntry[];
+}) {
+  if (data.profiles)
+    await AsyncStorage.setItem(STORAGE_KEYS.PROFILES, JSON.stringify(data.profiles));
+  if (data.activeProfileId !== undefined) {
+    await AsyncStorage.setItem(STORAGE_KEYS.ACTIVE_PROFILE_ID, data.activeProfileId);
+  }
+  if (data.dailyLogs) {
+    await AsyncStorage.setItem(STORAGE_KEYS.DAILY_LOGS, JSON.stringify(data.dailyLogs));
+  }
+  if (data.moodEntries) {
+    await AsyncStorage.setItem(STORAGE_KEYS.MOOD_ENTRIES, JSON.stringify(data.moodEntries));
+  }
+}
+
+/** Renders Home in the real store, handing out the store value for driving other screens' operations. */
+async function renderHome() {
+  const store: { current?: AppStore } = {};
+  function StoreProbe() {
+    store.current = useApp();
+    return null;
+  }
+  render(
+    <AppProvider>
+      <HomeScreen />
+      <StoreProbe />
+    </AppProvider>,
+  );
+  await waitFor(() => expect(screen.queryByText("Loading...")).toBeNull());
+  return store as { current: AppStore };
+}
+
+async function storedProfiles(): Promise<Profile[]> {
+  // Let the writes started by the last operation reach the mock store.
+  await act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+  return JSON.parse((await AsyncStorage.getItem(STORAGE_KEYS.PROFILES)) ?? "[]");
+}
+
+function colorOf(element: ReturnType<typeof screen.getByText>) {
+  return StyleSheet.flatten(element.props.style).color;
+}
+
+function lastAlertButtons(): AlertButton[] {
+  return jest.mocked(Alert.alert).mock.calls.at(-1)?.[2] ?? [];
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: [...REAL_TIMERS] });
+  setToday("2026-03-25");
+  await AsyncStorage.clear();
+  jest.spyOn(Alert, "alert").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe("HomeScreen states", () => {
+  it("shows only the loading text until the store has loaded, then the empty state", async () => {
+    render(
+      <AppProvider>
+        <HomeScreen />
+      </AppProvider>,
+    );
+    expect(screen.getByText("Loading...")).toBeTruthy();
+    expect(screen.queryByText("Add Profile")).toBeNull();
+
+    await screen.findByText("Know the cycle. Move smarter.");
+    expect(screen.getByText("Add a profile to start tracking.")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Add Profile" })).toBeTruthy();
+    expect(screen.queryByText("Loading...")).toBeNull();
+  });
+
+  it("shows Select and no cards for a stored active ID that names no profile", async () => {
+    await seed({ profiles: [ana, bea], activeProfileId: "deleted-long-ago" });
+    await renderHome();
+
+    expect(screen.getByText("Select")).toBeTruthy();
+    expect(screen.queryByText("Performance Score")).toBeNull();
+    expect(screen.queryByText("Delete Profile")).toBeNull();
+    expect(screen.getByText("Add Another Profile")).toBeTruthy();
+
+    fireEvent.press(screen.getByRole("button", { name: "Switch Profile: Select" }));
+    fireEvent.press(within(screen.getByTestId("switch-profile-sheet")).getByText("Bea"));
+    expect(await screen.findByText("Performance Score")).toBeTruthy();
+    expect(screen.getByText("Bea")).toBeTruthy();
+  });
+
+  it("survives a profile with a period start and birthday that are not dates", async () => {
+    const broken = {
+      ...profile({ id: "x", name: "Xena" }),
+      lastPeriodStart: "25/03/2026",
+      birthday: 7,
+    };
+    await seed({
+      profiles: [broken],
+      activeProfileId: "x",
+      dailyLogs: [
+        {
+          id: "l",
+          profileId: "x",
+          date: "2026-03-24",
+          hadSex: true,
+          hadArgument: true,
+          madeHappy: false,
+          sheMadeHappy: false,
+        },
+      ],
+    });
+    await renderHome();
+
+    expect(screen.getAllByText("NaN").length).toBeGreaterThanOrEqual(3);
+    expect(within(screen.getByTestId("phase-card")).getByText("STORM WARNING")).toBeTruthy();
+    // The check-in is counted, but in no phase.
+    expect(screen.getByText("Arguments: 1")).toBeTruthy();
+    for (const list of ["intimacy-by-phase", "arguments-by-phase"]) {
+      expect(within(screen.getByTestId(list)).getByLabelText("STORM WARNING: 0")).toBeTruthy();
+    }
+  });
+});
+
+describe("the add-profile sheet", () => {
+  async function openForm() {
+    await renderHome();
+    fireEvent.press(screen.getByRole("button", { name: "Add Profile" }));
+    return within(screen.getByTestId("add-profile-sheet"));
+  }
+
+  it("saves a profile with the default period start and the star sign of a ten-character birthday", async () => {
+    const sheet = await openForm();
+    const save = sheet.getByRole("button", { name: "Save Profile" });
+    expect(save).toBeDisabled();
+    fireEvent.changeText(sheet.getByPlaceholderText("Enter name"), "   ");
+    expect(save).toBeDisabled();
+    fireEvent.changeText(sheet.getByPlaceholderText("Enter name"), "  Ana ");
+    expect(save).toBeEnabled();
+
+    const birthday = sheet.getByPlaceholderText("e.g. 1990-07-15 (optional)");
+    fireEvent.changeText(birthday, "15/07/199");
+    expect(sheet.queryByText(/Star Sign/)).toBeNull();
+    fireEvent.changeText(birthday, "1990-07-15");
+    expect(sheet.getByText("⭐ Star Sign: Cancer")).toBeTruthy();
+    fireEvent.changeText(birthday, "15/07/1990");
+    expect(colorOf(sheet.getByText("⭐ Star Sign: Pisces"))).toBe(Palette.Primary);
+
+    fireEvent.press(save);
+
+    expect(screen.queryByTestId("add-profile-sheet")).toBeNull();
+    expect(screen.getByText("Ana")).toBeTruthy();
+    expect(within(screen.getByTestId("phase-card")).getByText("DANGER ZONE")).toBeTruthy();
+    expect(within(screen.getByTestId("figure-Cycle Day")).getByText("15")).toBeTruthy();
+    expect(within(screen.getByTestId("figure-Days Until Period")).getByText("13")).toBeTruthy();
+    expect(within(screen.getByTestId("figure-Sex Drive")).getByText("HIGH")).toBeTruthy();
+
+    const [saved] = await storedProfiles();
+    expect(saved).toEqual({
+      name: "Ana",
+      relationship: "girlfriend",
+      cycleLength: 28,
+      lastPeriodStart: "2026-03-11",
+      birthday: "15/07/1990",
+      starSign: "Pisces",
+      id: expect.any(String),
+      createdAt: expect.any(String),
+    });
+  });
+
+  it.each([
+    ["35", 35],
+    ["3.5", 3],
+    ["", 28],
+    ["0", 28],
+    ["abc", 28],
+    ["-5", 28],
+  ])("stores the cycle length entry %j as %i", async (entry, cycleLength) => {
+    const sheet = await openForm();
+    fireEvent.changeText(sheet.getByPlaceholderText("Enter name"), "Ana");
+    fireEvent.press(sheet.getByRole("button", { name: "Wife" }));
+    fireEvent.changeText(sheet.getByPlaceholderText("28"), entry);
+    fireEvent.changeText(sheet.getByPlaceholderText("e.g. 2026-03-25"), "2026-03-20");
+    fireEvent.press(sheet.getByRole("button", { name: "Save Profile" }));
+
+    const [saved] = await storedProfiles();
+    expect(saved).toMatchObject({
+      relationship: "wife",
+      cycleLength,
+      lastPeriodStart: "2026-03-20",
+    });
+    // No birthday typed: neither a birthday nor a star sign is written.
+    expect(Object.keys(saved)).toEqual([
+      "name",
+      "relationship",
+      "cycleLength",
+      "lastPeriodStart",
+      "id",
+      "createdAt",
+    ]);
+  });
+
+  it("marks the chosen relationship as selected", async () => {
+    const sheet = await openForm();
+    expect(sheet.getByRole("button", { name: "Girlfriend" })).toBeSelected();
+    fireEvent.press(sheet.getByRole("button", { name: "Mother" }));
+    expect(sheet.getByRole("button", { name: "Mother" })).toBeSelected();
+    expect(sheet.getByRole("button", { name: "Girlfriend" })).not.toBeSelected();
+  });
+
+  it("keeps what was typed when the backdrop closes it, and starts afresh after a save", async () => {
+    await seed({ profiles: [ana], activeProfileId: "ana" });
+    await renderHome();
+    fireEvent.press(screen.getByRole("button", { name: "Add Another Profile" }));
+    fireEvent.changeText(screen.getByPlaceholderText("Enter name"), "Bea");
+    fireEvent.press(screen.getByRole("button", { name: "Sister" }));
+    fireEvent.press(screen.getByTestId("add-profile-sheet-backdrop"));
+    expect(screen.queryByTestId("add-profile-sheet")).toBeNull();
+
+    fireEvent.press(screen.getByRole("button", { name: "Add Another Profile" }));
+    expect(screen.getByPlaceholderText("Enter name").props.value).toBe("Bea");
+    expect(screen.getByRole("button", { name: "Sister" })).toBeSelected();
+    fireEvent.press(screen.getByRole("button", { name: "Save Profile" }));
+
+    // The first profile stays active.
+    expect(screen.getByRole("button", { name: "Switch Profile: Ana" })).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Add Another Profile" }));
+    expect(screen.getByPlaceholderText("Enter name").props.value).toBe("");
+    expect(screen.getByPlaceholderText("28").props.value).toBe("28");
+    expect(screen.getByRole("button", { name: "Girlfriend" })).toBeSelected();
+  });
+});
+
+describe("the switch-profile sheet", () => {
+  it("lists every profile, marks the active one and switches on a row press", async () => {
+    await seed({ profiles: [ana, bea], activeProfileId: "ana" });
+    await renderHome();
+    fireEvent.press(screen.getByRole("button", { name: "Switch Profile: Ana" }));
+    const sheet = within(screen.getByTestId("switch-profile-sheet"));
+    expect(sheet.getByText("Switch Profile")).toBeTruthy();
+    expect(sheet.getByText("Wife")).toBeTruthy();
+    expect(sheet.getByText("Sister")).toBeTruthy();
+    expect(sheet.getByLabelText("Ana")).toBeSelected();
+    expect(sheet.getByLabelText("Bea")).not.toBeSelected();
+
+    fireEvent.press(sheet.getByLabelText("Bea"));
+    expect(screen.queryByTestId("switch-profile-sheet")).toBeNull();
+    expect(screen.getByRole("button", { name: "Switch Profile: Bea" })).toBeTruthy();
+    // Bea's period started on the 20th: day 6 on the 25th.
+    expect(within(screen.getByTestId("phase-card")).getByText("BACK ONLINE")).toBeTruthy();
+  });
+
+  it("closes on a tap on the panel or the backdrop without switching", async () => {
+    await seed({ profiles: [ana, bea], activeProfileId: "ana" });
+    await renderHome();
+    for (const target of ["switch-profile-sheet", "switch-profile-sheet-backdrop"]) {
+      fireEvent.press(screen.getByRole("button", { name: "Switch Profile: Ana" }));
+      fireEvent.press(screen.getByTestId(target));
+      expect(screen.queryByTestId("switch-profile-sheet")).toBeNull();
+    }
+    expect(screen.getByRole("button", { name: "Switch Profile: Ana" })).toBeTruthy();
+  });
+});
+
+describe("deleting a profile", () => {
+  it("asks first; Cancel keeps the profile and Delete of the only one returns to the empty state", async () => {
+    await seed({ profiles: [ana], activeProfileId: "ana" });
+    await renderHome();
+    const deleteButton = screen.getByRole("button", { name: "Delete Profile" });
+    expect(colorOf(within(deleteButton).getByText("Delete Profile"))).toBe(Palette.Error);
+
+    fireEvent.press(deleteButton);
+    expect(Alert.alert).toHaveBeenLastCalledWith(
+      "Delete Profile",
+      'Delete "Ana"? All data for this profile will be removed. This cannot be undone.',
+      [
+        expect.objectContaining({ text: "Cancel", style: "cancel" }),
+        expect.objectContaining({ text: "Delete", style: "destructive" }),
+      ],
+      expect.anything(),
+    );
+    act(() => lastAlertButtons()[0].onPress?.());
+    expect(screen.getByText("Ana")).toBeTruthy();
+
+    fireEvent.press(screen.getByRole("button", { name: "Delete Profile" }));
+    act(() => lastAlertButtons()[1].onPress?.());
+    expect(await screen.findByText("Know the cycle. Move smarter.")).toBeTruthy();
+    expect(await storedProfiles()).toEqual([]);
+  });
+
+  it("activates the first remaining profile after deleting the active one", async () => {
+    await seed({ profiles: [ana, bea], activeProfileId: "bea" });
+    await renderHome();
+    fireEvent.press(screen.getByRole("button", { name: "Delete Profile" }));
+    act(() => lastAlertButtons()[1].onPress?.());
+    expect(await screen.findByRole("button", { name: "Switch Profile: Ana" })).toBeTruthy();
+  });
+});
+
+describe("the dashboard", () => {
+  // Day 10 of March: 5 made-happy, 2 intimacy, 3 she-made-happy, 1 argument; moods 2 great,
+  // 3 good, 1 flat. Period start 1 March, so the 1st to the 5th are RED ALERT.
+  const flags: Partial<DailyLog>[] = [
+    { madeHappy: true, hadSex: true, sheMadeHappy: true },
+    { madeHappy: true, hadSex: true, sheMadeHappy: true },
+    { madeHappy: true, sheMadeHappy: true },
+    { madeHappy: true, hadArgument: true },
+    { madeHappy: true },
+  ];
+  const dailyLogs: DailyLog[] = flags.map((f, i) => ({
+    id: `l${i}`,
+    profileId: "ana",
+    date: `2026-03-0${i + 1}`,
+    hadSex: false,
+    hadArgument: false,
+    madeHappy: false,
+    sheMadeHappy: false,
+    ...f,
+  }));
+  const moodEntries: MoodEntry[] = (
+    ["great", "great", "good", "good", "good", "flat"] as const
+  ).map((mood, i) => ({ id: `m${i}`, profileId: "ana", date: `2026-03-0${i + 1}`, mood }));
+
+  it("shows the month's score, legend, tips and diagnostics", async () => {
+    setToday("2026-03-10");
+    await seed({ profiles: [ana], activeProfileId: "ana", dailyLogs, moodEntries });
+    await renderHome();
+
+    const ring = screen.getByLabelText("Performance Score: 34%");
+    expect(colorOf(within(ring).getByText(/^34/))).toBe(Palette.Warning);
+    for (const line of [
+      "Made Her Happy: 5/10",
+      "Intimacy: 2/10",
+      "Arguments: 1",
+      "She Made You Happy: 3/10",
+      "Keep it up — you're doing great this month",
+      "100%",
+      "40%",
+      "20%",
+      "60%",
+      "3.2/4.0",
+    ]) {
+      expect(screen.getByText(line)).toBeTruthy();
+    }
+    expect(screen.getByLabelText("Great: 2")).toBeTruthy();
+    expect(screen.getByLabelText("Flat: 1")).toBeTruthy();
+    const args = within(screen.getByTestId("arguments-by-phase"));
+    expect(args.getByLabelText("RED ALERT: 1")).toBeTruthy();
+    expect(args.getByLabelText("BACK ONLINE: 0")).toBeTruthy();
+    const intimacy = within(screen.getByTestId("intimacy-by-phase"));
+    expect(intimacy.getByLabelText("RED ALERT: 2")).toBeTruthy();
+
+    // Day 10, cycle started on the 1st: BACK ONLINE with its rule and guidance.
+    expect(within(screen.getByTestId("phase-card")).getByText("BACK ONLINE")).toBeTruthy();
+    expect(screen.getByText("Follicular Phase")).toBeTruthy();
+    expect(screen.getByText('"This is your green light week."')).toBeTruthy();
+    expect(screen.getByText("Good time for planning")).toBeTruthy();
+    expect(screen.getByText("Clear thinking")).toBeTruthy();
+    expect(screen.getByText("More cooperative")).toBeTruthy();
+  });
+
+  it("colours a low score in Error and lists the tips that apply", async () => {
+    setToday("2026-03-01");
+    await seed({ profiles: [ana], activeProfileId: "ana" });
+    await renderHome();
+    expect(colorOf(within(screen.getByLabelText("Performance Score: 0%")).getByText(/^0/))).toBe(
+      Palette.Error,
+    );
+    expect(screen.getByText("N/A/4.0")).toBeTruthy();
+    expect(screen.getByText("Do something to make her happy more often")).toBeTruthy();
+    expect(screen.queryByText("Keep it up — you're doing great this month")).toBeNull();
+  });
+
+  it("re-reads only the check-ins after a check-in, and updates the tallies", async () => {
+    setToday("2026-03-10");
+    await seed({ profiles: [ana], activeProfileId: "ana", dailyLogs, moodEntries });
+    const store = await renderHome();
+    const tallyLogs = jest.spyOn(monthStats, "tallyLogs");
+    const tallyMoods = jest.spyOn(monthStats, "tallyMoods");
+    const countCycles = jest.spyOn(monthStats, "countCycles");
+
+    act(() => store.current.logDaily("ana", "hadArgument", true));
+
+    expect(screen.getByText("Arguments: 2")).toBeTruthy();
+    const args = () => within(screen.getByTestId("arguments-by-phase"));
+    expect(args().getByLabelText("RED ALERT: 1")).toBeTruthy(); // the 4th
+    expect(args().getByLabelText("BACK ONLINE: 1")).toBeTruthy(); // today, day 10
+    expect(tallyLogs).toHaveBeenCalledTimes(1);
+    expect(tallyMoods).not.toHaveBeenCalled();
+    expect(countCycles).not.toHaveBeenCalled();
+
+    // Starting a flow moves the period start: the check-ins are re-phased and the cycle counted.
+    act(() => store.current.startFlow("ana"));
+    expect(within(screen.getByTestId("phase-card")).getByText("RED ALERT")).toBeTruthy();
+    expect(within(screen.getByTestId("figure-Cycle Day")).getByText("1")).toBeTruthy();
+    expect(tallyLogs).toHaveBeenCalledTimes(2);
+    expect(tallyMoods).not.toHaveBeenCalled();
+    expect(countCycles).toHaveBeenCalledTimes(1);
+    // Today is now day 1; the 4th falls at the end of the previous cycle.
+    expect(args().getByLabelText("RED ALERT: 1")).toBeTruthy();
+    expect(args().getByLabelText("BACK ONLINE: 0")).toBeTruthy();
+    expect(args().getByLabelText("STORM WARNING: 1")).toBeTruthy();
+  });
+});

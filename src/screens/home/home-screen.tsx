@@ -1,0 +1,158 @@
+import { useState } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { getTodayString } from "@/data/dates";
+import { useApp } from "@/data/store";
+import type { Profile } from "@/data/types";
+import { confirmDestructive } from "@/ui/confirm";
+import { Icon } from "@/ui/icon";
+import { Palette } from "@/ui/palette";
+import { PillButton } from "@/ui/pill-button";
+import { ScreenContainer } from "@/ui/screen-container";
+
+import { AddProfileSheet } from "./add-profile-sheet";
+import { DiagnosticsCard } from "./diagnostics-card";
+import { EmptyState } from "./empty-state";
+import { GuidanceCards } from "./guidance-cards";
+import type { MonthStats } from "./month-stats";
+import { FigureCards, PhaseCard } from "./phase-card";
+import { ProfileChip } from "./profile-chip";
+import { EMPTY_PROFILE_FORM, profileFromForm, type ProfileForm } from "./profile-form";
+import { ScoreCard } from "./score-card";
+import { SwitchProfileSheet } from "./switch-profile-sheet";
+import { textOf, todayFigures } from "./today-figures";
+import { useMonthStats } from "./use-month-stats";
+
+export function HomeScreen() {
+  const {
+    profiles,
+    activeProfileId,
+    isLoading,
+    dailyLogs,
+    moodEntries,
+    cycleEntries,
+    getActiveProfile,
+    addProfile,
+    setActiveProfile,
+    deleteProfile,
+  } = useApp();
+  const [addSheetShown, setAddSheetShown] = useState(false);
+  const [switchSheetShown, setSwitchSheetShown] = useState(false);
+  const [form, setForm] = useState<ProfileForm>(EMPTY_PROFILE_FORM);
+
+  const activeProfile = getActiveProfile();
+  const stats = useMonthStats(activeProfile, dailyLogs, moodEntries, cycleEntries);
+
+  if (isLoading) {
+    return (
+      <ScreenContainer className="items-center justify-center">
+        <Text style={styles.loading}>Loading...</Text>
+      </ScreenContainer>
+    );
+  }
+
+  const openAddSheet = () => setAddSheetShown(true);
+
+  const handleAddProfile = () => {
+    const profile = profileFromForm(form, getTodayString());
+    if (profile === null) return;
+    addProfile(profile);
+    setForm(EMPTY_PROFILE_FORM);
+    setAddSheetShown(false);
+  };
+
+  const addSheet = (
+    <AddProfileSheet
+      visible={addSheetShown}
+      form={form}
+      onChange={setForm}
+      onSave={handleAddProfile}
+      onClose={() => setAddSheetShown(false)}
+    />
+  );
+
+  if (profiles.length === 0) {
+    return (
+      <ScreenContainer>
+        <EmptyState onAddProfile={openAddSheet} />
+        {addSheet}
+      </ScreenContainer>
+    );
+  }
+
+  const handleDeleteProfile = (profile: Profile) => {
+    void confirmDestructive({
+      title: "Delete Profile",
+      message: `Delete "${textOf(profile.name)}"? All data for this profile will be removed. This cannot be undone.`,
+      confirmLabel: "Delete",
+      cancelLabel: "Cancel",
+      onConfirm: () => deleteProfile(profile.id),
+    });
+  };
+
+  return (
+    <ScreenContainer>
+      <ScrollView contentContainerStyle={styles.content} testID="home-dashboard">
+        <ProfileChip
+          name={activeProfile ? textOf(activeProfile.name) : "Select"}
+          onPress={() => setSwitchSheetShown(true)}
+        />
+        {activeProfile && stats && <ProfileCards profile={activeProfile} stats={stats} />}
+        {activeProfile && (
+          <PillButton
+            variant="soft"
+            color={Palette.Error}
+            icon="delete-outline"
+            label="Delete Profile"
+            onPress={() => handleDeleteProfile(activeProfile)}
+          />
+        )}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Add Another Profile"
+          onPress={openAddSheet}
+          style={styles.addLink}
+        >
+          <Icon name="add-circle" size={20} color={Palette.Primary} />
+          <Text style={styles.addLinkText}>Add Another Profile</Text>
+        </Pressable>
+      </ScrollView>
+      <SwitchProfileSheet
+        visible={switchSheetShown}
+        profiles={profiles}
+        activeProfileId={activeProfileId}
+        onSelect={setActiveProfile}
+        onClose={() => setSwitchSheetShown(false)}
+      />
+      {addSheet}
+    </ScreenContainer>
+  );
+}
+
+function ProfileCards({ profile, stats }: { profile: Profile; stats: MonthStats }) {
+  // Today's figures follow the clock on every render; the month statistics follow the data.
+  const figures = todayFigures(profile);
+  return (
+    <View style={styles.cards}>
+      <PhaseCard figures={figures} />
+      <FigureCards figures={figures} />
+      <ScoreCard stats={stats} />
+      <DiagnosticsCard stats={stats} />
+      <GuidanceCards phase={figures.phase} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { color: Palette.Foreground, fontSize: 20, textAlign: "center" },
+  content: { padding: 20, paddingBottom: 100, gap: 16 },
+  cards: { gap: 16 },
+  addLink: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 8,
+    paddingVertical: 12,
+  },
+  addLinkText: { color: Palette.Primary, fontSize: 15, fontWeight: "600" },
+});
