@@ -8,6 +8,7 @@ import { useEffect, useState } from "react";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
 
+import { AppProvider } from "@/data/store";
 import { ConfirmHost } from "@/ui/confirm";
 import { initQuarnRuntime } from "@/ui/runtime";
 import { initialSafeAreaMetrics } from "@/ui/shell-metrics";
@@ -42,16 +43,17 @@ export function RootLayout() {
     <ThemeProvider>
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>
         <GestureHandlerRootView style={{ flex: 1, flexDirection: "column" }}>
-          {/* app data store */}
-          {/* RPC provider */}
-          {/* query-cache provider */}
-          {/* push registrar */}
-          {/* classifier initialiser */}
-          {/* sign-in gate */}
-          <RootStack />
-          {/* settings strip */}
-          <ConfirmHost />
-          <StatusBar style="auto" />
+          <AppProvider>
+            {/* RPC provider */}
+            {/* query-cache provider */}
+            {/* push registrar */}
+            {/* classifier initialiser */}
+            {/* sign-in gate */}
+            <RootStack />
+            {/* settings strip */}
+            <ConfirmHost />
+            <StatusBar style="auto" />
+          </AppProvider>
         </GestureHandlerRootView>
       </SafeAreaProvider>
     </ThemeProvider>
