@@ -1,0 +1,236 @@
+/**
+ * Screen benchmark: the derivations Home and the Tracker run over a store of 5 profiles with
+ * 10 years of daily moods, check-ins and flows.
+ *
+ * For each screen it times the first build (every derivation) and what a change re-runs: the
+ * screens memoise each derivation on the collection it reads, so a check-in tap re-runs only
+ * the check-in derivations, a mood tap only the mood ones, a flow tap the flow ones (and, as
+ * the period start moves, the ones that read it). It also counts full passes over each
+ * collection per change, by watching reads of the collection's last record.
+ *
+ *   npx tsx scripts/bench-screens.ts [-- --profiles 5 --years 10 --runs 200]
+ */
+import { performance } from "node:perf_hooks";
+
+import * as ops from "@/data/operations";
+import type { AppState, MoodEntry, Profile } from "@/data/types";
+import {
+  combineMonthStats,
+  computeMonthStats,
+  countCycles,
+  monthWindow,
+  tallyLogs,
+  tallyMoods,
+  type MonthWindow,
+} from "@/screens/home/month-stats";
+import {
+  buildWeekCells,
+  findDailyLog,
+  getWeekDates,
+  indexMoodsByDate,
+  summariseFlows,
+} from "@/screens/tracker/tracker-lookups";
+
+import { buildSyntheticState } from "./synthetic-store";
+
+function option(name: string, fallback: number): number {
+  const index = process.argv.indexOf(`--${name}`);
+  const value = index >= 0 ? Number(process.argv[index + 1]) : NaN;
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+const PROFILES = option("profiles", 5);
+const YEARS = option("years", 10);
+const RUNS = option("runs", 200);
+
+const TODAY = "2026-03-25";
+const ctx: ops.OperationContext = {
+  today: () => TODAY,
+  now: () => `${TODAY}T12:00:00.000Z`,
+  newId: (() => {
+    let n = 0;
+    return () => `bench${(n++).toString(36)}`;
+  })(),
+};
+
+function median(samples: number[]): { median: number; p95: number } {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return { median: at(0.5), p95: at(0.95) };
+}
+
+function time(run: () => unknown): { median: number; p95: number } {
+  for (let i = 0; i < 5; i++) run(); // warm-up
+  const samples: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const start = performance.now();
+    run();
+    samples.push(performance.now() - start);
+  }
+  return median(samples);
+}
+
+const ms = (value: number) => `${value.toFixed(3)} ms`;
+
+type Collections = Pick<AppState, "dailyLogs" | "moodEntries" | "cycleEntries">;
+type CollectionName = keyof Collections;
+
+/**
+ * The collections wrapped so that every read of a collection's last record counts as one full
+ * pass over it (a scan that stops early on a match before the end is not a full pass).
+ */
+function watched(state: Collections) {
+  const passes: Record<CollectionName, number> = { dailyLogs: 0, moodEntries: 0, cycleEntries: 0 };
+  const wrap = <T>(name: CollectionName, list: T[]): T[] =>
+    new Proxy(list, {
+      get(target, key, receiver) {
+        if (key === String(target.length - 1)) passes[name]++;
+        return Reflect.get(target, key, receiver);
+      },
+    });
+  return {
+    passes,
+    collections: {
+      dailyLogs: wrap("dailyLogs", state.dailyLogs),
+      moodEntries: wrap("moodEntries", state.moodEntries),
+      cycleEntries: wrap("cycleEntries", state.cycleEntries),
+    },
+  };
+}
+
+// What each screen re-runs when a collection (or the period start) changes, mirroring the
+// dependencies of its memos.
+interface ScreenModel {
+  name: string;
+  /** Every derivation, as on the first build. */
+  build(profile: Profile, c: Collections): unknown;
+  /** The derivations a change of these collections re-runs. */
+  rerun(profile: Profile, c: Collections, changed: Set<CollectionName | "period">): unknown;
+}
+
+function homeModel(window: MonthWindow): ScreenModel {
+  // The tallies of the last build, kept as the screen's memos keep them.
+  let kept: {
+    logs: ReturnType<typeof tallyLogs>;
+    moods: ReturnType<typeof tallyMoods>;
+    cycles: number;
+  } | null = null;
+  return {
+    name: "Home (month statistics)",
+    build: (profile, c) => {
+      kept = {
+        logs: tallyLogs(c.dailyLogs, profile, window),
+        moods: tallyMoods(c.moodEntries, profile.id, window),
+        cycles: countCycles(c.cycleEntries, profile.id),
+      };
+      return combineMonthStats(window, kept.logs, kept.moods, kept.cycles);
+    },
+    rerun: (profile, c, changed) => {
+      if (kept === null) throw new Error("rerun before the first build");
+      const logs =
+        changed.has("dailyLogs") || changed.has("period")
+          ? tallyLogs(c.dailyLogs, profile, window)
+          : kept.logs;
+      const moods = changed.has("moodEntries")
+        ? tallyMoods(c.moodEntries, profile.id, window)
+        : kept.moods;
+      const cycles = changed.has("cycleEntries")
+        ? countCycles(c.cycleEntries, profile.id)
+        : kept.cycles;
+      return combineMonthStats(window, logs, moods, cycles);
+    },
+  };
+}
+
+function trackerModel(): ScreenModel {
+  const weekDates = getWeekDates(new Date(2026, 2, 25, 12));
+  let keptMoods = new Map<string, MoodEntry>();
+  return {
+    name: "Tracker (lookups)",
+    build: (profile, c) => {
+      keptMoods = indexMoodsByDate(c.moodEntries, profile.id);
+      return [
+        findDailyLog(c.dailyLogs, profile.id, TODAY),
+        summariseFlows(c.cycleEntries, profile.id),
+        buildWeekCells(weekDates, profile, keptMoods, TODAY),
+      ];
+    },
+    rerun: (profile, c, changed) => {
+      const results: unknown[] = [];
+      if (changed.has("dailyLogs")) results.push(findDailyLog(c.dailyLogs, profile.id, TODAY));
+      if (changed.has("cycleEntries")) results.push(summariseFlows(c.cycleEntries, profile.id));
+      if (changed.has("moodEntries") || changed.has("period")) {
+        // The week strip reads the mood index, rebuilt only when the moods change.
+        const moods = changed.has("moodEntries")
+          ? indexMoodsByDate(c.moodEntries, profile.id)
+          : keptMoods;
+        results.push(buildWeekCells(weekDates, profile, moods, TODAY));
+      }
+      return results;
+    },
+  };
+}
+
+function main() {
+  const state = buildSyntheticState({ profiles: PROFILES, years: YEARS, endDate: "2026-03-24" });
+  console.log(
+    `Synthetic store: ${state.profiles.length} profiles, ${state.moodEntries.length} moods, ` +
+      `${state.dailyLogs.length} check-ins, ${state.cycleEntries.length} flows; today ${TODAY}; ` +
+      `${RUNS} runs each`,
+  );
+  const profileId = state.profiles[0].id;
+  const window = monthWindow(TODAY);
+
+  // The taps of a typical day, each applied to the loaded store by the store's own operations.
+  const taps: [string, (s: AppState) => ops.Change][] = [
+    ["check-in tap", (s) => ops.logDaily(s, profileId, "hadArgument", true, ctx)],
+    ["mood tap", (s) => ops.logMood(s, profileId, "bad", ctx)],
+    ["Start Flow tap", (s) => ops.startFlow(s, profileId, ctx)],
+  ];
+
+  for (const model of [homeModel(window), trackerModel()]) {
+    console.log(`\n${model.name}`);
+    const profile = state.profiles[0];
+    const first = time(() => model.build(profile, state));
+    console.log(
+      `  first build        median ${ms(first.median).padStart(10)}, p95 ${ms(first.p95).padStart(10)}`,
+    );
+
+    for (const [name, tap] of taps) {
+      const change = tap(state);
+      const after = change.state;
+      const changed = new Set<CollectionName | "period">(
+        change.written.filter(
+          (key): key is CollectionName =>
+            key === "dailyLogs" || key === "moodEntries" || key === "cycleEntries",
+        ),
+      );
+      const newProfile = after.profiles.find((p) => p.id === profileId)!;
+      if (newProfile.lastPeriodStart !== profile.lastPeriodStart) changed.add("period");
+
+      const cost = time(() => model.rerun(newProfile, after, changed));
+      const { passes, collections } = watched(after);
+      model.rerun(newProfile, collections, changed);
+      const passText = (Object.keys(passes) as CollectionName[])
+        .map((key) => `${key} ${passes[key]}`)
+        .join(", ");
+      console.log(
+        `  ${name.padEnd(18)} median ${ms(cost.median).padStart(10)}, p95 ${ms(cost.p95).padStart(10)}; ` +
+          `full passes: ${passText}`,
+      );
+      for (const key of Object.keys(passes) as CollectionName[]) {
+        if (passes[key] > 1)
+          throw new Error(`${model.name}: ${name} scans ${key} ${passes[key]} times`);
+      }
+    }
+  }
+
+  // A sanity check that the month statistics of the synthetic month are plausible.
+  const stats = computeMonthStats({ profile: state.profiles[0], ...state, today: TODAY });
+  console.log(
+    `\nMonth statistics of profile 1 on ${TODAY}: ${stats.loggedDays} days logged, score ${stats.pct}%, ` +
+      `${stats.totalCycles} cycles, tips: ${stats.tips.length}`,
+  );
+}
+
+main();
