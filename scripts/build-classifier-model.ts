@@ -38,7 +38,7 @@
  *   sensitivity returns.
  * - Mood: each step worse than "good" takes from the bright labels (happy most) and adds to the
  *   heavy ones; "great" does the reverse. The phase still leads: one bad day in DANGER ZONE
- *   shifts her towards emotional and sensitive but keeps confidence on top.
+ *   shifts her towards emotional and irritable but keeps confidence on top.
  * - Cycle day: the phase already says where she is, so the day only refines it: late days
  *   (premenstrual build-up) add a little irritability and take a little energy.
  *
