@@ -22,9 +22,12 @@ describe("ScreenContainer", () => {
     expect(renderContainer({}).safeArea.props.edges).toEqual(["top", "left", "right"]);
   });
 
-  it.each([[[]], [["bottom"]], [["top", "bottom"]]])("uses an explicit edge list %j unchanged", (edges) => {
-    expect(renderContainer({ edges: edges as never }).safeArea.props.edges).toEqual(edges);
-  });
+  it.each([[[]], [["bottom"]], [["top", "bottom"]]])(
+    "uses an explicit edge list %j unchanged",
+    (edges) => {
+      expect(renderContainer({ edges: edges as never }).safeArea.props.edges).toEqual(edges);
+    },
+  );
 
   it("puts each class list on its own view, the caller's classes last", () => {
     const style = { opacity: 0.5 };

@@ -15,7 +15,15 @@ describe("palettes", () => {
   it("splits every token into the light and dark maps in token order", () => {
     const order = Object.keys(themeColors);
     expect(order).toEqual([
-      "primary", "background", "surface", "foreground", "muted", "border", "success", "warning", "error",
+      "primary",
+      "background",
+      "surface",
+      "foreground",
+      "muted",
+      "border",
+      "success",
+      "warning",
+      "error",
     ]);
     expect(Object.keys(SchemeColors.light)).toEqual(order);
     expect(Object.keys(SchemeColors.dark)).toEqual(order);
@@ -44,7 +52,7 @@ describe("palettes", () => {
 });
 
 describe("theme accessors", () => {
-  it.each([
+  it.each<[string, () => unknown]>([
     ["useThemeContext", () => useThemeContext()],
     ["useColorScheme", () => useColorScheme()],
     ["useColors", () => useColors()],

@@ -74,7 +74,11 @@ export function ThemeLabScreen() {
                   {title}
                 </Text>
                 <Text
-                  style={{ fontSize: 12, marginTop: 4, color: selected ? own.background : own.muted }}
+                  style={{
+                    fontSize: 12,
+                    marginTop: 4,
+                    color: selected ? own.background : own.muted,
+                  }}
                 >
                   Sets the global theme for class-based styles and useColors()
                 </Text>
@@ -119,8 +123,7 @@ export function ThemeLabScreen() {
               {`Background: ${colors.background} • Text: ${colors.text} • Tint: ${colors.tint}`}
             </Text>
             <Text className="text-muted text-xs mt-1">
-              Pressables take their look from style objects: class styling is switched off for
-              them.
+              Pressables take their look from style objects: class styling is switched off for them.
             </Text>
             <View style={{ flexDirection: "row", alignItems: "center", gap: 8, marginTop: 8 }}>
               <IconSymbol name="house.fill" size={20} color={colors.tint} />
