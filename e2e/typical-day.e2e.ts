@@ -1,0 +1,119 @@
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+
+import type { Locator, Page } from "playwright-core";
+
+import { screenshot, startE2E, type E2EContext } from "./harness";
+
+/** Tab screens stay mounted while hidden: look only at what is on screen. */
+function shown(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
+
+async function expectDashboard(
+  page: Page,
+  expected: { nickname: string; cycleDay: string; daysUntilPeriod?: string },
+) {
+  const phaseCard = shown(page.getByTestId("phase-card"));
+  await phaseCard.getByText(expected.nickname, { exact: true }).waitFor();
+  await shown(page.getByTestId("figure-Cycle Day"))
+    .getByText(expected.cycleDay, { exact: true })
+    .waitFor();
+  if (expected.daysUntilPeriod !== undefined) {
+    await shown(page.getByTestId("figure-Days Until Period"))
+      .getByText(expected.daysUntilPeriod, { exact: true })
+      .waitFor();
+  }
+}
+
+describe("a typical day in the browser", () => {
+  let e2e: E2EContext;
+  before(async () => {
+    e2e = await startE2E();
+  });
+  after(async () => {
+    await e2e?.close();
+  });
+
+  it("adds a profile, records a flow, a mood and a check-in, keeps them over a reload and deletes the profile", async () => {
+    const { page, consoleErrors } = await e2e.newPage();
+    await page.goto(e2e.baseUrl + "/");
+
+    // An empty store: the empty state.
+    await shown(page.getByText("Know the cycle. Move smarter.")).waitFor();
+    await shown(page.getByText("Add a profile to start tracking.")).waitFor();
+    await screenshot(page, "typical-day-1-empty");
+
+    // A profile with a blank last period start and a birthday that shows its star sign.
+    await page.getByRole("button", { name: "Add Profile", exact: true }).click();
+    const sheet = page.getByTestId("add-profile-sheet");
+    await sheet.getByText("Add Profile", { exact: true }).waitFor();
+    const save = sheet.getByRole("button", { name: "Save Profile" });
+    assert.equal(await save.isDisabled(), true, "Save Profile is disabled without a name");
+    await sheet.getByPlaceholder("Enter name").fill("Ana");
+    await sheet.getByRole("button", { name: "Wife", exact: true }).click();
+    await sheet.getByPlaceholder("e.g. 1990-07-15 (optional)").fill("1990-07-15");
+    await sheet.getByText("⭐ Star Sign: Cancer", { exact: true }).waitFor();
+    await screenshot(page, "typical-day-2-add-profile");
+    await save.click();
+    await sheet.waitFor({ state: "detached" });
+
+    // Period start 14 days ago, 28-day cycle: day 15, DANGER ZONE, 13 days to go.
+    await shown(page.getByRole("button", { name: "Switch Profile: Ana" })).waitFor();
+    await expectDashboard(page, { nickname: "DANGER ZONE", cycleDay: "15", daysUntilPeriod: "13" });
+    await screenshot(page, "typical-day-3-dashboard");
+
+    // On the Tracker: the flow starts, the mood is bad, and there was an argument.
+    await page.getByRole("tab", { name: "Tracker" }).click();
+    await page.waitForURL((url) => url.pathname === "/tracker");
+    await shown(page.getByRole("button", { name: "Start Flow" })).click();
+    await shown(page.getByText("Flow is currently active")).waitFor();
+    await shown(page.getByRole("button", { name: "Bad", exact: true })).click();
+    await shown(page.getByRole("button", { name: "Did you have an argument? Yes" })).click();
+    await screenshot(page, "typical-day-4-tracker");
+
+    // Back on Home: day 1, RED ALERT, one argument under RED ALERT.
+    const checkHome = async (step: string) => {
+      await expectDashboard(page, { nickname: "RED ALERT", cycleDay: "1", daysUntilPeriod: "27" });
+      const args = shown(page.getByTestId("arguments-by-phase"));
+      await args.getByLabel("RED ALERT: 1", { exact: true }).waitFor();
+      for (const other of ["BACK ONLINE", "DANGER ZONE", "STORM WARNING"]) {
+        await args.getByLabel(`${other}: 0`, { exact: true }).waitFor();
+      }
+      await shown(page.getByText("Arguments: 1", { exact: true })).waitFor();
+      await shown(page.getByText('"Support mode. Not debate mode."', { exact: true })).waitFor();
+      await screenshot(page, step);
+      await args.scrollIntoViewIfNeeded();
+      await screenshot(page, `${step}-diagnostics`);
+    };
+    await page.getByRole("tab", { name: "Home" }).click();
+    await page.waitForURL((url) => url.pathname === "/");
+    await checkHome("typical-day-5-home-after-tracker");
+
+    // Everything comes back from storage after a reload.
+    await page.reload();
+    await shown(page.getByRole("button", { name: "Switch Profile: Ana" })).waitFor();
+    await checkHome("typical-day-6-after-reload");
+
+    // Deleting the profile goes through the confirmation and returns to the empty state.
+    await shown(page.getByRole("button", { name: "Delete Profile" })).click();
+    const dialog = page.getByTestId("confirm-dialog");
+    await dialog
+      .getByText(
+        'Delete "Ana"? All data for this profile will be removed. This cannot be undone.',
+        { exact: true },
+      )
+      .waitFor();
+    // Let the dialog's fade-in finish before the picture.
+    await page.waitForTimeout(400);
+    await screenshot(page, "typical-day-7-delete-confirmation");
+    await dialog.getByRole("button", { name: "Delete", exact: true }).click();
+    await shown(page.getByText("Know the cycle. Move smarter.")).waitFor();
+    await screenshot(page, "typical-day-8-deleted");
+
+    // The deletion is stored too.
+    await page.reload();
+    await shown(page.getByText("Know the cycle. Move smarter.")).waitFor();
+    assert.deepEqual(consoleErrors, []);
+  });
+});
