@@ -14,9 +14,6 @@ import type { ModelFiles } from "./platform-types";
 export const MODEL_FILE_NAME = "vanto-classifier.tflite";
 const DOWNLOAD_DIRECTORY = "models/";
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const BUNDLED_MODEL: number = require("../../assets/models/vanto-classifier.tflite");
-
 function documentDirectory(): string {
   const uri = Paths.document.uri;
   return uri.endsWith("/") ? uri : `${uri}/`;
@@ -24,7 +21,10 @@ function documentDirectory(): string {
 
 export const modelFiles: ModelFiles = {
   async bundledModelLocation() {
-    const asset = Asset.fromModule(BUNDLED_MODEL);
+    // Required here, not at the top, so that only a load attempt touches the asset (test
+    // runners that cannot read a .tflite file never get here).
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const asset = Asset.fromModule(require("../../assets/models/vanto-classifier.tflite"));
     await asset.downloadAsync();
     return asset.localUri ?? asset.uri;
   },

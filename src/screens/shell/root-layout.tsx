@@ -8,6 +8,7 @@ import { useEffect, useState } from "react";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
 
+import { SmallLLMInitializer } from "@/coaching/SmallLLMInitializer";
 import { AppProvider } from "@/data/store";
 import { ConfirmHost } from "@/ui/confirm";
 import { initQuarnRuntime } from "@/ui/runtime";
@@ -47,7 +48,7 @@ export function RootLayout() {
             {/* RPC provider */}
             {/* query-cache provider */}
             {/* push registrar */}
-            {/* classifier initialiser */}
+            <SmallLLMInitializer />
             {/* sign-in gate */}
             <RootStack />
             {/* settings strip */}
