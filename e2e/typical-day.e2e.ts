@@ -63,6 +63,15 @@ describe("a typical day in the browser", () => {
     await expectDashboard(page, { nickname: "DANGER ZONE", cycleDay: "15", daysUntilPeriod: "13" });
     await screenshot(page, "typical-day-3-dashboard");
 
+    // The switcher lists her as the active profile; picking her row closes it.
+    await shown(page.getByRole("button", { name: "Switch Profile: Ana" })).click();
+    const switcher = page.getByTestId("switch-profile-sheet");
+    await switcher.getByText("Wife", { exact: true }).waitFor();
+    await page.waitForTimeout(400); // the slide-in
+    await screenshot(page, "typical-day-3-switch-profile");
+    await switcher.getByLabel("Ana", { exact: true }).click();
+    await switcher.waitFor({ state: "detached" });
+
     // On the Tracker: the flow starts, the mood is bad, and there was an argument.
     await page.getByRole("tab", { name: "Tracker" }).click();
     await page.waitForURL((url) => url.pathname === "/tracker");
@@ -114,6 +123,11 @@ describe("a typical day in the browser", () => {
     // The deletion is stored too.
     await page.reload();
     await shown(page.getByText("Know the cycle. Move smarter.")).waitFor();
-    assert.deepEqual(consoleErrors, []);
+    // The browser build has no app file system, so the classifier's start-up logs its download
+    // failure, once per page load, at error level as it should; nothing else may.
+    const unexpected = consoleErrors.filter(
+      (line) => !line.startsWith("[SmallLLM] Download failed:"),
+    );
+    assert.deepEqual(unexpected, []);
   });
 });

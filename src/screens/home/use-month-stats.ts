@@ -27,7 +27,7 @@ export function useMonthStats(
   // without a new record, the screen keeps the previous day's month.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const today = useMemo(() => getTodayString(), [profile, dailyLogs, moodEntries, cycleEntries]);
-  const window = useMemo(() => monthWindow(today), [today]);
+  const month = useMemo(() => monthWindow(today), [today]);
 
   const id = profile?.id;
   const lastPeriodStart = profile?.lastPeriodStart;
@@ -41,13 +41,13 @@ export function useMonthStats(
         : tallyLogs(
             dailyLogs,
             { id, lastPeriodStart: lastPeriodStart as string, cycleLength: cycleLength as number },
-            window,
+            month,
           ),
-    [id, lastPeriodStart, cycleLength, dailyLogs, window],
+    [id, lastPeriodStart, cycleLength, dailyLogs, month],
   );
   const moods = useMemo(
-    () => (id === undefined ? null : tallyMoods(moodEntries, id, window)),
-    [id, moodEntries, window],
+    () => (id === undefined ? null : tallyMoods(moodEntries, id, month)),
+    [id, moodEntries, month],
   );
   const totalCycles = useMemo(
     () => (id === undefined ? 0 : countCycles(cycleEntries, id)),
@@ -55,7 +55,7 @@ export function useMonthStats(
   );
 
   return useMemo(
-    () => (logs && moods ? combineMonthStats(window, logs, moods, totalCycles) : null),
-    [window, logs, moods, totalCycles],
+    () => (logs && moods ? combineMonthStats(month, logs, moods, totalCycles) : null),
+    [month, logs, moods, totalCycles],
   );
 }
