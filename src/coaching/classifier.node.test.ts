@@ -22,7 +22,7 @@ import { initSmallLLM } from "./coaching-service";
 import { overrideCoachingPlatform } from "./platform";
 import type { TfliteInterpreter } from "./platform-types";
 import { captureConsole, type CapturedConsole } from "./test-support/console-capture";
-import { startTestServer, type TestServer } from "./test-support/http-server";
+import { startTestServer, withApiBaseUrl, type TestServer } from "./test-support/http-server";
 import { createLitertInterpreter } from "./test-support/litert-interpreter";
 import { createNodeModelFiles, type NodeModelFiles } from "./test-support/node-model-files";
 
@@ -69,6 +69,7 @@ beforeEach(async () => {
   restorePlatform = overrideCoachingPlatform({
     modelFiles: files,
     obtainInterpreter: async () => recorder.interpreter,
+    interpreterBuiltIn: true,
   });
   output = captureConsole();
 });
@@ -383,9 +384,7 @@ describe("downloadModelFromVPS against a real server", () => {
   });
 
   it("runs the start-up sequence: load, download, load again", async () => {
-    const previous = process.env.EXPO_PUBLIC_API_BASE_URL;
-    process.env.EXPO_PUBLIC_API_BASE_URL = server.baseUrl;
-    try {
+    await withApiBaseUrl(server.baseUrl, async () => {
       await initSmallLLM();
       assert.equal(isModelLoaded(), true);
       assert.equal(recorder.loads.length, 1);
@@ -396,23 +395,29 @@ describe("downloadModelFromVPS against a real server", () => {
       await initSmallLLM();
       assert.equal(isModelLoaded(), true);
       assert.equal(server.requests.length, 0);
-    } finally {
-      if (previous === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
-      else process.env.EXPO_PUBLIC_API_BASE_URL = previous;
-    }
+    });
+  });
+
+  it("fetches nothing in a build without an interpreter", async () => {
+    restorePlatform();
+    restorePlatform = overrideCoachingPlatform({ modelFiles: files });
+    await withApiBaseUrl(server.baseUrl, async () => {
+      await initSmallLLM();
+      assert.equal(isModelLoaded(), false);
+      assert.equal(server.requests.length, 0);
+      assert.deepEqual(output.lines("error"), []);
+      assert.deepEqual(output.lines("log"), [
+        "[SmallLLM] TFLite not available, using rule-based fallback: Error: No TensorFlow Lite interpreter on this platform",
+      ]);
+    });
   });
 
   it("leaves the classifier off, quietly, when neither load nor download works", async () => {
     modelStatus = 404;
-    const previous = process.env.EXPO_PUBLIC_API_BASE_URL;
-    process.env.EXPO_PUBLIC_API_BASE_URL = server.baseUrl;
-    try {
+    await withApiBaseUrl(server.baseUrl, async () => {
       await initSmallLLM();
       assert.equal(isModelLoaded(), false);
       assert.deepEqual(await runSmallLLM("RED ALERT", "great"), runLocalLLM("RED ALERT", "great"));
-    } finally {
-      if (previous === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
-      else process.env.EXPO_PUBLIC_API_BASE_URL = previous;
-    }
+    });
   });
 });

@@ -135,6 +135,9 @@ export async function shouldSyncToday(): Promise<boolean> {
 export async function initSmallLLM(): Promise<void> {
   try {
     if (await loadSmallLLM()) return;
+    // A build without an interpreter could never load a downloaded model: fetching one would
+    // only cost traffic and an error line at every start.
+    if (!coachingPlatform().interpreterBuiltIn) return;
     if (await downloadModelFromVPS(getApiBaseUrl())) await loadSmallLLM();
   } catch {
     console.log("[LLM Service] Using rule-based fallback");

@@ -9,12 +9,14 @@ import * as secureStore from "@/account/secure-store";
 
 import { modelFiles } from "./model-files";
 import type { KeyValueStore, ModelFiles, SecretStore, TfliteInterpreter } from "./platform-types";
-import { obtainTfliteInterpreter } from "./tflite";
+import { TFLITE_BUILT_IN, obtainTfliteInterpreter } from "./tflite";
 
 export interface CoachingPlatform {
   keyValue: KeyValueStore;
   secrets: SecretStore;
   obtainInterpreter: () => Promise<TfliteInterpreter>;
+  /** False where the build has no interpreter (the web build), so no model is fetched there. */
+  interpreterBuiltIn: boolean;
   modelFiles: ModelFiles;
 }
 
@@ -22,6 +24,7 @@ const PLATFORM_DEFAULTS: CoachingPlatform = {
   keyValue: AsyncStorage,
   secrets: secureStore,
   obtainInterpreter: obtainTfliteInterpreter,
+  interpreterBuiltIn: TFLITE_BUILT_IN,
   modelFiles,
 };
 

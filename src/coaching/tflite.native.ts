@@ -13,6 +13,9 @@ function toArrayBuffer(tensor: Float32Array): ArrayBuffer {
   ) as ArrayBuffer;
 }
 
+/** The phone's build carries the interpreter (whether its native side loads is seen at load). */
+export const TFLITE_BUILT_IN = true;
+
 export async function obtainTfliteInterpreter(): Promise<TfliteInterpreter> {
   // Required here rather than at the top: the native module is touched only once a load is
   // attempted, and a build without it fails at this point instead of at start-up.

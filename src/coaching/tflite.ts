@@ -5,6 +5,9 @@
  */
 import type { TfliteInterpreter } from "./platform-types";
 
+/** Whether this build carries an interpreter at all; without one a model file is of no use. */
+export const TFLITE_BUILT_IN = false;
+
 export async function obtainTfliteInterpreter(): Promise<TfliteInterpreter> {
   throw new Error("No TensorFlow Lite interpreter on this platform");
 }

@@ -56,3 +56,15 @@ export function answerJson(response: ServerResponse, status: number, body: unkno
   response.writeHead(status, { "Content-Type": "application/json" });
   response.end(JSON.stringify(body));
 }
+
+/** Runs `action` with the app's server setting pointing at `baseUrl`. */
+export async function withApiBaseUrl<T>(baseUrl: string, action: () => Promise<T>): Promise<T> {
+  const previous = process.env.EXPO_PUBLIC_API_BASE_URL;
+  process.env.EXPO_PUBLIC_API_BASE_URL = baseUrl;
+  try {
+    return await action();
+  } finally {
+    if (previous === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
+    else process.env.EXPO_PUBLIC_API_BASE_URL = previous;
+  }
+}
