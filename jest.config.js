@@ -4,7 +4,12 @@ module.exports = {
   setupFiles: ["<rootDir>/jest.setup.ts"],
   testTimeout: 20000,
   // Real HTTP, files and the TFLite interpreter are tested with Node's own runner.
-  testPathIgnorePatterns: ["/node_modules/", "\\.node\\.test\\.ts$", "<rootDir>/e2e/", "<rootDir>/dist/"],
+  testPathIgnorePatterns: [
+    "/node_modules/",
+    "\\.node\\.test\\.ts$",
+    "<rootDir>/e2e/",
+    "<rootDir>/dist/",
+  ],
   transformIgnorePatterns: [
     "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|nativewind|react-native-css-interop|superjson|copy-anything|is-what|tailwind-merge|@react-native-async-storage/.*|standard-navigation))",
   ],

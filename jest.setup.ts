@@ -1,5 +1,5 @@
 jest.mock("@react-native-async-storage/async-storage", () =>
-  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
+  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
 );
 
 // Icon fonts count as loaded, so icons render at once instead of updating state after the test.
