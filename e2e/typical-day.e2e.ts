@@ -123,11 +123,6 @@ describe("a typical day in the browser", () => {
     // The deletion is stored too.
     await page.reload();
     await shown(page.getByText("Know the cycle. Move smarter.")).waitFor();
-    // The browser build has no app file system, so the classifier's start-up logs its download
-    // failure, once per page load, at error level as it should; nothing else may.
-    const unexpected = consoleErrors.filter(
-      (line) => !line.startsWith("[SmallLLM] Download failed:"),
-    );
-    assert.deepEqual(unexpected, []);
+    assert.deepEqual(consoleErrors, []);
   });
 });
