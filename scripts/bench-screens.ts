@@ -31,13 +31,8 @@ import {
   summariseFlows,
 } from "@/screens/tracker/tracker-lookups";
 
+import { option, stats } from "./bench-support";
 import { buildSyntheticState } from "./synthetic-store";
-
-function option(name: string, fallback: number): number {
-  const index = process.argv.indexOf(`--${name}`);
-  const value = index >= 0 ? Number(process.argv[index + 1]) : NaN;
-  return Number.isFinite(value) && value > 0 ? value : fallback;
-}
 
 const PROFILES = option("profiles", 5);
 const YEARS = option("years", 10);
@@ -53,12 +48,6 @@ const ctx: ops.OperationContext = {
   })(),
 };
 
-function median(samples: number[]): { median: number; p95: number } {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  return { median: at(0.5), p95: at(0.95) };
-}
-
 function time(run: () => unknown): { median: number; p95: number } {
   for (let i = 0; i < 5; i++) run(); // warm-up
   const samples: number[] = [];
@@ -67,7 +56,7 @@ function time(run: () => unknown): { median: number; p95: number } {
     run();
     samples.push(performance.now() - start);
   }
-  return median(samples);
+  return stats(samples);
 }
 
 const ms = (value: number) => `${value.toFixed(3)} ms`;

@@ -14,13 +14,8 @@ import * as ops from "@/data/operations";
 import { createStorage, loadState, saveCollections, STORAGE_KEYS } from "@/data/storage-core";
 import type { AppState } from "@/data/types";
 
+import { option, stats } from "./bench-support";
 import { buildSyntheticState, memoryBackend, persistedValues } from "./synthetic-store";
-
-function option(name: string, fallback: number): number {
-  const index = process.argv.indexOf(`--${name}`);
-  const value = index >= 0 ? Number(process.argv[index + 1]) : NaN;
-  return Number.isFinite(value) && value > 0 ? value : fallback;
-}
 
 const PROFILES = option("profiles", 5);
 const YEARS = option("years", 10);
@@ -30,12 +25,6 @@ function formatBytes(bytes: number): string {
   if (bytes < 1024) return `${bytes} B`;
   if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KiB`;
   return `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
-}
-
-function stats(samples: number[]) {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  return { median: at(0.5), p95: at(0.95), min: sorted[0] };
 }
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;

@@ -6,28 +6,10 @@ import { Text } from "react-native";
 import { AppProvider, useApp } from "./store";
 import { createStorage, STORAGE_KEYS, type Storage } from "./storage-core";
 import type { AppStore, NewProfile } from "./types";
+import { fakeClockOnly, setToday } from "@/test-support/clock";
 
 // The official mock's functions are jest.fn()s: tests make them fail only "once" and clear
 // their calls, so the in-memory store behind them keeps working for the next test.
-
-// Only the clock is faked: storage promises and RNTL's waitFor keep real timers.
-const REAL_TIMERS = [
-  "nextTick",
-  "setImmediate",
-  "clearImmediate",
-  "setTimeout",
-  "clearTimeout",
-  "setInterval",
-  "clearInterval",
-  "queueMicrotask",
-  "hrtime",
-  "performance",
-] as const;
-
-function setToday(localDate: string, hour = 12, minute = 0) {
-  const [y, m, d] = localDate.split("-").map(Number);
-  jest.setSystemTime(new Date(y, m - 1, d, hour, minute));
-}
 
 async function stored(key: string) {
   return AsyncStorage.getItem(key);
@@ -70,7 +52,7 @@ function profileId(store: AppStore, name: string): string {
 }
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: [...REAL_TIMERS] });
+  fakeClockOnly();
   setToday("2026-03-25", 14, 3);
   await AsyncStorage.clear();
   jest.clearAllMocks();

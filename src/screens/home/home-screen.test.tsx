@@ -9,25 +9,7 @@ import { Palette } from "@/ui/palette";
 
 import { HomeScreen } from "./home-screen";
 import * as monthStats from "./month-stats";
-
-// Only the clock is faked: storage promises and RNTL's waitFor keep real timers.
-const REAL_TIMERS = [
-  "nextTick",
-  "setImmediate",
-  "clearImmediate",
-  "setTimeout",
-  "clearTimeout",
-  "setInterval",
-  "clearInterval",
-  "queueMicrotask",
-  "hrtime",
-  "performance",
-] as const;
-
-function setToday(localDate: string) {
-  const [y, m, d] = localDate.split("-").map(Number);
-  jest.setSystemTime(new Date(y, m - 1, d, 12, 0));
-}
+import { fakeClockOnly, setToday } from "@/test-support/clock";
 
 function profile(fields: Partial<Profile> & Pick<Profile, "id" | "name">): Profile {
   return {
@@ -100,7 +82,7 @@ function lastAlertButtons(): AlertButton[] {
 }
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: [...REAL_TIMERS] });
+  fakeClockOnly();
   setToday("2026-03-25");
   await AsyncStorage.clear();
   jest.spyOn(Alert, "alert").mockImplementation(() => {});
