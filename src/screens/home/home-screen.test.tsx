@@ -406,6 +406,26 @@ describe("the dashboard", () => {
     expect(screen.queryByText("Keep it up — you're doing great this month")).toBeNull();
   });
 
+  it("keeps last month's window past midnight until a record changes; today's figures move on", async () => {
+    setToday("2026-03-31", 23, 59);
+    await seed({ profiles: [ana], activeProfileId: "ana" });
+    const store = await renderHome();
+    const cycleDay = () => within(screen.getByTestId("figure-Cycle Day"));
+    expect(cycleDay().getByText("3")).toBeTruthy();
+    expect(screen.getByText("Made Her Happy: 0/31")).toBeTruthy();
+
+    setToday("2026-04-01", 0, 1);
+    // Any update of the screen (here: opening and closing the switcher) re-derives the day.
+    fireEvent.press(screen.getByRole("button", { name: "Switch Profile: Ana" }));
+    fireEvent.press(screen.getByTestId("switch-profile-sheet-backdrop"));
+    expect(cycleDay().getByText("4")).toBeTruthy();
+    expect(screen.getByText("Made Her Happy: 0/31")).toBeTruthy();
+
+    act(() => store.current.logDaily("ana", "madeHappy", true));
+    expect(screen.getByText("Made Her Happy: 1/1")).toBeTruthy();
+    expect(screen.queryByText("Do something to make her happy more often")).toBeNull();
+  });
+
   it("re-reads only the check-ins after a check-in, and updates the tallies", async () => {
     setToday("2026-03-10");
     await seed({ profiles: [ana], activeProfileId: "ana", dailyLogs, moodEntries });
