@@ -5,6 +5,8 @@ import type { Locator, Page } from "playwright-core";
 
 import { screenshot, startE2E, type E2EContext } from "./harness";
 
+const LOW_MOOD_TIP = "Her mood has been low — step up support";
+
 /** Tab screens stay mounted while hidden: look only at what is on screen. */
 function shown(locator: Locator): Locator {
   return locator.filter({ visible: true });
@@ -61,6 +63,8 @@ describe("a typical day in the browser", () => {
     // Period start 14 days ago, 28-day cycle: day 15, DANGER ZONE, 13 days to go.
     await shown(page.getByRole("button", { name: "Switch Profile: Ana" })).waitFor();
     await expectDashboard(page, { nickname: "DANGER ZONE", cycleDay: "15", daysUntilPeriod: "13" });
+    await shown(page.getByText("Notice when she makes you happy — acknowledge it")).waitFor();
+    assert.equal(await shown(page.getByText(LOW_MOOD_TIP)).count(), 0, "no mood yet, no mood tip");
     await screenshot(page, "typical-day-3-dashboard");
 
     // The switcher lists her as the active profile; picking her row closes it.
@@ -90,10 +94,19 @@ describe("a typical day in the browser", () => {
         await args.getByLabel(`${other}: 0`, { exact: true }).waitFor();
       }
       await shown(page.getByText("Arguments: 1", { exact: true })).waitFor();
+      // The score and tips follow the new records: an argument and a bad mood score nothing.
+      await shown(page.getByLabel("Performance Score: 0%", { exact: true })).waitFor();
+      await shown(page.getByText(LOW_MOOD_TIP, { exact: true })).waitFor();
+      await shown(page.getByLabel("Bad: 1", { exact: true })).waitFor();
+      await shown(page.getByText("1.0/4.0", { exact: true })).waitFor();
       await shown(page.getByText('"Support mode. Not debate mode."', { exact: true })).waitFor();
       await screenshot(page, step);
-      await args.scrollIntoViewIfNeeded();
+      await shown(page.getByText("Diagnostics", { exact: true })).evaluate((heading) =>
+        heading.scrollIntoView({ block: "start" }),
+      );
       await screenshot(page, `${step}-diagnostics`);
+      await args.scrollIntoViewIfNeeded();
+      await screenshot(page, `${step}-by-phase`);
     };
     await page.getByRole("tab", { name: "Home" }).click();
     await page.waitForURL((url) => url.pathname === "/");
