@@ -3,6 +3,7 @@
  */
 import type { PhaseNickname } from "@/cycle/phases";
 import type { MoodValue } from "@/data/types";
+import { Palette } from "@/ui/palette";
 
 export type EnergyLevel = "low" | "medium" | "high";
 
@@ -32,7 +33,7 @@ const ADVICE_TABLE: Readonly<Record<PhaseNickname, Readonly<CoachingAdvice>>> = 
     moodForecast: "Low energy, high sensitivity. Best day to be supportive and quiet.",
     energyLevel: "low",
     intimacyAdvice: "Not the time. Focus on care and comfort.",
-    phaseColor: "#EF4444",
+    phaseColor: Palette.Error,
   },
   "BACK ONLINE": {
     likelyState: ["Energetic", "Happy", "Social", "Creative"],
@@ -45,7 +46,7 @@ const ADVICE_TABLE: Readonly<Record<PhaseNickname, Readonly<CoachingAdvice>>> = 
     moodForecast: "Energy rising. She's feeling herself. Best phase for connection.",
     energyLevel: "high",
     intimacyAdvice: "Great window. She's open and energetic.",
-    phaseColor: "#22C55E",
+    phaseColor: Palette.Success,
   },
   "DANGER ZONE": {
     likelyState: ["Confident", "Attractive", "Flirty", "Decisive"],
@@ -58,7 +59,7 @@ const ADVICE_TABLE: Readonly<Record<PhaseNickname, Readonly<CoachingAdvice>>> = 
     moodForecast: "Peak energy and confidence. She's magnetic right now.",
     energyLevel: "high",
     intimacyAdvice: "Peak window. She's at her most confident.",
-    phaseColor: "#3B82F6",
+    phaseColor: Palette.Primary,
   },
   "STORM WARNING": {
     likelyState: ["Irritable", "Emotional", "Reactive", "Overthinking"],
@@ -71,7 +72,7 @@ const ADVICE_TABLE: Readonly<Record<PhaseNickname, Readonly<CoachingAdvice>>> = 
     moodForecast: "Hormones dropping. PMS risk increasing. Tread carefully brother.",
     energyLevel: "medium",
     intimacyAdvice: "Mixed signals. Don't push \u2014 let her lead.",
-    phaseColor: "#F59E0B",
+    phaseColor: Palette.Warning,
   },
 };
 
