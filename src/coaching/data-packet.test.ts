@@ -73,4 +73,14 @@ describe("buildDataPacket", () => {
   it.each([[{}], [{ logsToday: null }]])("fails without today's logs: %p", (input) => {
     expect(() => buildDataPacket(input as unknown as DataPacketInput)).toThrow();
   });
+
+  it.each([[true], ["yes"], [7]])("sets no flag for logs of another shape: %p", (logsToday) => {
+    const packet = buildDataPacket({ logsToday } as unknown as DataPacketInput);
+    expect(packet.logsToday).toEqual({
+      hadSex: false,
+      hadArgument: false,
+      madeHappy: false,
+      sheMadeHappy: false,
+    });
+  });
 });

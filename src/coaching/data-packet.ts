@@ -51,7 +51,8 @@ function list(value: unknown): string[] {
 /** Builds the packet, timestamped now. Fails when the input has no `logsToday`. */
 export function buildDataPacket(input: DataPacketInput): DataPacket {
   const logs = input.logsToday;
-  if (logs === null || typeof logs !== "object") {
+  // Only a missing record is refused; one of another shape just has no flags set.
+  if (logs === null || logs === undefined) {
     throw new TypeError("A data packet needs today's logs");
   }
   const packet: Partial<DataPacket> = {};
