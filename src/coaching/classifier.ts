@@ -171,7 +171,7 @@ export async function downloadModelFromVPS(baseUrl: string): Promise<boolean> {
     console.log("[SmallLLM] Downloading model from VPS...");
     const bytes = await requestWithTimeout(
       restUrl(baseUrl, REST_PATHS.classifierModel),
-      { method: "GET" },
+      { method: "GET", credentials: "include" },
       async (response) => {
         if (response.status !== 200) {
           await response.body?.cancel().catch(() => undefined);
