@@ -278,4 +278,15 @@ describe("the coaching cache", () => {
       assert.equal(await getCoachingForProfile(id), undefined, id);
     }
   });
+
+  it("gives nothing for an entry that is not a record", async () => {
+    keyValue.values.set(
+      COACHING_CACHE_KEY,
+      JSON.stringify({ a: null, b: "text", c: 3, d: [{ date: "d" }], e: { date: "d" } }),
+    );
+    for (const id of ["a", "b", "c", "d"]) {
+      assert.equal(await getCoachingForProfile(id), undefined, id);
+    }
+    assert.deepEqual(await getCoachingForProfile("e"), { date: "d" });
+  });
 });

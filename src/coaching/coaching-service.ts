@@ -77,7 +77,10 @@ export async function getCachedCoaching(): Promise<CoachingCache> {
 
 export async function getCoachingForProfile(profileId: string): Promise<DailyCoaching | undefined> {
   const cache = await getCachedCoaching();
-  return Object.prototype.hasOwnProperty.call(cache, profileId) ? cache[profileId] : undefined;
+  if (!Object.prototype.hasOwnProperty.call(cache, profileId)) return undefined;
+  const entry: unknown = cache[profileId];
+  // An entry that is not a record (an edited or damaged store) has no fields to show.
+  return isPlainObject(entry) ? (entry as DailyCoaching) : undefined;
 }
 
 async function fetchAndCache(profileId: string): Promise<DailyCoaching | undefined> {
