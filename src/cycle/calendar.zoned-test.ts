@@ -24,10 +24,15 @@ import type { AppState } from "@/data/types";
 
 import { getCycleDay, getCycleDayForDate, getDaysUntilNextPeriod, getPhaseForDay } from "./cycle";
 
-/** Local wall-clock times at which "today" is tried: just after midnight, morning, noon, late evening. */
+/**
+ * Local wall-clock times at which "today" is tried: just after midnight, either side of the
+ * clock changes (all of them happen between 02:00 and 03:00 local), morning, noon, late evening.
+ */
 const TIMES_OF_DAY: [hour: number, minute: number][] = [
   [0, 0],
   [0, 30],
+  [1, 59],
+  [3, 0],
   [8, 0],
   [12, 0],
   [23, 30],
@@ -172,6 +177,24 @@ const CYCLE_CASES: {
     untilNext: 15,
     nickname: "BACK ONLINE",
     note: "40 days over New York's spring change",
+  },
+  {
+    today: "2026-03-08",
+    start: "2026-01-27",
+    length: 28,
+    day: 13,
+    untilNext: 15,
+    nickname: "BACK ONLINE",
+    note: "40 days up to New York's spring change day",
+  },
+  {
+    today: "2026-10-25",
+    start: "2026-09-15",
+    length: 28,
+    day: 13,
+    untilNext: 15,
+    nickname: "BACK ONLINE",
+    note: "40 days up to Berlin's autumn change day",
   },
   {
     today: "2026-10-10",

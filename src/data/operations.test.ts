@@ -93,6 +93,12 @@ const CASES: Case[] = [
     (s) => ops.deleteProfile(s, "a"),
     ["profiles", "activeProfileId", "moodEntries", "cycleEntries", "dailyLogs", "events"],
   ],
+  [
+    "deleteProfile (last, while an unknown ID is active)",
+    () => ({ ...onlyProfile(), activeProfileId: "gone" }),
+    (s) => ops.deleteProfile(s, "a"),
+    ["profiles", "activeProfileId", "moodEntries", "cycleEntries", "dailyLogs", "events"],
+  ],
   ["setActiveProfile", sample, (s) => ops.setActiveProfile(s, "b"), ["activeProfileId"]],
   ["logMood (new day)", sample, (s) => ops.logMood(s, "a", "bad", ctx), ["moodEntries", "streak"]],
   [

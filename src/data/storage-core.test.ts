@@ -93,6 +93,7 @@ describe("loading", () => {
       createStorage(memoryBackend(initial).backend).loadActiveProfileId();
     await expect(load({ [STORAGE_KEYS.ACTIVE_PROFILE_ID]: "mn1abc" })).resolves.toBe("mn1abc");
     await expect(load({ [STORAGE_KEYS.ACTIVE_PROFILE_ID]: '"quoted"' })).resolves.toBe('"quoted"');
+    await expect(load({ [STORAGE_KEYS.ACTIVE_PROFILE_ID]: "" })).resolves.toBeNull();
     await expect(load({})).resolves.toBeNull();
   });
 
