@@ -215,10 +215,10 @@ function main() {
   }
 
   // A sanity check that the month statistics of the synthetic month are plausible.
-  const stats = computeMonthStats({ profile: state.profiles[0], ...state, today: TODAY });
+  const month = computeMonthStats({ profile: state.profiles[0], ...state, today: TODAY });
   console.log(
-    `\nMonth statistics of profile 1 on ${TODAY}: ${stats.loggedDays} days logged, score ${stats.pct}%, ` +
-      `${stats.totalCycles} cycles, tips: ${stats.tips.length}`,
+    `\nMonth statistics of profile 1 on ${TODAY}: ${month.loggedDays} days logged, score ${month.pct}%, ` +
+      `${month.totalCycles} cycles, tips: ${month.tips.length}`,
   );
 }
 

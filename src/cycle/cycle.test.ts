@@ -1,6 +1,6 @@
 import { Palette } from "@/ui/palette";
 
-import { getPhaseForDay } from "./cycle";
+import { getCycleDayForDate, getPhaseForDay } from "./cycle";
 import { PHASES, type PhaseNickname } from "./phases";
 
 // [L, last day of RED ALERT, of BACK ONLINE, of DANGER ZONE]; STORM WARNING runs to L.
@@ -73,5 +73,15 @@ describe("PHASES", () => {
       (PHASES[0].likelyState as string[]).push("x");
     }).toThrow();
     expect(PHASES[0].likelyState).toHaveLength(4);
+  });
+});
+
+describe("getCycleDayForDate", () => {
+  it.each<[string, number | string]>([
+    ["2026-03-14", 35],
+    ["2026-03-14", "35"], // a length stored as text counts the same
+  ])("counts %s from a 10 March start with length %j", (date, length) => {
+    expect(getCycleDayForDate("2026-03-10", date, length as number)).toBe(5);
+    expect(getCycleDayForDate("2026-03-10", "2026-03-09", length as number)).toBe(35);
   });
 });

@@ -53,7 +53,9 @@ export function getCycleDayForDate(
 ): number {
   const target = date instanceof Date ? dayNumberOfInstant(date) : dayNumberOf(date);
   const days = target - dayNumberOf(lastPeriodStart);
-  return (((days % cycleLength) + cycleLength) % cycleLength) + 1;
+  // A length stored as text ("35") must add, not concatenate.
+  const length = Number(cycleLength);
+  return (((days % length) + length) % length) + 1;
 }
 
 /** The phase of any date; the last phase when a date is not a date. */
