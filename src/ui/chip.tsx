@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { Icon, type MaterialIconName } from "./icon";
 import { Palette, rgba } from "./palette";
+import { selectionA11y } from "./selection-state";
 
 export interface ChipProps {
   label: string;
@@ -56,7 +57,7 @@ export function Chip({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ selected }}
+      {...selectionA11y(selected)}
       onPress={onPress}
       style={[styles.chip, look, style]}
     >

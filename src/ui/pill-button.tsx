@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from "rea
 
 import { Icon, type MaterialIconName } from "./icon";
 import { Palette, rgba } from "./palette";
+import { selectionA11y } from "./selection-state";
 
 /**
  * - "solid": filled with `color`, icon and text in Background (primary actions); half opacity
@@ -43,7 +44,9 @@ export function PillButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={variant === "toggle" ? { selected, disabled } : { disabled }}
+      {...(variant === "toggle"
+        ? selectionA11y(selected, disabled)
+        : { accessibilityState: { disabled } })}
       disabled={disabled}
       onPress={onPress}
       style={[
