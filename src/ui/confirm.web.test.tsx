@@ -17,7 +17,14 @@ describe("confirmDestructive in the browser", () => {
       });
     });
     expect(screen.getByText("Delete Profile")).toBeOnTheScreen();
-    expect(screen.getByRole("button", { name: "Cancel" })).toBeOnTheScreen();
+    // One Cancel for assistive technology: the backdrop is no unnamed second one.
+    expect(screen.getAllByRole("button").map((node) => node.props.accessibilityLabel)).toEqual([
+      "Cancel",
+      "Delete",
+    ]);
+    const dialog = screen.getByTestId("confirm-dialog");
+    expect(dialog).toHaveProp("aria-describedby", "confirm-dialog-message");
+    expect(screen.getByText(/^Delete "Anna"\?/)).toHaveProp("nativeID", "confirm-dialog-message");
 
     fireEvent.press(screen.getByRole("button", { name: "Delete" }));
     await expect(answer).resolves.toBe(true);
@@ -25,18 +32,18 @@ describe("confirmDestructive in the browser", () => {
     expect(screen.queryByTestId("confirm-dialog")).toBeNull();
   });
 
-  it("cancel answers no; queued requests are asked one after another", async () => {
+  it("cancel and the backdrop answer no; queued requests are asked one after another", async () => {
     render(<ConfirmHost />);
-    const first = jest.fn();
-    const second = jest.fn();
+    const actions = [jest.fn(), jest.fn(), jest.fn()];
     let answers!: Promise<boolean>[];
     act(() => {
       answers = [
-        confirmDestructive({ title: "First", message: "?", onConfirm: first }),
+        confirmDestructive({ title: "First", message: "?", onConfirm: actions[0] }),
+        confirmDestructive({ title: "Second", message: "?", onConfirm: actions[1] }),
         confirmDestructive({
-          title: "Second",
+          title: "Third",
           message: "?",
-          onConfirm: second,
+          onConfirm: actions[2],
           confirmLabel: "Remove",
         }),
       ];
@@ -44,13 +51,17 @@ describe("confirmDestructive in the browser", () => {
     expect(screen.getByText("First")).toBeOnTheScreen();
     expect(screen.queryByText("Second")).toBeNull();
 
-    fireEvent.press(screen.getAllByRole("button", { name: "Cancel" }).at(-1)!);
+    fireEvent.press(screen.getByRole("button", { name: "Cancel" }));
     expect(screen.getByText("Second")).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId("confirm-backdrop", { includeHiddenElements: true }));
+    expect(screen.getByText("Third")).toBeOnTheScreen();
     fireEvent.press(screen.getByRole("button", { name: "Remove" }));
 
-    await expect(Promise.all(answers)).resolves.toEqual([false, true]);
-    expect(first).not.toHaveBeenCalled();
-    expect(second).toHaveBeenCalledTimes(1);
+    await expect(Promise.all(answers)).resolves.toEqual([false, false, true]);
+    expect(actions[0]).not.toHaveBeenCalled();
+    expect(actions[1]).not.toHaveBeenCalled();
+    expect(actions[2]).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId("confirm-dialog")).toBeNull();
   });
 
   it("without a mounted host falls back to the browser's own confirm box", async () => {

@@ -24,6 +24,10 @@ interface PendingConfirm {
   answer: (confirmed: boolean) => void;
 }
 
+const MESSAGE_ID = "confirm-dialog-message";
+// react-native-web passes this through to the DOM; the native prop types do not list it.
+const DESCRIBED_BY_MESSAGE = { "aria-describedby": MESSAGE_ID } as object;
+
 let queue: readonly PendingConfirm[] = [];
 const listeners = new Set<() => void>();
 let mountedHosts = 0;
@@ -79,21 +83,18 @@ export function ConfirmHost() {
   return (
     <Modal visible transparent animationType="fade" onRequestClose={cancel}>
       <View style={styles.frame}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={request.cancelLabel ?? DEFAULT_CANCEL_LABEL}
-          onPress={cancel}
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-        />
         <View
           role="alertdialog"
           aria-modal
           aria-label={request.title}
+          {...DESCRIBED_BY_MESSAGE}
           testID="confirm-dialog"
           style={styles.dialog}
         >
           <Text style={styles.title}>{request.title}</Text>
-          <Text style={styles.message}>{request.message}</Text>
+          <Text nativeID={MESSAGE_ID} style={styles.message}>
+            {request.message}
+          </Text>
           <View style={styles.buttons}>
             <PillButton
               variant="soft"
@@ -111,6 +112,18 @@ export function ConfirmHost() {
             />
           </View>
         </View>
+        {/* A click beside the dialog cancels, but the backdrop is no control of its own: the
+            Cancel button and Escape answer for keyboards and screen readers. It comes after the
+            dialog (drawn beneath it) because the modal focuses its first focusable element,
+            and that should be Cancel. */}
+        <Pressable
+          accessible={false}
+          tabIndex={-1}
+          aria-hidden
+          testID="confirm-backdrop"
+          onPress={cancel}
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+        />
       </View>
     </Modal>
   );
@@ -120,6 +133,7 @@ const styles = StyleSheet.create({
   frame: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },
   backdrop: { backgroundColor: "rgba(0,0,0,0.6)" },
   dialog: {
+    zIndex: 1,
     width: "100%",
     maxWidth: 380,
     backgroundColor: Palette.Surface,
