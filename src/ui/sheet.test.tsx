@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
-import { Text } from "react-native";
+import { Pressable, Text } from "react-native";
 
 import { Sheet } from "./sheet";
 
@@ -23,13 +23,25 @@ describe("Sheet", () => {
 
   it("closes on any tap when asked to, and shows nothing while hidden", () => {
     const onClose = jest.fn();
+    const onRow = jest.fn();
     const { rerender } = render(
-      <Sheet visible onClose={onClose} closeOnSheetPress>
-        <Text>Row</Text>
+      <Sheet visible onClose={onClose} closeOnSheetPress testID="picker">
+        <Text>Title</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Row" onPress={onRow}>
+          <Text>Row</Text>
+        </Pressable>
       </Sheet>,
     );
-    fireEvent.press(screen.getByText("Row"));
+    fireEvent.press(screen.getByText("Title"));
     expect(onClose).toHaveBeenCalledTimes(1);
+    // The panel is a tap target, not a control that would hide the rows from screen readers.
+    expect(screen.getByTestId("picker")).toHaveProp("accessible", false);
+    expect(screen.getAllByRole("button").map((node) => node.props.accessibilityLabel)).toEqual([
+      "Close",
+      "Row",
+    ]);
+    fireEvent.press(screen.getByRole("button", { name: "Row" }));
+    expect(onRow).toHaveBeenCalledTimes(1);
 
     rerender(
       <Sheet visible={false} onClose={onClose}>

@@ -77,10 +77,12 @@ export function Sheet({
           style={[StyleSheet.absoluteFill, { backgroundColor: `rgba(0,0,0,${backdropOpacity})` }]}
         />
         {closeOnSheetPress ? (
+          // Not an accessibility element: one would swallow the rows inside it into a single
+          // "Close" button. Screen readers close the sheet through the backdrop instead.
           <Pressable
             testID={testID}
-            accessibilityRole="button"
-            accessibilityLabel={closeLabel}
+            accessible={false}
+            tabIndex={-1}
             onPress={onClose}
             style={panelLayout}
           >
