@@ -136,6 +136,48 @@ describe("TrackerScreen header, strip and phase", () => {
     });
   });
 
+  it("keeps the strip's days across midnight while the today highlight moves on", async () => {
+    jest.setSystemTime(new Date(2026, 2, 10, 23, 59));
+    await renderTracker();
+    const days = () => screen.getAllByTestId(/^week-day-/).map((cell) => cell.props.testID);
+    const before = days();
+    expect(screen.getByTestId("week-day-2026-03-10")).toHaveStyle({
+      backgroundColor: Palette.Surface,
+    });
+
+    // Past midnight the next store change rebuilds the screen.
+    jest.setSystemTime(new Date(2026, 2, 11, 0, 1));
+    fireEvent.press(button("Good"));
+    expect(days()).toEqual(before);
+    expect(days()[4]).toBe("week-day-2026-03-11");
+    expect(screen.getByTestId("week-day-2026-03-11")).toHaveStyle({
+      backgroundColor: Palette.Surface,
+    });
+    expect(screen.getByTestId("week-day-2026-03-10")).not.toHaveStyle({
+      backgroundColor: Palette.Surface,
+    });
+    expect(
+      within(screen.getByTestId("week-day-2026-03-11")).getByText("\u{1F642}"),
+    ).toBeOnTheScreen();
+  });
+
+  it("draws a stored profile and cycles of the wrong shape without failing", async () => {
+    const broken = { ...ANNA, lastPeriodStart: "25/03/2026" } as Partial<Profile>;
+    delete broken.cycleLength;
+    await renderTracker({
+      profiles: [broken as Profile],
+      cycles: [
+        { id: "dup", profileId: "p-anna", startDate: "someday" },
+        { id: "dup", profileId: "p-anna", startDate: "2026-02-30", endDate: "2026-03-04" },
+      ],
+    });
+    expect(screen.getAllByTestId(/^week-day-/)).toHaveLength(7);
+    expect(screen.getByText("STORM WARNING")).toBeOnTheScreen();
+    const rows = screen.getAllByTestId("cycle-history-row");
+    expect(within(rows[0]).getByText("Started: Mar 2, 2026")).toBeOnTheScreen();
+    expect(within(rows[1]).getByText("Started: someday")).toBeOnTheScreen();
+  });
+
   it("shows each logged mood's emoji in the strip, an unknown mood as the sad face in Muted", async () => {
     await renderTracker({
       moods: [

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { getCycleDay, getPhaseForDay } from "@/cycle/cycle";
 import { getTodayString } from "@/data/dates";
 import { useApp } from "@/data/store";
-import type { DailyLogField, MoodValue } from "@/data/types";
+import type { DailyLogField, DateString, MoodValue } from "@/data/types";
 import { Card } from "@/ui/card";
 import { haptics } from "@/ui/haptics";
 import { Icon, type MaterialIconName } from "@/ui/icon";
@@ -12,6 +12,7 @@ import { Palette, tint } from "@/ui/palette";
 import { PillButton } from "@/ui/pill-button";
 import { ScreenContainer } from "@/ui/screen-container";
 import { SectionLabel } from "@/ui/section-label";
+import { selectionA11y } from "@/ui/selection-state";
 
 import {
   buildWeekCells,
@@ -65,12 +66,19 @@ export function TrackerScreen() {
   );
   const lastPeriodStart = profile?.lastPeriodStart;
   const cycleLength = profile?.cycleLength;
+  // A stored profile that lacks either field still gets its strip: the phase arithmetic gives
+  // its fallback phase for such values, as the header does.
   const weekCells = useMemo(
     () =>
-      lastPeriodStart === undefined || cycleLength === undefined
+      profileId === undefined
         ? []
-        : buildWeekCells(weekDates, { lastPeriodStart, cycleLength }, moodsByDate, today),
-    [weekDates, lastPeriodStart, cycleLength, moodsByDate, today],
+        : buildWeekCells(
+            weekDates,
+            { lastPeriodStart: lastPeriodStart as DateString, cycleLength: cycleLength as number },
+            moodsByDate,
+            today,
+          ),
+    [weekDates, profileId, lastPeriodStart, cycleLength, moodsByDate, today],
   );
 
   if (profile === undefined || flows === undefined) {
@@ -163,7 +171,7 @@ export function TrackerScreen() {
                 key={option.value}
                 accessibilityRole="button"
                 accessibilityLabel={option.label}
-                accessibilityState={{ selected }}
+                {...selectionA11y(selected)}
                 onPress={() => onMood(option.value)}
                 style={[
                   styles.moodButton,
@@ -198,8 +206,13 @@ export function TrackerScreen() {
               No cycle data yet. Tap &quot;Start Flow&quot; when her period begins.
             </Text>
           ) : (
-            flows.recent.map((entry) => (
-              <View key={entry.id} style={styles.historyRow} testID="cycle-history-row">
+            flows.recent.map((entry, index) => (
+              <View
+                // Stored IDs are not trusted to be unique.
+                key={`${index}:${String(entry.id)}`}
+                style={styles.historyRow}
+                testID="cycle-history-row"
+              >
                 <View style={styles.historyDot} />
                 <View>
                   <Text
