@@ -81,6 +81,7 @@ describe("app shell in the browser", () => {
     await page.getByRole("button", { name: "Dark preview" }).click();
     await page.getByText("Last action: Applied dark globally").waitFor();
     await page.getByText("Buttons and badges driven by global dark palette").waitFor();
+    await page.getByRole("button", { name: "Dark preview", pressed: true }).waitFor();
     const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     assert.ok(background, "page has a background");
     // The lab is a page of the root stack, drawn above the tab group.

@@ -4,6 +4,7 @@ import type { Profile } from "@/data/types";
 import { Icon } from "@/ui/icon";
 import { Palette } from "@/ui/palette";
 import { Sheet } from "@/ui/sheet";
+import { selectionA11y } from "@/ui/selection-state";
 
 import { capitalised, textOf } from "./today-figures";
 
@@ -40,7 +41,7 @@ export function SwitchProfileSheet({
               key={`${index}:${textOf(profile.id)}`}
               accessibilityRole="button"
               accessibilityLabel={name}
-              accessibilityState={{ selected: active }}
+              {...selectionA11y(active)}
               onPress={() => {
                 onSelect(profile.id);
                 onClose();

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, Text, View } from "react-native";
 
 import { IconSymbol } from "@/ui/icon-symbol";
 import { ScreenContainer, ThemedView } from "@/ui/screen-container";
+import { selectionA11y } from "@/ui/selection-state";
 import { SchemeColors, type ColorScheme, type ThemeToken } from "@/ui/theme";
 import { useColors, useThemeContext } from "@/ui/theme-provider";
 
@@ -49,7 +50,7 @@ export function ThemeLabScreen() {
                 key={scheme}
                 accessibilityRole="button"
                 accessibilityLabel={title}
-                accessibilityState={{ selected }}
+                {...selectionA11y(selected)}
                 onPress={() => {
                   setColorScheme(scheme);
                   setLastAction(`Applied ${scheme} globally`);
