@@ -36,10 +36,10 @@ export function RootLayout() {
     initQuarnRuntime();
   }, []);
 
-  // Later layers of the composition slot in where the comments stand, outermost first:
-  // the app data store, the RPC provider and the query-cache provider wrap the content;
-  // the push registrar and the classifier initialiser sit before the gate; the sign-in gate
-  // wraps the stack; the settings strip follows it.
+  // The layers still to come slot in where the comments stand: the RPC provider and the
+  // query-cache provider wrap everything inside the app data store, the push registrar sits
+  // before the classifier initialiser, the sign-in gate wraps the stack, and the settings strip
+  // follows it as a row along the bottom edge.
   return (
     <ThemeProvider>
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>
