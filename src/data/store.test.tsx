@@ -51,6 +51,16 @@ function profileId(store: AppStore, name: string): string {
   return profile.id;
 }
 
+/** A loaded store holding Ana and Bea, with their IDs. */
+async function renderStoreWithAnaAndBea() {
+  const { result } = await renderStore();
+  act(() => {
+    result.current.addProfile(ana);
+    result.current.addProfile(bea);
+  });
+  return { result, a: profileId(result.current, "Ana"), b: profileId(result.current, "Bea") };
+}
+
 beforeEach(async () => {
   fakeClockOnly();
   setToday("2026-03-25", 14, 3);
@@ -393,12 +403,7 @@ describe("profiles", () => {
 
 describe("moods and the streak", () => {
   it("keeps one mood per profile and date, the newest at the end with a new ID", async () => {
-    const { result } = await renderStore();
-    act(() => {
-      result.current.addProfile(ana);
-      result.current.addProfile(bea);
-    });
-    const [a, b] = [profileId(result.current, "Ana"), profileId(result.current, "Bea")];
+    const { result, a, b } = await renderStoreWithAnaAndBea();
     act(() => {
       result.current.logMood(a, "good");
       result.current.logMood(b, "flat");
@@ -515,12 +520,7 @@ describe("flows and check-ins", () => {
   });
 
   it("creates today's check-in on the first answer and changes one flag at a time", async () => {
-    const { result } = await renderStore();
-    act(() => {
-      result.current.addProfile(ana);
-      result.current.addProfile(bea);
-    });
-    const [a, b] = [profileId(result.current, "Ana"), profileId(result.current, "Bea")];
+    const { result, a, b } = await renderStoreWithAnaAndBea();
     act(() => {
       result.current.logDaily(a, "hadArgument", true);
       result.current.logDaily(a, "madeHappy", true);
