@@ -7,7 +7,10 @@ import { chromium, type Browser, type Page } from "playwright-core";
 import { startStaticServer, type StaticServer } from "../scripts/static-server";
 
 const ROOT = path.resolve(__dirname, "..");
-const EXPORT_DIR = path.join(ROOT, "dist", "web");
+// E2E_EXPORT_DIR lets several exports live side by side (the default is the one npm scripts build).
+const EXPORT_DIR = process.env.E2E_EXPORT_DIR
+  ? path.resolve(process.env.E2E_EXPORT_DIR)
+  : path.join(ROOT, "dist", "web");
 export const ARTIFACTS_DIR = path.join(__dirname, "artifacts");
 
 function findChromium(): string {
@@ -34,12 +37,14 @@ export type E2EContext = {
   baseUrl: string;
   /** Opens a fresh page (own storage) and collects its console errors. */
   newPage: () => Promise<{ page: Page; consoleErrors: string[] }>;
+  /** Opens the app at `route` on `page` the way a user without an account enters it. */
+  openApp: (page: Page, route?: string) => Promise<void>;
   close: () => Promise<void>;
 };
 
 export async function startE2E(): Promise<E2EContext> {
   if (!existsSync(path.join(EXPORT_DIR, "index.html"))) {
-    throw new Error('No web export in dist/web: run "npm run export:web" first.');
+    throw new Error(`No web export in ${EXPORT_DIR}: run "npm run export:web" first.`);
   }
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
   const server = await startStaticServer(EXPORT_DIR);
@@ -67,6 +72,9 @@ export async function startE2E(): Promise<E2EContext> {
       });
       page.on("pageerror", (error) => consoleErrors.push(error.message));
       return { page, consoleErrors };
+    },
+    openApp: async (page, route = "/") => {
+      await page.goto(server.url + route);
     },
     close: async () => {
       await browser.close();

@@ -38,7 +38,7 @@ describe("app shell in the browser", () => {
 
   it("opens on Home and each tab button selects its tab in Primary, the others in Muted", async () => {
     const { page, consoleErrors } = await e2e.newPage();
-    await page.goto(e2e.baseUrl + "/");
+    await e2e.openApp(page, "/");
     const tabs = page.getByRole("tab");
     await tabs.first().waitFor();
     assert.equal(await tabs.count(), 4);
@@ -67,7 +67,7 @@ describe("app shell in the browser", () => {
 
   it("opens the theme lab by its path above the tabs and counts presses", async () => {
     const { page, consoleErrors } = await e2e.newPage();
-    await page.goto(e2e.baseUrl + "/dev/theme-lab");
+    await e2e.openApp(page, "/dev/theme-lab");
     await page.getByText("Palette values").waitFor();
     assert.equal(await page.getByTestId(/^swatch-/).count(), 9);
     await page.getByText("Last action: None yet").waitFor();
@@ -92,7 +92,7 @@ describe("app shell in the browser", () => {
 
   it("goes back from the theme lab to the tabs", async () => {
     const { page, consoleErrors } = await e2e.newPage();
-    await page.goto(e2e.baseUrl + "/");
+    await e2e.openApp(page, "/");
     await page.getByRole("tab", { name: "Home" }).waitFor();
     // Nothing in the app links to the lab; reach it the way a link would, inside this history.
     await page.evaluate(() => {

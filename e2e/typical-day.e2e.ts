@@ -39,7 +39,7 @@ describe("a typical day in the browser", () => {
 
   it("adds a profile, records a flow, a mood and a check-in, keeps them over a reload and deletes the profile", async () => {
     const { page, consoleErrors } = await e2e.newPage();
-    await page.goto(e2e.baseUrl + "/");
+    await e2e.openApp(page, "/");
 
     // An empty store: the empty state.
     await shown(page.getByText("Know the cycle. Move smarter.")).waitFor();
