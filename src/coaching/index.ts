@@ -24,5 +24,10 @@ export { buildDataPacket } from "./data-packet";
 export type { DataPacket, DataPacketInput } from "./data-packet";
 export { DEVICE_ID_KEY, getOrCreateDeviceId } from "./device-id";
 export { getLocalLoveMessage, LOVE_MESSAGE_TEMPLATES, STAR_SIGN_ENDINGS } from "./love-messages";
-export { BUILTIN_RECIPES, DEFAULT_DIETARY_PREFS, filterRecipesLocally } from "./recipes";
+export {
+  BUILTIN_RECIPES,
+  DEFAULT_DIETARY_PREFS,
+  filterRecipesLocally,
+  orderByLovedFoods,
+} from "./recipes";
 export type { Recipe } from "./recipes";

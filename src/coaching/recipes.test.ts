@@ -1,6 +1,11 @@
 import type { DietaryPrefs } from "@/data/types";
 
-import { BUILTIN_RECIPES, DEFAULT_DIETARY_PREFS, filterRecipesLocally } from "./recipes";
+import {
+  BUILTIN_RECIPES,
+  DEFAULT_DIETARY_PREFS,
+  filterRecipesLocally,
+  orderByLovedFoods,
+} from "./recipes";
 
 const ALL = ["r1", "r2", "r3", "r4", "r5", "r6", "r7", "r8", "r9", "r10"];
 
@@ -60,6 +65,54 @@ describe("filterRecipesLocally", () => {
   it("survives stored lists of the wrong shape", () => {
     const prefs = { ...DEFAULT_DIETARY_PREFS, dislikedFoods: "ham", allergies: undefined };
     expect(kept(prefs as unknown as DietaryPrefs)).toEqual(ALL);
+  });
+});
+
+describe("orderByLovedFoods", () => {
+  function ordered(likedFoods: unknown, recipes = BUILTIN_RECIPES): string[] {
+    const prefs = { ...DEFAULT_DIETARY_PREFS, likedFoods } as DietaryPrefs;
+    return orderByLovedFoods(recipes, prefs).map((recipe) => recipe.id);
+  }
+
+  it.each<[string, unknown, string[]]>([
+    ["no loved food", [], ALL],
+    ["a loved food no recipe holds", ["durian"], ALL],
+    ['"salmon" moving one recipe first', ["salmon"], ["r3", ...ALL.filter((id) => id !== "r3")]],
+    [
+      '"avocado" keeping table order among the matches and the rest',
+      ["avocado"],
+      ["r2", "r3", "r10", "r1", "r4", "r5", "r6", "r7", "r8", "r9"],
+    ],
+    [
+      "two loved foods counted as one group, not ranked by list order",
+      ["salmon", "ginger"],
+      ["r1", "r3", "r9", "r2", "r4", "r5", "r6", "r7", "r8", "r10"],
+    ],
+    ['"Feta" matched case-insensitively', ["Feta"], ["r8", ...ALL.filter((id) => id !== "r8")]],
+    ['"ham" matched inside "chamomile tea"', ["ham"], ["r7", ...ALL.filter((id) => id !== "r7")]],
+    ["every recipe matching", ["e"], ALL],
+    ["an empty or blank loved food, which promotes nothing", ["", "  "], ALL],
+    ["a stored list of the wrong shape", "salmon", ALL],
+  ])("with %s", (_, likedFoods, expected) => {
+    expect(ordered(likedFoods)).toEqual(expected);
+  });
+
+  it("orders a filtered list without changing its members or the input", () => {
+    const prefs = { ...DEFAULT_DIETARY_PREFS, isVegan: true, likedFoods: ["berries"] };
+    const vegan = filterRecipesLocally(BUILTIN_RECIPES, prefs);
+    const before = vegan.map((recipe) => recipe.id);
+    expect(orderByLovedFoods(vegan, prefs).map((recipe) => recipe.id)).toEqual([
+      "r5",
+      "r1",
+      "r2",
+      "r7",
+      "r9",
+    ]);
+    expect(vegan.map((recipe) => recipe.id)).toEqual(before);
+  });
+
+  it("leaves the order as it is without preferences", () => {
+    expect(orderByLovedFoods(BUILTIN_RECIPES, undefined).map((recipe) => recipe.id)).toEqual(ALL);
   });
 });
 

@@ -199,14 +199,18 @@ function foodList(value: unknown): string[] {
   return Array.isArray(value) ? value.map((entry) => String(entry).toLowerCase()) : [];
 }
 
+function ingredientText(recipe: RecipeLike): string {
+  // One text for all ingredients: a food matches inside words and across the joins too.
+  return recipe.ingredients.join(" ").toLowerCase();
+}
+
 function passes(recipe: RecipeLike, prefs: Readonly<DietaryPrefs>): boolean {
   const tags = recipe.tags;
   if (prefs.isVegetarian && !tags.includes("vegetarian") && !tags.includes("vegan")) return false;
   if (prefs.isVegan && !tags.includes("vegan")) return false;
   if (prefs.isGlutenFree && !tags.includes("gluten-free")) return false;
   if (prefs.isDairyFree && !tags.includes("dairy-free")) return false;
-  // One text for all ingredients: a food matches inside words and across the joins too.
-  const text = recipe.ingredients.join(" ").toLowerCase();
+  const text = ingredientText(recipe);
   if (foodList(prefs.dislikedFoods).some((food) => text.includes(food))) return false;
   if (foodList(prefs.allergies).some((food) => text.includes(food))) return false;
   return true;
@@ -218,4 +222,23 @@ export function filterRecipesLocally<T extends RecipeLike>(
   prefs: Readonly<DietaryPrefs>,
 ): T[] {
   return recipes.filter((recipe) => passes(recipe, prefs));
+}
+
+/**
+ * The same recipes with those containing a food she loves first; within each group, and when
+ * nothing matches, the given order stays as it is.
+ */
+export function orderByLovedFoods<T extends RecipeLike>(
+  recipes: readonly T[],
+  prefs: Readonly<DietaryPrefs> | null | undefined,
+): T[] {
+  const loved = foodList(prefs?.likedFoods).filter((food) => food.trim() !== "");
+  if (loved.length === 0) return [...recipes];
+  const first: T[] = [];
+  const rest: T[] = [];
+  for (const recipe of recipes) {
+    const text = ingredientText(recipe);
+    (loved.some((food) => text.includes(food)) ? first : rest).push(recipe);
+  }
+  return [...first, ...rest];
 }
