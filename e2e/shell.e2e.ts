@@ -3,7 +3,7 @@ import { after, before, describe, it } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { Palette } from "../src/ui/palette";
+import { Palette } from "../src/palette";
 import { screenshot, startE2E, type E2EContext } from "./harness";
 
 const TAB_TITLES = ["Home", "Tracker", "Events", "Guide"];

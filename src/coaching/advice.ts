@@ -3,7 +3,7 @@
  */
 import type { PhaseNickname } from "@/cycle/phases";
 import type { MoodValue } from "@/data/types";
-import { Palette } from "@/ui/palette";
+import { Palette } from "@/palette";
 
 export type EnergyLevel = "low" | "medium" | "high";
 

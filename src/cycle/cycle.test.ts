@@ -1,4 +1,4 @@
-import { Palette } from "@/ui/palette";
+import { Palette } from "@/palette";
 
 import { getCycleDayForDate, getPhaseForDay } from "./cycle";
 import { PHASES, type PhaseNickname } from "./phases";

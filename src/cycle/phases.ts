@@ -1,4 +1,4 @@
-import { Palette, rgba } from "@/ui/palette";
+import { Palette, rgba } from "@/palette";
 
 export type PhaseNickname = "RED ALERT" | "BACK ONLINE" | "DANGER ZONE" | "STORM WARNING";
 

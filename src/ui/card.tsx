@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { Palette } from "./palette";
+import { Palette } from "@/palette";
 
 export interface CardProps {
   children?: ReactNode;

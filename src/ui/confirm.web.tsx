@@ -14,7 +14,7 @@ import {
   DEFAULT_CONFIRM_LABEL,
   type ConfirmRequest,
 } from "./confirm-types";
-import { Palette } from "./palette";
+import { Palette } from "@/palette";
 import { PillButton } from "./pill-button";
 
 export type { ConfirmRequest } from "./confirm-types";

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 
 import { Chip } from "./chip";
-import { Palette } from "./palette";
+import { Palette } from "@/palette";
 import { PillButton } from "./pill-button";
 
 describe("Chip", () => {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
 
 import { Icon, type MaterialIconName } from "./icon";
-import { Palette, rgba } from "./palette";
+import { Palette, rgba } from "@/palette";
 import { selectionA11y } from "./selection-state";
 
 /**

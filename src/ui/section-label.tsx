@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { StyleSheet, Text, type StyleProp, type TextStyle } from "react-native";
 
-import { Palette } from "./palette";
+import { Palette } from "@/palette";
 
 export interface SectionLabelProps {
   children: ReactNode;

@@ -13,7 +13,7 @@ import {
   type ViewStyle,
 } from "react-native";
 
-import { Palette } from "./palette";
+import { Palette } from "@/palette";
 
 export interface SheetProps {
   visible: boolean;

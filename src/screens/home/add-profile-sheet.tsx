@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from "react-native";
 
 import { Chip } from "@/ui/chip";
-import { Palette } from "@/ui/palette";
+import { Palette } from "@/palette";
 import { PillButton } from "@/ui/pill-button";
 import { SectionLabel } from "@/ui/section-label";
 import { Sheet } from "@/ui/sheet";

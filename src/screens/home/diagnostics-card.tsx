@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { PHASES } from "@/cycle/phases";
 import { Card } from "@/ui/card";
-import { Palette } from "@/ui/palette";
+import { Palette } from "@/palette";
 import { SectionLabel } from "@/ui/section-label";
 
 import { barFillPercent, type MonthStats, type PhaseCounts } from "./month-stats";

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { Palette } from "@/ui/palette";
+import { Palette } from "@/palette";
 import { PillButton } from "@/ui/pill-button";
 
 /** The app's logo mark, drawn as a single thin letter. */

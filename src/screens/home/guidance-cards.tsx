@@ -4,7 +4,7 @@ import type { Phase } from "@/cycle/phases";
 import { Card } from "@/ui/card";
 import { Chip } from "@/ui/chip";
 import { Icon } from "@/ui/icon";
-import { Palette } from "@/ui/palette";
+import { Palette } from "@/palette";
 import { SectionLabel } from "@/ui/section-label";
 
 function GuidanceList({

@@ -5,7 +5,7 @@ import { Alert, StyleSheet, type AlertButton } from "react-native";
 import { STORAGE_KEYS } from "@/data/storage";
 import { AppProvider, useApp } from "@/data/store";
 import type { AppStore, DailyLog, MoodEntry, Profile } from "@/data/types";
-import { Palette } from "@/ui/palette";
+import { Palette } from "@/palette";
 
 import { HomeScreen } from "./home-screen";
 import * as monthStats from "./month-stats";

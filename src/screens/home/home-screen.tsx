@@ -6,7 +6,7 @@ import { useApp } from "@/data/store";
 import type { Profile } from "@/data/types";
 import { confirmDestructive } from "@/ui/confirm";
 import { Icon } from "@/ui/icon";
-import { Palette } from "@/ui/palette";
+import { Palette } from "@/palette";
 import { PillButton } from "@/ui/pill-button";
 import { ScreenContainer } from "@/ui/screen-container";
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import { Card } from "@/ui/card";
-import { Palette } from "@/ui/palette";
+import { Palette } from "@/palette";
 
 import type { TodayFigures } from "./today-figures";
 

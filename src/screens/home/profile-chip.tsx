@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from "react-native";
 
 import { Icon } from "@/ui/icon";
-import { Palette } from "@/ui/palette";
+import { Palette } from "@/palette";
 
 /** The header control naming the active profile; it opens the profile switcher. */
 export function ProfileChip({ name, onPress }: { name: string; onPress: () => void }) {

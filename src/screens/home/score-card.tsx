@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { Card } from "@/ui/card";
 import { Icon } from "@/ui/icon";
-import { Palette } from "@/ui/palette";
+import { Palette } from "@/palette";
 
 import { scoreLevel, type MonthStats } from "./month-stats";
 

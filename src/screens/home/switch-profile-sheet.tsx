@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { Profile } from "@/data/types";
 import { Icon } from "@/ui/icon";
-import { Palette } from "@/ui/palette";
+import { Palette } from "@/palette";
 import { Sheet } from "@/ui/sheet";
 import { selectionA11y } from "@/ui/selection-state";
 

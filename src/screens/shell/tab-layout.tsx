@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { haptics } from "@/ui/haptics";
 import { IconSymbol, type IconSymbolName } from "@/ui/icon-symbol";
-import { Palette } from "@/ui/palette";
+import { Palette } from "@/palette";
 import { TAB_BAR_TOP_PADDING, tabBarMetrics } from "@/ui/shell-metrics";
 import { useColors } from "@/ui/theme-provider";
 

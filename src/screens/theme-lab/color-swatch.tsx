@@ -1,7 +1,7 @@
 import { Text, View } from "react-native";
 
 import { Fonts } from "@/ui/theme";
-import { Palette } from "@/ui/palette";
+import { Palette } from "@/palette";
 
 export function ColorSwatch({ name, value }: { name: string; value: string }) {
   return (

@@ -7,7 +7,7 @@ import { AppProvider, useApp } from "@/data/store";
 import { STORAGE_KEYS } from "@/data/storage";
 import type { CycleEntry, DailyLog, MoodEntry, Profile } from "@/data/types";
 import { haptics } from "@/ui/haptics";
-import { Palette } from "@/ui/palette";
+import { Palette } from "@/palette";
 
 import * as lookups from "./tracker-lookups";
 import { TrackerScreen } from "./tracker-screen";

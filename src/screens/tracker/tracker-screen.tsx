@@ -8,7 +8,7 @@ import type { DailyLogField, DateString, MoodValue } from "@/data/types";
 import { Card } from "@/ui/card";
 import { haptics } from "@/ui/haptics";
 import { Icon, type MaterialIconName } from "@/ui/icon";
-import { Palette, tint } from "@/ui/palette";
+import { Palette, tint } from "@/palette";
 import { PillButton } from "@/ui/pill-button";
 import { ScreenContainer } from "@/ui/screen-container";
 import { SectionLabel } from "@/ui/section-label";
