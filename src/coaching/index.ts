@@ -29,5 +29,6 @@ export {
   DEFAULT_DIETARY_PREFS,
   filterRecipesLocally,
   orderByLovedFoods,
+  recipesForPhase,
 } from "./recipes";
 export type { Recipe } from "./recipes";

@@ -5,6 +5,7 @@ import {
   DEFAULT_DIETARY_PREFS,
   filterRecipesLocally,
   orderByLovedFoods,
+  recipesForPhase,
 } from "./recipes";
 
 const ALL = ["r1", "r2", "r3", "r4", "r5", "r6", "r7", "r8", "r9", "r10"];
@@ -113,6 +114,19 @@ describe("orderByLovedFoods", () => {
 
   it("leaves the order as it is without preferences", () => {
     expect(orderByLovedFoods(BUILTIN_RECIPES, undefined).map((recipe) => recipe.id)).toEqual(ALL);
+  });
+});
+
+describe("recipesForPhase", () => {
+  it.each<[string, string[]]>([
+    ["RED ALERT", ["r1", "r2"]],
+    ["BACK ONLINE", ["r3", "r4", "r10"]],
+    ["DANGER ZONE", ["r5", "r6"]],
+    ["STORM WARNING", ["r7", "r8", "r9"]],
+    ["", ["r1", "r2", "r3"]],
+    ["danger zone", ["r1", "r2", "r3"]],
+  ])("gives %j the recipes %j", (phase, expected) => {
+    expect(recipesForPhase(phase).map((recipe) => recipe.id)).toEqual(expected);
   });
 });
 

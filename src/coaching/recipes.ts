@@ -192,6 +192,12 @@ export const DEFAULT_DIETARY_PREFS: Readonly<DietaryPrefs> = deepFreeze<DietaryP
   allergies: [],
 });
 
+/** The table's recipes for a phase, in table order; the first three when none is for it. */
+export function recipesForPhase(phase: string): Readonly<Recipe>[] {
+  const matching = BUILTIN_RECIPES.filter((recipe) => recipe.phase === phase);
+  return matching.length > 0 ? matching : BUILTIN_RECIPES.slice(0, 3);
+}
+
 type RecipeLike = Pick<Recipe, "ingredients" | "tags">;
 
 function foodList(value: unknown): string[] {
