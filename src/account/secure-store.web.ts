@@ -11,6 +11,8 @@
  * fail, as the phone's store fails when the device refuses.
  */
 
+import { requestResult, transactionDone } from "@/data/idb";
+
 const DATABASE_NAME = "vanto-secure-store";
 const DATABASE_VERSION = 1;
 const KEY_STORE = "keys";
@@ -46,23 +48,6 @@ function subtle(): SubtleCrypto {
   const crypto = globalThis.crypto;
   if (!crypto?.subtle) throw new Error("Secure storage needs WebCrypto, which is not available");
   return crypto.subtle;
-}
-
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error("IndexedDB request failed"));
-  });
-}
-
-function transactionDone(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () =>
-      reject(transaction.error ?? new Error("IndexedDB transaction failed"));
-    transaction.onabort = () =>
-      reject(transaction.error ?? new Error("IndexedDB transaction aborted"));
-  });
 }
 
 let database: Promise<IDBDatabase> | null = null;

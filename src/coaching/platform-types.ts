@@ -3,7 +3,7 @@
 /** A key-value store of strings. */
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
+  setItem(key: string, value: string): Promise<unknown>;
 }
 
 /** A store for small secrets. */

@@ -3,9 +3,8 @@
  * store, the TFLite interpreter and the model's files. Each resolves to the platform's own
  * implementation; tests put their own in place with `overrideCoachingPlatform`.
  */
-import AsyncStorage from "@react-native-async-storage/async-storage";
-
 import * as secureStore from "@/account/secure-store";
+import { keyValueStore } from "@/data/kv-store";
 
 import { modelFiles } from "./model-files";
 import type { KeyValueStore, ModelFiles, SecretStore, TfliteInterpreter } from "./platform-types";
@@ -21,7 +20,7 @@ export interface CoachingPlatform {
 }
 
 const PLATFORM_DEFAULTS: CoachingPlatform = {
-  keyValue: AsyncStorage,
+  keyValue: keyValueStore,
   secrets: secureStore,
   obtainInterpreter: obtainTfliteInterpreter,
   interpreterBuiltIn: TFLITE_BUILT_IN,

@@ -1,12 +1,11 @@
-import AsyncStorage from "@react-native-async-storage/async-storage";
-
+import { keyValueStore } from "./kv-store";
 import { createStorage } from "./storage-core";
 
 export { STORAGE_KEYS, CORRUPT_BACKUP_SUFFIX } from "./storage-core";
 export type { Storage, KeyValueBackend } from "./storage-core";
 
 /** The app's storage layer on the device's key-value store. */
-export const storage = createStorage(AsyncStorage);
+export const storage = createStorage(keyValueStore);
 
 export const {
   getItem,
