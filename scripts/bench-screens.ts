@@ -15,6 +15,13 @@ import { performance } from "node:perf_hooks";
 import * as ops from "@/data/operations";
 import type { AppState, MoodEntry, Profile } from "@/data/types";
 import {
+  buildWeekCells,
+  findDailyLog,
+  getWeekDates,
+  indexMoodsByDate,
+  summariseFlows,
+} from "@/insights/lookups";
+import {
   combineMonthStats,
   computeMonthStats,
   countCycles,
@@ -22,14 +29,7 @@ import {
   tallyLogs,
   tallyMoods,
   type MonthWindow,
-} from "@/screens/home/month-stats";
-import {
-  buildWeekCells,
-  findDailyLog,
-  getWeekDates,
-  indexMoodsByDate,
-  summariseFlows,
-} from "@/screens/tracker/tracker-lookups";
+} from "@/insights/month-stats";
 
 import { option, stats } from "./bench-support";
 import { buildSyntheticState } from "./synthetic-store";

@@ -1,11 +1,10 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import { PHASES } from "@/cycle/phases";
+import { barFillPercent, type MonthStats, type PhaseCounts } from "@/insights/month-stats";
 import { Card } from "@/ui/card";
 import { Palette } from "@/palette";
 import { SectionLabel } from "@/ui/section-label";
-
-import { barFillPercent, type MonthStats, type PhaseCounts } from "./month-stats";
 
 function Tile({ value, label, color }: { value: string; label: string; color: string }) {
   return (

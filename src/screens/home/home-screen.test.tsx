@@ -5,10 +5,10 @@ import { Alert, StyleSheet, type AlertButton } from "react-native";
 import { STORAGE_KEYS } from "@/data/storage";
 import { AppProvider, useApp } from "@/data/store";
 import type { AppStore, DailyLog, MoodEntry, Profile } from "@/data/types";
+import * as monthStats from "@/insights/month-stats";
 import { Palette } from "@/palette";
 
 import { HomeScreen } from "./home-screen";
-import * as monthStats from "./month-stats";
 import { fakeClockOnly, setToday } from "@/test-support/clock";
 
 function profile(fields: Partial<Profile> & Pick<Profile, "id" | "name">): Profile {

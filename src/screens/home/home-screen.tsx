@@ -4,6 +4,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { getTodayString } from "@/data/dates";
 import { useApp } from "@/data/store";
 import type { Profile } from "@/data/types";
+import { textOf } from "@/insights/display";
+import type { MonthStats } from "@/insights/month-stats";
+import { todayFigures } from "@/insights/today-figures";
 import { confirmDestructive } from "@/ui/confirm";
 import { Icon } from "@/ui/icon";
 import { Palette } from "@/palette";
@@ -14,13 +17,11 @@ import { AddProfileSheet } from "./add-profile-sheet";
 import { DiagnosticsCard } from "./diagnostics-card";
 import { EmptyState } from "./empty-state";
 import { GuidanceCards } from "./guidance-cards";
-import type { MonthStats } from "./month-stats";
 import { FigureCards, PhaseCard } from "./phase-card";
 import { ProfileChip } from "./profile-chip";
 import { EMPTY_PROFILE_FORM, profileFromForm, type ProfileForm } from "./profile-form";
 import { ScoreCard } from "./score-card";
 import { SwitchProfileSheet } from "./switch-profile-sheet";
-import { textOf, todayFigures } from "./today-figures";
 import { useMonthStats } from "./use-month-stats";
 
 export function HomeScreen() {

@@ -1,9 +1,8 @@
 import { StyleSheet, Text, View } from "react-native";
 
+import type { TodayFigures } from "@/insights/today-figures";
 import { Card } from "@/ui/card";
 import { Palette } from "@/palette";
-
-import type { TodayFigures } from "./today-figures";
 
 /** Today's phase: nickname, medical name, cycle day and the phase's rule. */
 export function PhaseCard({ figures }: { figures: TodayFigures }) {

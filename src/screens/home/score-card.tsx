@@ -1,10 +1,9 @@
 import { StyleSheet, Text, View } from "react-native";
 
+import { scoreLevel, type MonthStats } from "@/insights/month-stats";
 import { Card } from "@/ui/card";
 import { Icon } from "@/ui/icon";
 import { Palette } from "@/palette";
-
-import { scoreLevel, type MonthStats } from "./month-stats";
 
 const LEVEL_COLORS = {
   high: Palette.Success,

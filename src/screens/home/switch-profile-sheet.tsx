@@ -1,12 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { Profile } from "@/data/types";
+import { capitalised, textOf } from "@/insights/display";
 import { Icon } from "@/ui/icon";
 import { Palette } from "@/palette";
 import { Sheet } from "@/ui/sheet";
 import { selectionA11y } from "@/ui/selection-state";
-
-import { capitalised, textOf } from "./today-figures";
 
 export interface SwitchProfileSheetProps {
   visible: boolean;

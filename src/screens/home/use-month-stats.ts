@@ -2,7 +2,6 @@ import { useMemo } from "react";
 
 import { getTodayString } from "@/data/dates";
 import type { CycleEntry, DailyLog, MoodEntry, Profile } from "@/data/types";
-
 import {
   combineMonthStats,
   countCycles,
@@ -10,7 +9,7 @@ import {
   tallyLogs,
   tallyMoods,
   type MonthStats,
-} from "./month-stats";
+} from "@/insights/month-stats";
 
 /**
  * The active profile's month statistics, kept until the profile or one of the collections they

@@ -6,10 +6,10 @@ import { Text } from "react-native";
 import { AppProvider, useApp } from "@/data/store";
 import { STORAGE_KEYS } from "@/data/storage";
 import type { CycleEntry, DailyLog, MoodEntry, Profile } from "@/data/types";
+import * as lookups from "@/insights/lookups";
 import { haptics } from "@/ui/haptics";
 import { Palette } from "@/palette";
 
-import * as lookups from "./tracker-lookups";
 import { TrackerScreen } from "./tracker-screen";
 
 // Tuesday 10 March 2026, noon local time.

@@ -5,6 +5,22 @@ import { getCycleDay, getPhaseForDay } from "@/cycle/cycle";
 import { getTodayString } from "@/data/dates";
 import { useApp } from "@/data/store";
 import type { DailyLogField, DateString, MoodValue } from "@/data/types";
+import { formatHistoryDate } from "@/insights/display";
+import {
+  buildWeekCells,
+  checkInAnswer,
+  findDailyLog,
+  getWeekDates,
+  indexMoodsByDate,
+  summariseFlows,
+  type WeekCell,
+} from "@/insights/lookups";
+import {
+  CHECK_IN_QUESTIONS,
+  MOOD_OPTIONS,
+  NO_ANSWER_COLOR,
+  type CheckInQuestion,
+} from "@/insights/tables";
 import { Card } from "@/ui/card";
 import { haptics } from "@/ui/haptics";
 import { Icon, type MaterialIconName } from "@/ui/icon";
@@ -13,23 +29,6 @@ import { PillButton } from "@/ui/pill-button";
 import { ScreenContainer } from "@/ui/screen-container";
 import { SectionLabel } from "@/ui/section-label";
 import { selectionA11y } from "@/ui/selection-state";
-
-import {
-  buildWeekCells,
-  checkInAnswer,
-  findDailyLog,
-  formatHistoryDate,
-  getWeekDates,
-  indexMoodsByDate,
-  summariseFlows,
-  type WeekCell,
-} from "./tracker-lookups";
-import {
-  CHECK_IN_QUESTIONS,
-  MOOD_OPTIONS,
-  NO_ANSWER_COLOR,
-  type CheckInQuestion,
-} from "./tracker-tables";
 
 export function TrackerScreen() {
   const {

@@ -24,16 +24,3 @@ export function todayFigures(
     sexDriveWord: phase.sexDrive.split(" ")[0],
   };
 }
-
-/** A stored value shown as text; records of the wrong shape must not break the screen. */
-export function textOf(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (value === null || value === undefined) return "";
-  return String(value);
-}
-
-/** "girlfriend" → "Girlfriend". */
-export function capitalised(value: unknown): string {
-  const text = textOf(value);
-  return text.charAt(0).toUpperCase() + text.slice(1);
-}

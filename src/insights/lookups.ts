@@ -1,15 +1,10 @@
 /**
- * Pure derivations behind the Tracker screen. Each takes the store's collections and does at
+ * Lookups by date behind the Tracker and the other day-by-day screens. Each takes the store's collections and does at
  * most one pass over them, so the screen can memoise every result on the collection it reads:
  * a check-in changes only the daily logs, and only the daily-log lookup runs again.
  */
 import { getPhaseForDate } from "@/cycle/cycle";
-import {
-  dateStringFromDayNumber,
-  dayNumberOf,
-  shiftInstantByDays,
-  toDateString,
-} from "@/data/dates";
+import { shiftInstantByDays, toDateString } from "@/data/dates";
 import type {
   CycleEntry,
   DailyLog,
@@ -19,7 +14,7 @@ import type {
   Profile,
 } from "@/data/types";
 
-import { MOOD_OPTIONS, UNKNOWN_MOOD_MARK, type MoodOption } from "./tracker-tables";
+import { MOOD_OPTIONS, UNKNOWN_MOOD_MARK, type MoodOption } from "./tables";
 
 export interface WeekDay {
   date: Date;
@@ -29,20 +24,6 @@ export interface WeekDay {
 }
 
 const WEEKDAY_NAMES = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"] as const;
-const MONTH_NAMES = [
-  "Jan",
-  "Feb",
-  "Mar",
-  "Apr",
-  "May",
-  "Jun",
-  "Jul",
-  "Aug",
-  "Sep",
-  "Oct",
-  "Nov",
-  "Dec",
-] as const;
 
 /** Three days back to three days ahead of `now`, each keeping the time of day. */
 export function getWeekDates(now: Date = new Date()): WeekDay[] {
@@ -146,12 +127,4 @@ export function buildWeekCells(
       mood: entry ? moodMark(entry.mood) : undefined,
     };
   });
-}
-
-/** A stored date as "May 15, 2026"; text that is not a date is shown as stored. */
-export function formatHistoryDate(text: DateString): string {
-  const parts = /^(-?\d+)-(\d{2})-(\d{2})$/.exec(dateStringFromDayNumber(dayNumberOf(text)));
-  if (parts === null) return String(text ?? "");
-  const [, year, month, day] = parts;
-  return `${MONTH_NAMES[Number(month) - 1]} ${Number(day)}, ${year}`;
 }

@@ -1,6 +1,6 @@
 import type { DailyLogField, MoodValue } from "@/data/types";
 import type { MaterialIconName } from "@/ui/icon";
-import { Palette } from "@/ui/palette";
+import { Palette } from "@/palette";
 
 export interface MoodOption {
   value: MoodValue;

@@ -4,11 +4,11 @@ import type { CycleEntry, MoodEntry } from "@/data/types";
 import {
   buildWeekCells,
   checkInAnswer,
-  formatHistoryDate,
   getWeekDates,
   indexMoodsByDate,
   summariseFlows,
-} from "./tracker-lookups";
+} from "./lookups";
+import { formatHistoryDate } from "./display";
 
 describe("getWeekDates", () => {
   it("runs from three days back to three ahead, across a month boundary, keeping the time", () => {
