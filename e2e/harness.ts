@@ -42,12 +42,20 @@ export type E2EContext = {
   close: () => Promise<void>;
 };
 
-export async function startE2E(): Promise<E2EContext> {
-  if (!existsSync(path.join(EXPORT_DIR, "index.html"))) {
-    throw new Error(`No web export in ${EXPORT_DIR}: run "npm run export:web" first.`);
+export type E2EOptions = {
+  /** The web export to serve; E2E_EXPORT_DIR or dist/web unless given. */
+  exportDir?: string;
+  /** Serve scripts and fonts gzipped, as a production host would (the web benchmark does). */
+  gzip?: boolean;
+};
+
+export async function startE2E(options: E2EOptions = {}): Promise<E2EContext> {
+  const exportDir = options.exportDir ? path.resolve(options.exportDir) : EXPORT_DIR;
+  if (!existsSync(path.join(exportDir, "index.html"))) {
+    throw new Error(`No web export in ${exportDir}: run "npm run export:web" first.`);
   }
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
-  const server = await startStaticServer(EXPORT_DIR);
+  const server = await startStaticServer(exportDir, 0, { gzip: options.gzip });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [

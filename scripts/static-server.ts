@@ -3,6 +3,7 @@ import { stat } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
+import { createGzip } from "node:zlib";
 
 const MIME_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -21,11 +22,22 @@ const MIME_TYPES: Record<string, string> = {
 
 export type StaticServer = { server: Server; url: string; close: () => Promise<void> };
 
+export type StaticServerOptions = {
+  /** Compress text, scripts and fonts for clients that accept gzip, as a production host would. */
+  gzip?: boolean;
+};
+
+const COMPRESSIBLE = new Set([".html", ".js", ".css", ".json", ".svg", ".ttf"]);
+
 /**
  * Serves a web export on loopback. Paths that name no file get index.html, so that deep routes
  * such as /dev/theme-lab load the app, which then routes on the client.
  */
-export async function startStaticServer(rootDir: string, port = 0): Promise<StaticServer> {
+export async function startStaticServer(
+  rootDir: string,
+  port = 0,
+  options: StaticServerOptions = {},
+): Promise<StaticServer> {
   const root = path.resolve(rootDir);
   const indexFile = path.join(root, "index.html");
 
@@ -45,11 +57,19 @@ export async function startStaticServer(rootDir: string, port = 0): Promise<Stat
     } catch {
       file = indexFile;
     }
+    const extension = path.extname(file);
+    const gzip =
+      options.gzip &&
+      COMPRESSIBLE.has(extension) &&
+      /\bgzip\b/.test(req.headers["accept-encoding"] ?? "");
     res.writeHead(200, {
-      "Content-Type": MIME_TYPES[path.extname(file)] ?? "application/octet-stream",
+      "Content-Type": MIME_TYPES[extension] ?? "application/octet-stream",
       "Cache-Control": "no-cache",
+      ...(gzip ? { "Content-Encoding": "gzip", Vary: "Accept-Encoding" } : {}),
     });
-    createReadStream(file).pipe(res);
+    const body = createReadStream(file);
+    if (gzip) body.pipe(createGzip()).pipe(res);
+    else body.pipe(res);
   });
 
   await new Promise<void>((resolve, reject) => {
