@@ -1,0 +1,11 @@
+import type { TabOwnership } from "./tab-ownership-types";
+
+export type { TabOwnership, TabOwnershipStatus } from "./tab-ownership-types";
+
+/** The phone runs one copy of the app, which always owns its store. */
+export const tabOwnership: TabOwnership = {
+  getStatus: () => "owner",
+  subscribe: () => () => {},
+  takeOver: async () => {},
+  setBeforeRelease: () => {},
+};
