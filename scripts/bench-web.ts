@@ -1,0 +1,322 @@
+/**
+ * Web benchmark: what the browser downloads, how long a cold start takes and how long a tap
+ * takes until the screen shows it, measured in Chromium on a web export served gzipped on
+ * loopback; and the size of the phone's Hermes bytecode.
+ *
+ * It exports the app for the web and for Android into folders of its own (dist/bench/), then
+ *  - sums the JS and font files of the web export, raw and gzipped;
+ *  - opens the app in fresh browser contexts (cold HTTP cache, own storage) with an empty store,
+ *    with 1 profile × 10 years and with 5 profiles × 10 years seeded into storage, and times
+ *    the first content, the empty state and the dashboard from the start of navigation;
+ *  - on the 5 × 10-year store, after visiting every tab, taps a mood and a check-in answer on
+ *    the Tracker and times each tap from the pointer going down to the frame that shows the
+ *    choice, at full speed and with the CPU slowed 4×.
+ *
+ *   npm run bench:web [-- --runs 15 --taps 15 --no-build]
+ */
+import { spawnSync } from "node:child_process";
+import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { gzipSync } from "node:zlib";
+
+import type { BrowserContext, Page } from "playwright-core";
+
+import { startE2E, type E2EContext } from "../e2e/harness";
+import { option } from "./bench-support";
+import { buildSyntheticState, persistedValues } from "./synthetic-store";
+
+const ROOT = path.resolve(__dirname, "..");
+const WEB_DIR = path.join(ROOT, "dist", "bench", "web");
+const ANDROID_DIR = path.join(ROOT, "dist", "bench", "android");
+const RUNS = Math.max(15, option("runs", 15));
+const TAPS = option("taps", 15);
+const BUILD = !process.argv.includes("--no-build");
+const VIEWPORT = { width: 412, height: 892 };
+/** An empty page on the app's origin, so storage can be seeded before the app first loads. */
+const SEED_PAGE = "bench-seed.html";
+const GUEST_MODE_KEY = "@vanto_guest_mode";
+
+function exportApp(platform: "web" | "android", outputDir: string): void {
+  const started = Date.now();
+  const result = spawnSync(
+    "npx",
+    ["expo", "export", "--platform", platform, "--output-dir", outputDir],
+    { cwd: ROOT, env: { ...process.env, CI: "1", EXPO_OFFLINE: "1" }, encoding: "utf8" },
+  );
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout + result.stderr);
+    throw new Error(`The ${platform} export failed`);
+  }
+  console.log(`exported ${platform} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+function filesUnder(dir: string, extensions: string[]): string[] {
+  const found: string[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) found.push(...filesUnder(full, extensions));
+    else if (extensions.some((extension) => entry.name.endsWith(extension))) found.push(full);
+  }
+  return found;
+}
+
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+function printBytes(label: string, files: string[]): void {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const content = readFileSync(file);
+    raw += content.length;
+    gzip += gzipSync(content).length;
+  }
+  console.log(`${label.padEnd(28)} raw ${kb(raw).padStart(10)}   gzip ${kb(gzip).padStart(10)}`);
+}
+
+function summary(samples: number[]): string {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const median =
+    sorted.length % 2
+      ? sorted[(sorted.length - 1) / 2]
+      : (sorted[sorted.length / 2 - 1] + sorted[sorted.length / 2]) / 2;
+  return `median ${ms(median).padStart(9)}   min ${ms(sorted[0]).padStart(9)}   max ${ms(sorted[sorted.length - 1]).padStart(9)}   (n=${sorted.length})`;
+}
+
+/**
+ * Installed before the app's scripts: records, relative to the start of navigation, the frame
+ * after each watched sight first appears in the DOM (the frame that paints it).
+ */
+function installStartWatch() {
+  const marks: Record<string, number> = {};
+  (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks = marks;
+  const sights: Record<string, () => boolean> = {
+    empty: () => document.body?.textContent?.includes("Add a profile to start tracking.") ?? false,
+    dashboard: () =>
+      Array.from(document.querySelectorAll('[data-testid="phase-card"]')).some(
+        (element) => !element.closest('[aria-hidden="true"]'),
+      ),
+  };
+  const afterPaint = (name: string) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        marks[name] = performance.now();
+      };
+      channel.port2.postMessage(null);
+    });
+  const seen = new Set<string>();
+  const observer = new MutationObserver(() => {
+    for (const [name, isShown] of Object.entries(sights)) {
+      if (!seen.has(name) && isShown()) {
+        seen.add(name);
+        afterPaint(name);
+      }
+    }
+    if (seen.size === Object.keys(sights).length) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+type Seed = Record<string, string>;
+
+async function newContext(e2e: E2EContext): Promise<BrowserContext> {
+  const context = await e2e.browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript(installStartWatch);
+  return context;
+}
+
+/** Writes the store into the origin's storage before the app's first load. */
+async function seedStorage(e2e: E2EContext, page: Page, seed: Seed): Promise<void> {
+  await page.goto(`${e2e.baseUrl}/${SEED_PAGE}`);
+  await page.evaluate((values) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, seed);
+}
+
+async function waitForMark(page: Page, name: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    (mark) => (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks[mark],
+    name,
+    { timeout: 60_000, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function coldStart(
+  e2e: E2EContext,
+  seed: Seed,
+  sight: "empty" | "dashboard",
+): Promise<{ shown: number; firstContent: number }> {
+  const context = await newContext(e2e);
+  try {
+    const page = await context.newPage();
+    await seedStorage(e2e, page, seed);
+    await e2e.openApp(page, "/");
+    const shown = await waitForMark(page, sight);
+    const firstContent = await page.evaluate(
+      () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN,
+    );
+    return { shown, firstContent };
+  } finally {
+    await context.close();
+  }
+}
+
+async function benchColdStarts(e2e: E2EContext, seeds: Record<string, Seed>): Promise<void> {
+  const cases: [string, Seed, "empty" | "dashboard"][] = [
+    ["empty store, to the empty state", seeds.empty, "empty"],
+    ["1 × 10 years, to the dashboard", seeds.one, "dashboard"],
+    ["5 × 10 years, to the dashboard", seeds.five, "dashboard"],
+  ];
+  console.log(
+    `\ncold start (fresh context each, ${VIEWPORT.width}×${VIEWPORT.height}, from navigation start)`,
+  );
+  for (const [label, seed, sight] of cases) {
+    await coldStart(e2e, seed, sight); // warm-up: the first context pays for the browser's own start
+    const shown: number[] = [];
+    const firstContent: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const result = await coldStart(e2e, seed, sight);
+      shown.push(result.shown);
+      if (Number.isFinite(result.firstContent)) firstContent.push(result.firstContent);
+    }
+    console.log(`  ${label.padEnd(34)} ${summary(shown)}`);
+    if (firstContent.length)
+      console.log(`  ${"  first contentful paint".padEnd(34)} ${summary(firstContent)}`);
+  }
+}
+
+/**
+ * Taps the visible control named `label` and resolves with the time from the pointer going
+ * down to the frame after the control shows itself chosen (aria-pressed turns true).
+ */
+async function timeTap(page: Page, label: string): Promise<number> {
+  const control = page.getByRole("button", { name: label, exact: true }).filter({ visible: true });
+  await control.evaluate((element) => {
+    const watch = window as unknown as { __tap?: Promise<number> };
+    watch.__tap = new Promise<number>((resolve) => {
+      let downAt = NaN;
+      window.addEventListener(
+        "pointerdown",
+        (event) => {
+          downAt = event.timeStamp;
+        },
+        { capture: true, once: true },
+      );
+      const observer = new MutationObserver(() => {
+        if (element.getAttribute("aria-pressed") !== "true") return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - downAt);
+          channel.port2.postMessage(null);
+        });
+      });
+      observer.observe(element, { attributes: true, attributeFilter: ["aria-pressed"] });
+    });
+  });
+  await control.click();
+  const elapsed = await page.evaluate(
+    () => (window as unknown as { __tap: Promise<number> }).__tap,
+  );
+  // Let the writes of this tap finish before the next one, as a person's next tap would.
+  await page.waitForTimeout(150);
+  return elapsed;
+}
+
+async function isPressed(page: Page, label: string): Promise<boolean> {
+  const control = page.getByRole("button", { name: label, exact: true }).filter({ visible: true });
+  return (await control.getAttribute("aria-pressed")) === "true";
+}
+
+/** Taps between two choices so that every tap changes what is chosen. */
+async function timeTaps(page: Page, labels: [string, string]): Promise<number[]> {
+  const order = (await isPressed(page, labels[0])) ? [labels[1], labels[0]] : labels;
+  const samples: number[] = [];
+  for (let tap = 0; tap < TAPS; tap++) samples.push(await timeTap(page, order[tap % 2]));
+  return samples;
+}
+
+async function benchTaps(e2e: E2EContext, seed: Seed): Promise<void> {
+  const context = await newContext(e2e);
+  try {
+    const page = await context.newPage();
+    await seedStorage(e2e, page, seed);
+    await e2e.openApp(page, "/");
+    await waitForMark(page, "dashboard");
+    // Every tab visited once, as in a day's use: the hidden ones stay mounted.
+    for (const tab of ["Events", "Guide", "Tracker"]) {
+      await page.getByRole("tab", { name: tab }).click();
+    }
+    await page.waitForURL((url) => url.pathname === "/tracker");
+    const mood = ["Great", "Bad"] as [string, string];
+    const checkIn = ["Did you have an argument? Yes", "Did you have an argument? No"] as [
+      string,
+      string,
+    ];
+    await page
+      .getByRole("button", { name: mood[0], exact: true })
+      .filter({ visible: true })
+      .waitFor();
+    const cdp = await context.newCDPSession(page);
+    console.log(`\ntaps on the Tracker, 5 × 10 years, until the screen shows them`);
+    for (const rate of [1, 4]) {
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+      const speed = rate === 1 ? "normal speed" : `CPU slowed ${rate}×`;
+      await timeTap(page, (await isPressed(page, mood[0])) ? mood[1] : mood[0]); // warm-up
+      console.log(`  ${`mood tap, ${speed}`.padEnd(34)} ${summary(await timeTaps(page, mood))}`);
+      console.log(
+        `  ${`check-in tap, ${speed}`.padEnd(34)} ${summary(await timeTaps(page, checkIn))}`,
+      );
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+async function storeSeed(profiles: number): Promise<Seed> {
+  const values = await persistedValues(buildSyntheticState({ profiles, years: 10 }));
+  return { ...Object.fromEntries(values), [GUEST_MODE_KEY]: "1" };
+}
+
+async function main(): Promise<void> {
+  if (BUILD) {
+    exportApp("web", WEB_DIR);
+    exportApp("android", ANDROID_DIR);
+  }
+  writeFileSync(path.join(WEB_DIR, SEED_PAGE), "<!doctype html><title>seed</title>");
+
+  console.log("\nbytes");
+  const js = filesUnder(path.join(WEB_DIR, "_expo"), [".js"]);
+  printBytes(`web JS (${js.length} files)`, js);
+  for (const font of filesUnder(WEB_DIR, [".ttf", ".otf", ".woff", ".woff2"])) {
+    printBytes(`font ${path.basename(font).replace(/\.[0-9a-f]{32}\./, ".")}`, [font]);
+  }
+  try {
+    const hbc = filesUnder(ANDROID_DIR, [".hbc"]);
+    const size = hbc.reduce((sum, file) => sum + statSync(file).size, 0);
+    console.log(`${"Android .hbc".padEnd(28)} ${mb(size)}`);
+  } catch {
+    console.log("Android .hbc: no Android export (run without --no-build)");
+  }
+
+  const seeds = {
+    empty: { [GUEST_MODE_KEY]: "1" },
+    one: await storeSeed(1),
+    five: await storeSeed(5),
+  };
+  const e2e = await startE2E({ exportDir: WEB_DIR, gzip: true });
+  try {
+    await benchColdStarts(e2e, seeds);
+    await benchTaps(e2e, seeds.five);
+  } finally {
+    await e2e.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
