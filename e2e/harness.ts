@@ -35,8 +35,11 @@ export type E2EContext = {
   browser: Browser;
   server: StaticServer;
   baseUrl: string;
-  /** Opens a fresh page (own storage) and collects its console errors. */
-  newPage: () => Promise<{ page: Page; consoleErrors: string[] }>;
+  /**
+   * Opens a fresh page and collects its console errors: with storage of its own, or, given
+   * another page, as a second tab sharing that page's storage.
+   */
+  newPage: (sameStorageAs?: Page) => Promise<{ page: Page; consoleErrors: string[] }>;
   /** Opens the app at `route` on `page` the way a user without an account enters it. */
   openApp: (page: Page, route?: string) => Promise<void>;
   close: () => Promise<void>;
@@ -71,8 +74,10 @@ export async function startE2E(options: E2EOptions = {}): Promise<E2EContext> {
     browser,
     server,
     baseUrl: server.url,
-    newPage: async () => {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    newPage: async (sameStorageAs) => {
+      const context =
+        sameStorageAs?.context() ??
+        (await browser.newContext({ viewport: { width: 412, height: 915 } }));
       const page = await context.newPage();
       const consoleErrors: string[] = [];
       page.on("console", (message) => {
