@@ -161,4 +161,19 @@ describe("operations", () => {
       ),
     ).toEqual({ currentStreak: 1, longestStreak: 1, totalLogs: 1, lastLogDate: "2026-03-01" });
   });
+
+  it("adds to counts stored as text instead of appending to them", () => {
+    const stored = {
+      currentStreak: "2",
+      longestStreak: "2",
+      totalLogs: "20",
+      lastLogDate: "2026-02-28",
+    };
+    expect(ops.advanceStreak(stored as never, "2026-03-01")).toEqual({
+      currentStreak: 3,
+      longestStreak: 3,
+      totalLogs: 21,
+      lastLogDate: "2026-03-01",
+    });
+  });
 });

@@ -5,6 +5,7 @@
  */
 import { addDays, getTodayString } from "./dates";
 import { generateId, nowIsoString } from "./ids";
+import { readStreak } from "./readers";
 import type {
   AppState,
   CycleEntry,
@@ -138,9 +139,13 @@ export function setActiveProfile(state: AppState, profileId: string): Change {
   return { state: { ...state, activeProfileId: profileId }, written: ["activeProfileId"] };
 }
 
-/** The streak after a mood logged today; the same object when today was already counted. */
-export function advanceStreak(streak: Streak, today: DateString): Streak {
-  if (streak.lastLogDate === today) return streak;
+/**
+ * The streak after a mood logged today; the same object when today was already counted. Counts
+ * stored as text ("2") are read as numbers, so that advancing them adds instead of appending.
+ */
+export function advanceStreak(stored: Streak, today: DateString): Streak {
+  const streak = readStreak(stored);
+  if (streak.lastLogDate === today) return stored;
   const currentStreak = streak.lastLogDate === addDays(today, -1) ? streak.currentStreak + 1 : 1;
   return {
     currentStreak,
