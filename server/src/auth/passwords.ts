@@ -1,0 +1,50 @@
+/**
+ * Password hashing with scrypt. The stored text carries its own parameters and salt, so they
+ * can be raised later without breaking existing accounts:
+ * "scrypt$N$r$p$salt(base64url)$hash(base64url)".
+ */
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from "node:crypto";
+
+const PARAMS = { N: 2 ** 15, r: 8, p: 1 };
+const KEY_LENGTH = 32;
+const SALT_LENGTH = 16;
+// N=2^15, r=8 needs 32 MiB; the default ceiling (32 MiB) is exactly at the edge.
+const MAX_MEMORY = 64 * 1024 * 1024;
+
+function derive(password: string, salt: Buffer, options: ScryptOptions, length: number) {
+  return new Promise<Buffer>((resolve, reject) => {
+    scrypt(password.normalize("NFC"), salt, length, options, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(SALT_LENGTH);
+  const key = await derive(password, salt, { ...PARAMS, maxmem: MAX_MEMORY }, KEY_LENGTH);
+  const { N, r, p } = PARAMS;
+  return ["scrypt", N, r, p, salt.toString("base64url"), key.toString("base64url")].join("$");
+}
+
+/** True when the password matches the stored hash; a malformed hash never matches. */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parts = stored.split("$");
+  if (parts.length !== 6 || parts[0] !== "scrypt") return false;
+  const [N, r, p] = parts.slice(1, 4).map(Number);
+  if (![N, r, p].every((n) => Number.isInteger(n) && n > 0)) return false;
+  const salt = Buffer.from(parts[4], "base64url");
+  const expected = Buffer.from(parts[5], "base64url");
+  if (expected.length === 0) return false;
+  const actual = await derive(password, salt, { N, r, p, maxmem: MAX_MEMORY }, expected.length);
+  return timingSafeEqual(actual, expected);
+}
+
+/**
+ * A hash to check a password against when the surname has no account, so that a wrong
+ * surname costs as long as a wrong password and does not reveal which surnames exist.
+ */
+let decoyHash: Promise<string> | undefined;
+export function decoyPasswordHash(): Promise<string> {
+  decoyHash ??= hashPassword(randomBytes(16).toString("hex"));
+  return decoyHash;
+}

@@ -1,0 +1,42 @@
+/**
+ * The RPC layer: superjson encoding (the app's client wraps every value in "json"), short
+ * error messages the sign-in forms can show as they stand, and never a stack trace.
+ */
+import { initTRPC, TRPCError } from "@trpc/server";
+import type { Kysely } from "kysely";
+import superjson from "superjson";
+import { ZodError } from "zod";
+
+import type { SessionUser } from "./auth/sessions";
+import type { Database } from "./db/schema";
+import type { Logger } from "./logger";
+
+export interface RpcContext {
+  db: Kysely<Database>;
+  user: SessionUser | null;
+  clientAddress: string;
+  log: Logger;
+}
+
+/** "surname: Too small" and the like: one line, no JSON dump of the validation issues. */
+function describeInputError(error: ZodError): string {
+  const issue = error.issues[0];
+  if (!issue) return "Invalid input";
+  const field = issue.path.join(".");
+  return field ? `Invalid ${field}: ${issue.message}` : `Invalid input: ${issue.message}`;
+}
+
+const t = initTRPC.context<RpcContext>().create({
+  transformer: superjson,
+  isDev: false,
+  errorFormatter({ shape, error }) {
+    const message =
+      error.cause instanceof ZodError ? describeInputError(error.cause) : shape.message;
+    const { stack: _stack, ...data } = shape.data;
+    return { ...shape, message, data };
+  },
+});
+
+export const router = t.router;
+export const publicProcedure = t.procedure;
+export { TRPCError };

@@ -1,0 +1,185 @@
+/**
+ * Starts the real app server in a child process on a loopback port with a database of its
+ * own, and collects every line it logs. With DATABASE_URL in the environment (and none given
+ * in `options.env`), each server gets a fresh PostgreSQL database on that cluster, dropped at
+ * `stop()`; otherwise a temporary SQLite folder, removed at `stop()` unless one was given.
+ */
+import { spawn, type ChildProcess } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+
+import pg from "pg";
+
+const SERVER_ROOT = path.resolve(__dirname, "..", "..");
+const ENTRY = path.join(SERVER_ROOT, "server", "src", "main.ts");
+const START_TIMEOUT_MS = 20_000;
+
+export interface TestServerOptions {
+  env?: Record<string, string>;
+  dataDir?: string;
+  port?: number;
+}
+
+export interface TestServer {
+  url: string;
+  port: number;
+  /** Every line the server wrote to standard output and standard error, in order. */
+  logs: string[];
+  /** The PostgreSQL database it uses, or undefined on SQLite. */
+  databaseUrl?: string;
+  /** The SQLite data folder, or undefined on PostgreSQL. */
+  dataDir?: string;
+  /** Stops the server and starts it again on the same port and database. */
+  restart(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+async function createDatabase(clusterUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `vanto_test_${randomBytes(6).toString("hex")}`;
+  const admin = new pg.Client({ connectionString: clusterUrl });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(clusterUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const client = new pg.Client({ connectionString: clusterUrl });
+      await client.connect();
+      try {
+        await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      } finally {
+        await client.end();
+      }
+    },
+  };
+}
+
+interface Running {
+  child: ChildProcess;
+  port: number;
+}
+
+function launch(env: Record<string, string | undefined>, logs: string[]): Promise<Running> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ["--import", "tsx", ENTRY], {
+      cwd: SERVER_ROOT,
+      env: env as NodeJS.ProcessEnv,
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let settled = false;
+    const timer = setTimeout(() => {
+      fail(new Error(`Server did not start within ${START_TIMEOUT_MS} ms:\n${logs.join("\n")}`));
+    }, START_TIMEOUT_MS);
+    const fail = (error: Error) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      child.kill("SIGKILL");
+      reject(error);
+    };
+    const collect = (stream: NodeJS.ReadableStream) => {
+      let pending = "";
+      stream.setEncoding("utf8");
+      stream.on("data", (chunk: string) => {
+        pending += chunk;
+        const lines = pending.split("\n");
+        pending = lines.pop() ?? "";
+        for (const line of lines) {
+          logs.push(line);
+          if (!settled && line.includes('"msg":"listening"')) {
+            settled = true;
+            clearTimeout(timer);
+            resolve({ child, port: (JSON.parse(line) as { port: number }).port });
+          }
+        }
+      });
+      stream.on("end", () => {
+        if (pending) logs.push(pending);
+        pending = "";
+      });
+    };
+    collect(child.stdout!);
+    collect(child.stderr!);
+    child.on("error", fail);
+    child.on("exit", (code) => fail(new Error(`Server exited with ${code}:\n${logs.join("\n")}`)));
+  });
+}
+
+function terminate(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const kill = setTimeout(() => child.kill("SIGKILL"), 5000);
+    child.once("close", () => {
+      clearTimeout(kill);
+      resolve();
+    });
+    child.kill("SIGTERM");
+  });
+}
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const logs: string[] = [];
+  const cleanups: (() => Promise<void>)[] = [];
+  const given = options.env ?? {};
+
+  let databaseUrl: string | undefined = given.DATABASE_URL;
+  let dataDir: string | undefined;
+  if (databaseUrl === undefined && process.env.DATABASE_URL) {
+    const database = await createDatabase(process.env.DATABASE_URL);
+    databaseUrl = database.url;
+    cleanups.push(database.drop);
+  }
+  if (!databaseUrl) {
+    databaseUrl = undefined;
+    dataDir = options.dataDir;
+    if (!dataDir) {
+      const created = fs.mkdtempSync(path.join(os.tmpdir(), "vanto-server-"));
+      dataDir = created;
+      cleanups.push(async () => fs.rmSync(created, { recursive: true, force: true }));
+    }
+  }
+
+  const env: Record<string, string | undefined> = {
+    PATH: process.env.PATH,
+    HOME: process.env.HOME,
+    HOST: "127.0.0.1",
+    PORT: String(options.port ?? 0),
+    TZ: "UTC",
+    LOG_LEVEL: "info",
+    ...given,
+    DATABASE_URL: databaseUrl ?? "",
+    DATA_DIR: dataDir ?? "",
+  };
+
+  let running = await launch(env, logs).catch(async (error: unknown) => {
+    for (const cleanup of cleanups) await cleanup().catch(() => undefined);
+    throw error;
+  });
+  const port = running.port;
+  let stopped = false;
+
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    logs,
+    databaseUrl,
+    dataDir,
+    async restart() {
+      await terminate(running.child);
+      running = await launch({ ...env, PORT: String(port) }, logs);
+    },
+    async stop() {
+      if (stopped) return;
+      stopped = true;
+      await terminate(running.child);
+      for (const cleanup of cleanups) await cleanup().catch(() => undefined);
+    },
+  };
+}
