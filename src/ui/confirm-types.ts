@@ -26,3 +26,13 @@ export function answerOnce(request: ConfirmRequest, resolve: (confirmed: boolean
     }
   };
 }
+
+/** An information alert: a title, a message and one button that dismisses it. */
+export interface NoticeRequest {
+  title: string;
+  message: string;
+  /** Label of the button; "OK" unless given. */
+  buttonLabel?: string;
+}
+
+export const DEFAULT_NOTICE_LABEL = "OK";

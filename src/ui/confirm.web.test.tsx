@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import { ConfirmHost, confirmDestructive } from "./confirm.web";
+import { ConfirmHost, confirmDestructive, showNotice } from "./confirm.web";
 
 describe("confirmDestructive in the browser", () => {
   it("draws a dialog that can be answered with the destructive button", async () => {
@@ -73,5 +73,50 @@ describe("confirmDestructive in the browser", () => {
     ).resolves.toBe(true);
     expect(browserConfirm).toHaveBeenCalledWith("Delete Event\n\nAre you sure?");
     expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("showNotice in the browser", () => {
+  it("draws an information alert with one button, queued behind a pending confirmation", async () => {
+    render(<ConfirmHost />);
+    const onConfirm = jest.fn();
+    let confirmed!: Promise<boolean>;
+    let noticed!: Promise<void>;
+    act(() => {
+      confirmed = confirmDestructive({ title: "Delete Event", message: "?", onConfirm });
+      noticed = showNotice({
+        title: "Sharing not available",
+        message: "Sharing is not supported on this device.",
+      });
+    });
+    fireEvent.press(screen.getByRole("button", { name: "Cancel" }));
+    await expect(confirmed).resolves.toBe(false);
+
+    expect(screen.getByText("Sharing not available")).toBeOnTheScreen();
+    expect(screen.getByText("Sharing is not supported on this device.")).toBeOnTheScreen();
+    expect(screen.getAllByRole("button").map((node) => node.props.accessibilityLabel)).toEqual([
+      "OK",
+    ]);
+    fireEvent.press(screen.getByRole("button", { name: "OK" }));
+    await expect(noticed).resolves.toBeUndefined();
+    expect(screen.queryByTestId("confirm-dialog")).toBeNull();
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  it("is dismissed by the backdrop too, and falls back to the browser's alert without a host", async () => {
+    const view = render(<ConfirmHost />);
+    let noticed!: Promise<void>;
+    act(() => {
+      noticed = showNotice({ title: "Heads up", message: "Done.", buttonLabel: "Got it" });
+    });
+    expect(screen.getByRole("button", { name: "Got it" })).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId("confirm-backdrop", { includeHiddenElements: true }));
+    await expect(noticed).resolves.toBeUndefined();
+    view.unmount();
+
+    const browserAlert = jest.fn();
+    Object.assign(globalThis, { alert: browserAlert });
+    await expect(showNotice({ title: "Heads up", message: "Done." })).resolves.toBeUndefined();
+    expect(browserAlert).toHaveBeenCalledWith("Heads up\n\nDone.");
   });
 });

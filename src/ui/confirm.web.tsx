@@ -12,16 +12,20 @@ import {
   answerOnce,
   DEFAULT_CANCEL_LABEL,
   DEFAULT_CONFIRM_LABEL,
+  DEFAULT_NOTICE_LABEL,
   type ConfirmRequest,
+  type NoticeRequest,
 } from "./confirm-types";
 import { Palette } from "@/palette";
 import { PillButton } from "./pill-button";
 
-export type { ConfirmRequest } from "./confirm-types";
+export type { ConfirmRequest, NoticeRequest } from "./confirm-types";
 
 interface PendingConfirm {
   request: ConfirmRequest;
   answer: (confirmed: boolean) => void;
+  /** An information alert: one button, which only dismisses it. */
+  notice?: boolean;
 }
 
 const MESSAGE_ID = "confirm-dialog-message";
@@ -50,6 +54,27 @@ export function confirmDestructive(request: ConfirmRequest): Promise<boolean> {
       return;
     }
     setQueue([...queue, { request, answer }]);
+  });
+}
+
+/** An information alert in the same dialog, queued with the confirmations. */
+export function showNotice(request: NoticeRequest): Promise<void> {
+  return new Promise((resolve) => {
+    const confirmRequest: ConfirmRequest = {
+      title: request.title,
+      message: request.message,
+      onConfirm: () => {},
+      confirmLabel: request.buttonLabel ?? DEFAULT_NOTICE_LABEL,
+    };
+    const answer = answerOnce(confirmRequest, () => resolve());
+    if (mountedHosts === 0) {
+      const browserAlert = (globalThis as { alert?: (message: string) => void }).alert;
+      if (typeof browserAlert === "function")
+        browserAlert(`${request.title}\n\n${request.message}`);
+      answer(true);
+      return;
+    }
+    setQueue([...queue, { request: confirmRequest, answer, notice: true }]);
   });
 }
 
@@ -96,20 +121,32 @@ export function ConfirmHost() {
             {request.message}
           </Text>
           <View style={styles.buttons}>
-            <PillButton
-              variant="soft"
-              color={Palette.Muted}
-              label={request.cancelLabel ?? DEFAULT_CANCEL_LABEL}
-              onPress={cancel}
-              style={styles.button}
-            />
-            <PillButton
-              variant="solid"
-              color={Palette.Error}
-              label={request.confirmLabel ?? DEFAULT_CONFIRM_LABEL}
-              onPress={() => settleFirst(true)}
-              style={styles.button}
-            />
+            {pending.notice === true ? (
+              <PillButton
+                variant="solid"
+                color={Palette.Primary}
+                label={request.confirmLabel ?? DEFAULT_NOTICE_LABEL}
+                onPress={() => settleFirst(true)}
+                style={styles.button}
+              />
+            ) : (
+              <>
+                <PillButton
+                  variant="soft"
+                  color={Palette.Muted}
+                  label={request.cancelLabel ?? DEFAULT_CANCEL_LABEL}
+                  onPress={cancel}
+                  style={styles.button}
+                />
+                <PillButton
+                  variant="solid"
+                  color={Palette.Error}
+                  label={request.confirmLabel ?? DEFAULT_CONFIRM_LABEL}
+                  onPress={() => settleFirst(true)}
+                  style={styles.button}
+                />
+              </>
+            )}
           </View>
         </View>
         {/* A click beside the dialog cancels, but the backdrop is no control of its own: the
