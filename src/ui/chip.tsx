@@ -1,8 +1,11 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+
+import { Palette, rgba } from "@/palette";
 
 import { Icon, type MaterialIconName } from "./icon";
-import { Palette, rgba } from "@/palette";
 import { selectionA11y } from "./selection-state";
+import { Text } from "./text";
+import { radius, space, TOUCH_TARGET } from "./tokens";
 
 export interface ChipProps {
   label: string;
@@ -11,37 +14,54 @@ export interface ChipProps {
   color?: string;
   /** Fill of the selected chip; the colour at opacity 0.15 unless given. */
   selectedFill?: string;
+  /** Look of a chip that is not selected; "plain" (Muted on Background) unless given. */
+  tone?: "plain" | "surface";
   icon?: MaterialIconName;
+  /** Drawn after the label (an "expand-more" arrow, say), in the content colour. */
+  trailingIcon?: MaterialIconName;
   /** Without it the chip is a plain tag, not a control. */
   onPress?: () => void;
   accessibilityLabel?: string;
+  /** Cuts a long label to one line. */
+  numberOfLines?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
 /**
  * A rounded choice or tag. Selected: border, icon and text in `color` on a light fill of it;
- * otherwise Muted on Background with a Border outline.
+ * otherwise Muted on Background with a Border outline ("surface": Foreground text on Surface,
+ * for badges and the profile chip). A pressable chip sits in a full-size touch target.
  */
 export function Chip({
   label,
   selected = false,
   color = Palette.Primary,
   selectedFill,
+  tone = "plain",
   icon,
+  trailingIcon,
   onPress,
   accessibilityLabel,
+  numberOfLines,
   style,
   testID,
 }: ChipProps) {
-  const content = selected ? color : Palette.Muted;
+  const content = selected ? color : tone === "surface" ? Palette.Foreground : Palette.Muted;
   const look: ViewStyle = selected
     ? { borderColor: color, backgroundColor: selectedFill ?? rgba(color, 0.15) }
-    : { borderColor: Palette.Border, backgroundColor: Palette.Background };
+    : {
+        borderColor: Palette.Border,
+        backgroundColor: tone === "surface" ? Palette.Surface : Palette.Background,
+      };
+  const iconColor = tone === "surface" && !selected ? Palette.Muted : content;
   const inner = (
     <>
-      {icon !== undefined && <Icon name={icon} size={16} color={content} />}
-      <Text style={[styles.label, { color: content }]}>{label}</Text>
+      {icon !== undefined && <Icon name={icon} size={16} color={iconColor} />}
+      <Text preset="caption" color={content} numberOfLines={numberOfLines} style={styles.label}>
+        {label}
+      </Text>
+      {trailingIcon !== undefined && <Icon name={trailingIcon} size={18} color={iconColor} />}
     </>
   );
 
@@ -59,22 +79,25 @@ export function Chip({
       accessibilityLabel={accessibilityLabel ?? label}
       {...selectionA11y(selected)}
       onPress={onPress}
-      style={[styles.chip, look, style]}
+      style={[styles.target, style]}
     >
-      {inner}
+      <View testID={testID && `${testID}-face`} style={[styles.chip, look]}>
+        {inner}
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  target: { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: "center" },
   chip: {
     flexDirection: "row",
     alignItems: "center",
     gap: 6,
     borderWidth: 1,
-    borderRadius: 20,
+    borderRadius: radius.full,
     paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingVertical: space.sm,
   },
-  label: { fontSize: 14, fontWeight: "600" },
+  label: { flexShrink: 1 },
 });

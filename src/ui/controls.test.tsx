@@ -9,13 +9,13 @@ describe("Chip", () => {
     const onPress = jest.fn();
     render(
       <>
-        <Chip label="Wife" selected onPress={onPress} />
+        <Chip label="Wife" selected onPress={onPress} testID="wife" />
         <Chip label="Other" onPress={onPress} />
       </>,
     );
     const wife = screen.getByRole("button", { name: "Wife" });
     expect(wife).toBeSelected();
-    expect(wife).toHaveStyle({
+    expect(screen.getByTestId("wife-face")).toHaveStyle({
       borderColor: Palette.Primary,
       backgroundColor: "rgba(59,130,246,0.15)",
     });
@@ -39,19 +39,37 @@ describe("PillButton", () => {
   it("toggle pills mark the selected answer in their colour", () => {
     render(
       <>
-        <PillButton variant="toggle" label="Yes" selected color={Palette.Pink} onPress={() => {}} />
-        <PillButton variant="toggle" label="No" color={Palette.Success} onPress={() => {}} />
+        <PillButton
+          variant="toggle"
+          label="Yes"
+          selected
+          color={Palette.Pink}
+          onPress={() => {}}
+          testID="yes"
+        />
+        <PillButton
+          variant="toggle"
+          label="No"
+          color={Palette.Success}
+          onPress={() => {}}
+          testID="no"
+        />
       </>,
     );
     const yes = screen.getByRole("button", { name: "Yes" });
     expect(yes).toBeSelected();
-    expect(yes).toHaveStyle({
+    expect(screen.getByTestId("yes-face")).toHaveStyle({
       borderColor: Palette.Pink,
       backgroundColor: "rgba(236,72,153,0.15)",
     });
     const no = screen.getByRole("button", { name: "No" });
     expect(no).not.toBeSelected();
-    expect(no).toHaveStyle({ borderColor: Palette.Border, backgroundColor: Palette.Background });
+    expect(screen.getByTestId("no-face")).toHaveStyle({
+      borderColor: Palette.Border,
+      backgroundColor: Palette.Background,
+    });
+    // The pill is drawn small, but the control around it is a full touch target.
+    for (const pill of [yes, no]) expect(pill).toHaveStyle({ minWidth: 48, minHeight: 48 });
   });
 
   it("a disabled solid pill is dimmed and ignores presses", () => {

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { Icon, type MaterialIconName } from "./icon";
 import { Palette, rgba } from "@/palette";
 import { selectionA11y } from "./selection-state";
+import { radius, space, TOUCH_TARGET, type } from "./tokens";
 
 /**
  * - "solid": filled with `color`, icon and text in Background (primary actions); half opacity
@@ -39,28 +40,48 @@ export function PillButton({
   testID,
 }: PillButtonProps) {
   const { look, content } = pillLook(variant, color, selected);
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      {...(variant === "toggle"
-        ? selectionA11y(selected, disabled)
-        : { accessibilityState: { disabled } })}
-      disabled={disabled}
-      onPress={onPress}
-      style={[
-        styles.pill,
-        variant === "toggle" && styles.toggle,
-        look,
-        disabled && variant !== "toggle" && styles.disabled,
-        style,
-      ]}
-    >
+  const inner = (
+    <>
       {icon !== undefined && <Icon name={icon} size={20} color={content} />}
       <Text style={[styles.label, variant === "toggle" && styles.toggleLabel, { color: content }]}>
         {label}
       </Text>
+    </>
+  );
+  const a11y = {
+    accessibilityRole: "button" as const,
+    accessibilityLabel: accessibilityLabel ?? label,
+    ...(variant === "toggle"
+      ? selectionA11y(selected, disabled)
+      : { accessibilityState: { disabled } }),
+  };
+
+  if (variant === "toggle") {
+    // The answer pill is drawn small; the control around it is a full touch target, so
+    // pointers on the web (where hit slop does nothing) reach it as easily as fingers.
+    return (
+      <Pressable
+        testID={testID}
+        {...a11y}
+        disabled={disabled}
+        onPress={onPress}
+        style={[styles.target, style]}
+      >
+        <View testID={testID && `${testID}-face`} style={[styles.pill, styles.toggle, look]}>
+          {inner}
+        </View>
+      </Pressable>
+    );
+  }
+  return (
+    <Pressable
+      testID={testID}
+      {...a11y}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.pill, look, disabled && styles.disabled, style]}
+    >
+      {inner}
     </Pressable>
   );
 }
@@ -89,18 +110,25 @@ function pillLook(
 }
 
 const styles = StyleSheet.create({
+  target: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    alignItems: "center",
+    justifyContent: "center",
+  },
   pill: {
+    minHeight: TOUCH_TARGET,
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",
-    gap: 8,
+    gap: space.sm,
     borderWidth: 1,
-    borderRadius: 999,
-    paddingHorizontal: 20,
+    borderRadius: radius.full,
+    paddingHorizontal: space.xl,
     paddingVertical: 14,
   },
-  toggle: { paddingHorizontal: 16, paddingVertical: 6, minWidth: 52 },
+  toggle: { minHeight: 0, paddingHorizontal: space.lg, paddingVertical: 6, minWidth: 52 },
   disabled: { opacity: 0.5 },
-  label: { fontSize: 16, fontWeight: "700" },
-  toggleLabel: { fontSize: 13, fontWeight: "600" },
+  label: type.subheading,
+  toggleLabel: type.caption,
 });

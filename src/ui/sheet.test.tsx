@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from "@testing-library/react-native";
-import { Pressable, Text } from "react-native";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { AccessibilityInfo, Pressable, Text } from "react-native";
 
 import { Sheet } from "./sheet";
 
@@ -56,5 +56,35 @@ describe("Sheet", () => {
     expect(screen.getByTestId("sheet-backdrop")).toHaveStyle({
       backgroundColor: "rgba(0,0,0,0.7)",
     });
+  });
+
+  it("opens with its title as the heading in focus, or the field it is given", () => {
+    jest.useFakeTimers();
+    const announce = jest.spyOn(AccessibilityInfo, "sendAccessibilityEvent").mockImplementation();
+    try {
+      const { rerender } = render(
+        <Sheet visible onClose={() => {}} title="Switch Profile">
+          <Text>Row</Text>
+        </Sheet>,
+      );
+      act(() => jest.runOnlyPendingTimers());
+      expect(screen.getByRole("header", { name: "Switch Profile" })).toBeOnTheScreen();
+      expect(announce).toHaveBeenCalledTimes(1);
+      const [target, event] = announce.mock.calls[0] ?? [];
+      expect(event).toBe("focus");
+      expect((target as unknown as { props: { children: string } }).props.children).toBe(
+        "Switch Profile",
+      );
+
+      const field = { current: { focus: jest.fn() } };
+      rerender(<Sheet visible={false} onClose={() => {}} title="Add Profile" />);
+      rerender(<Sheet visible onClose={() => {}} title="Add Profile" initialFocusRef={field} />);
+      act(() => jest.runOnlyPendingTimers());
+      expect(field.current.focus).toHaveBeenCalledTimes(1);
+      expect(announce).toHaveBeenCalledTimes(1);
+    } finally {
+      announce.mockRestore();
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,12 +1,13 @@
-import type { ReactNode } from "react";
+import { useEffect, useRef, type ReactNode, type RefObject } from "react";
 import {
+  AccessibilityInfo,
   KeyboardAvoidingView,
   Modal,
   Platform,
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
+  Text as NativeText,
   View,
   type DimensionValue,
   type StyleProp,
@@ -15,18 +16,23 @@ import {
 
 import { Palette } from "@/palette";
 
+import { Text } from "./text";
+import { radius, space } from "./tokens";
+
 export interface SheetProps {
   visible: boolean;
   /** Called by a tap on the dimmed backdrop (and by the system back action). */
   onClose: () => void;
   children?: ReactNode;
-  /** Shown under the handle bar, bold, in Foreground. */
+  /** Shown under the handle bar as the sheet's heading; it stays put while the body scrolls. */
   title?: string;
+  /** Receives focus when the sheet opens (a first field); the title does otherwise. */
+  initialFocusRef?: RefObject<{ focus: () => void } | null>;
   /** Opacity of the black backdrop. */
   backdropOpacity?: number;
   /** Highest the panel may grow, as a share of the screen ("85%"). */
   maxHeight?: DimensionValue;
-  /** Wraps the content in a vertical scroll view without an indicator. */
+  /** Scrolls the content (not the handle and title) without an indicator. */
   scroll?: boolean;
   /** For sheets that close on any tap, also on the panel itself (a picker list, say). */
   closeOnSheetPress?: boolean;
@@ -46,6 +52,7 @@ export function Sheet({
   onClose,
   children,
   title,
+  initialFocusRef,
   backdropOpacity = 0.6,
   maxHeight = "85%",
   scroll = true,
@@ -54,11 +61,37 @@ export function Sheet({
   panelStyle,
   testID,
 }: SheetProps) {
+  const titleRef = useRef<NativeText>(null);
+  useEffect(() => {
+    if (!visible) return;
+    // After the modal has mounted and placed its own focus (on the web, its first focusable
+    // element, which is the backdrop): move it to where a keyboard or screen reader user starts.
+    const timer = setTimeout(() => {
+      const field = initialFocusRef?.current;
+      if (field != null) {
+        field.focus();
+        return;
+      }
+      focusHeading(titleRef.current);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [visible, initialFocusRef]);
+
   const body = (
     <>
       <View style={styles.handle} />
-      {title !== undefined && <Text style={styles.title}>{title}</Text>}
-      {children}
+      {title !== undefined && (
+        <Text
+          ref={titleRef}
+          preset="heading"
+          accessibilityRole="header"
+          {...FOCUSABLE_BY_SCRIPT}
+          style={styles.title}
+        >
+          {title}
+        </Text>
+      )}
+      {scroll ? <SheetScroll>{children}</SheetScroll> : children}
     </>
   );
   const panelLayout = [styles.panel, { maxHeight }, panelStyle];
@@ -86,11 +119,11 @@ export function Sheet({
             onPress={onClose}
             style={panelLayout}
           >
-            {scroll ? <SheetScroll>{body}</SheetScroll> : body}
+            {body}
           </Pressable>
         ) : (
           <View testID={testID} style={panelLayout}>
-            {scroll ? <SheetScroll>{body}</SheetScroll> : body}
+            {body}
           </View>
         )}
       </KeyboardAvoidingView>
@@ -98,9 +131,22 @@ export function Sheet({
   );
 }
 
+// The web needs the heading focusable from script only (not in the tab order).
+const FOCUSABLE_BY_SCRIPT = (Platform.OS === "web" ? { tabIndex: -1 } : {}) as object;
+
+function focusHeading(node: NativeText | null) {
+  if (node === null) return;
+  if (Platform.OS === "web") {
+    (node as unknown as { focus?: () => void }).focus?.();
+  } else {
+    AccessibilityInfo.sendAccessibilityEvent(node, "focus");
+  }
+}
+
 function SheetScroll({ children }: { children: ReactNode }) {
   return (
     <ScrollView
+      style={styles.scroll}
       showsVerticalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.scrollContent}
@@ -114,21 +160,22 @@ const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: "flex-end" },
   panel: {
     backgroundColor: Palette.Surface,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: 20,
-    paddingTop: 12,
-    paddingBottom: 32,
+    borderTopLeftRadius: radius.xl,
+    borderTopRightRadius: radius.xl,
+    paddingHorizontal: space.xl,
+    paddingTop: space.md,
+    paddingBottom: space.xxxl,
     overflow: "hidden",
   },
-  scrollContent: { paddingBottom: 8 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  scrollContent: { paddingBottom: space.sm },
   handle: {
     alignSelf: "center",
     width: 40,
     height: 4,
-    borderRadius: 2,
+    borderRadius: radius.full,
     backgroundColor: Palette.Border,
-    marginBottom: 16,
+    marginBottom: space.lg,
   },
-  title: { color: Palette.Foreground, fontSize: 20, fontWeight: "700", marginBottom: 16 },
+  title: { marginBottom: space.lg },
 });

@@ -1,0 +1,131 @@
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+
+import { Palette, tint } from "@/palette";
+
+import { Chip } from "./chip";
+import { Icon, type MaterialIconName } from "./icon";
+import { PillButton } from "./pill-button";
+import { selectionA11y } from "./selection-state";
+import { Text } from "./text";
+import { radius, space, TOUCH_TARGET } from "./tokens";
+
+export interface ToggleOption<T> {
+  value: T;
+  label: string;
+  /** Colour of the chosen option (border, icon, text); Primary unless given. */
+  color?: string;
+  icon?: MaterialIconName;
+  /** What screen readers call the option, when its label alone is ambiguous ("Yes"). */
+  accessibilityLabel?: string;
+}
+
+/**
+ * - "chip": wrapping rounded chips (relationships, star signs);
+ * - "tile": equal tiles with an icon over the label, chosen one tinted (moods);
+ * - "pill": small answer pills in a row (Yes / No).
+ */
+export type ToggleVariant = "chip" | "tile" | "pill";
+
+export interface ToggleGroupProps<T> {
+  options: readonly ToggleOption<T>[];
+  /** The chosen value; nothing is chosen when it matches no option. */
+  value: T | null | undefined;
+  onChange: (value: T) => void;
+  variant?: ToggleVariant;
+  /** Names the group for screen readers. */
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * One choice out of a few. Each option is a button whose chosen state reaches screen readers;
+ * pressing the chosen option again reports it again (the stores write it once more).
+ */
+export function ToggleGroup<T>({
+  options,
+  value,
+  onChange,
+  variant = "chip",
+  accessibilityLabel,
+  style,
+}: ToggleGroupProps<T>) {
+  return (
+    <View
+      role="group"
+      aria-label={accessibilityLabel}
+      style={[variant === "chip" ? styles.chips : styles.row, style]}
+    >
+      {options.map((option) => {
+        const selected = option.value === value;
+        const color = option.color ?? Palette.Primary;
+        const name = option.accessibilityLabel ?? option.label;
+        const press = () => onChange(option.value);
+        switch (variant) {
+          case "chip":
+            return (
+              <Chip
+                key={option.label}
+                label={option.label}
+                icon={option.icon}
+                color={color}
+                selected={selected}
+                accessibilityLabel={name}
+                onPress={press}
+              />
+            );
+          case "pill":
+            return (
+              <PillButton
+                key={option.label}
+                variant="toggle"
+                label={option.label}
+                icon={option.icon}
+                color={color}
+                selected={selected}
+                accessibilityLabel={name}
+                onPress={press}
+              />
+            );
+          case "tile": {
+            const content = selected ? color : Palette.Muted;
+            return (
+              <Pressable
+                key={option.label}
+                accessibilityRole="button"
+                accessibilityLabel={name}
+                {...selectionA11y(selected)}
+                onPress={press}
+                style={[
+                  styles.tile,
+                  selected && { borderColor: color, backgroundColor: tint(color, "20") },
+                ]}
+              >
+                {option.icon !== undefined && <Icon name={option.icon} size={28} color={content} />}
+                <Text preset="caption" color={content}>
+                  {option.label}
+                </Text>
+              </Pressable>
+            );
+          }
+        }
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chips: { flexDirection: "row", flexWrap: "wrap", gap: space.sm },
+  row: { flexDirection: "row", gap: space.sm },
+  tile: {
+    flex: 1,
+    minHeight: TOUCH_TARGET,
+    alignItems: "center",
+    justifyContent: "center",
+    gap: space.xs,
+    paddingVertical: space.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: Palette.Border,
+    backgroundColor: Palette.Surface,
+  },
+});
