@@ -1,19 +1,20 @@
 import "../../../global.css";
-import "react-native-reanimated";
 import "@/ui/pressable-remap";
 
 import { Stack } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { useEffect, useState } from "react";
-import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
 
 import { SmallLLMInitializer } from "@/coaching/SmallLLMInitializer";
 import { AppProvider } from "@/data/store";
 import { ConfirmHost } from "@/ui/confirm";
+import { GestureRoot } from "@/ui/gesture-root";
 import { initQuarnRuntime } from "@/ui/runtime";
 import { initialSafeAreaMetrics } from "@/ui/shell-metrics";
 import { ThemeProvider } from "@/ui/theme-provider";
+
+import { AfterFirstContent } from "./after-first-content";
 
 export const unstable_settings = {
   // The tab group is always the bottom of the stack, so "back" from any page lands on the tabs.
@@ -25,6 +26,8 @@ function RootStack() {
     <Stack screenOptions={{ headerShown: false }}>
       {/* "(auth)" is declared before the tabs and "oauth/callback" after them once those routes exist. */}
       <Stack.Screen name="(tabs)" />
+      <Stack.Screen name="coaching" />
+      <Stack.Screen name="preferences" />
     </Stack>
   );
 }
@@ -43,19 +46,21 @@ export function RootLayout() {
   return (
     <ThemeProvider>
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-        <GestureHandlerRootView style={{ flex: 1, flexDirection: "column" }}>
+        <GestureRoot style={{ flex: 1, flexDirection: "column" }}>
           <AppProvider>
             {/* RPC provider */}
             {/* query-cache provider */}
             {/* push registrar */}
-            <SmallLLMInitializer />
+            <AfterFirstContent>
+              <SmallLLMInitializer />
+            </AfterFirstContent>
             {/* sign-in gate */}
             <RootStack />
             {/* settings strip */}
             <ConfirmHost />
             <StatusBar style="auto" />
           </AppProvider>
-        </GestureHandlerRootView>
+        </GestureRoot>
       </SafeAreaProvider>
     </ThemeProvider>
   );

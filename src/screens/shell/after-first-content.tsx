@@ -1,0 +1,22 @@
+import { useEffect, useState, type ReactNode } from "react";
+
+/**
+ * Mounts its children only once the first frame of the app has been painted, so start-up work
+ * that no first screen shows (the classifier start) does not delay what the user first sees.
+ * It waits for that frame alone, not for any other start-up task.
+ */
+export function AfterFirstContent({ children }: { children: ReactNode }) {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame callback runs before that frame paints; the task queued from it runs after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted ? children : null;
+}
