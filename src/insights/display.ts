@@ -1,5 +1,6 @@
 /** Text for display: stored dates, stored values of any shape, labels. */
 import { dateStringFromDayNumber, dayNumberOf } from "@/data/dates";
+import { NOT_A_FIGURE } from "@/data/readers";
 import type { DateString } from "@/data/types";
 
 const MONTH_NAMES = [
@@ -17,12 +18,21 @@ const MONTH_NAMES = [
   "Dec",
 ] as const;
 
-/** A stored date as "May 15, 2026"; text that is not a date is shown as stored. */
-export function formatHistoryDate(text: DateString): string {
+/**
+ * A stored date as "May 15, 2026"; "—" for a date a reader found not to be one. Other text that
+ * is not a date is shown as stored.
+ */
+export function formatHistoryDate(text: DateString | null): string {
+  if (text === null) return NOT_A_FIGURE;
   const parts = /^(-?\d+)-(\d{2})-(\d{2})$/.exec(dateStringFromDayNumber(dayNumberOf(text)));
   if (parts === null) return String(text ?? "");
   const [, year, month, day] = parts;
   return `${MONTH_NAMES[Number(month) - 1]} ${Number(day)}, ${year}`;
+}
+
+/** A figure worked out from stored records, or "—" when it could not be. */
+export function figureText(value: number | null): string {
+  return value === null || !Number.isFinite(value) ? NOT_A_FIGURE : String(value);
 }
 
 /** A stored value shown as text; records of the wrong shape must not break the screen. */

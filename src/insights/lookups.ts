@@ -5,14 +5,8 @@
  */
 import { getPhaseForDate } from "@/cycle/cycle";
 import { shiftInstantByDays, toDateString } from "@/data/dates";
-import type {
-  CycleEntry,
-  DailyLog,
-  DailyLogField,
-  DateString,
-  MoodEntry,
-  Profile,
-} from "@/data/types";
+import { readCycle, type CycleView, type ProfileView } from "@/data/readers";
+import type { CycleEntry, DailyLog, DailyLogField, DateString, MoodEntry } from "@/data/types";
 
 import { MOOD_OPTIONS, UNKNOWN_MOOD_MARK, type MoodOption } from "./tables";
 
@@ -83,8 +77,8 @@ export interface FlowSummary {
   entries: CycleEntry[];
   /** Any entry without an end date: sets both flow buttons and the active line. */
   isOpen: boolean;
-  /** Up to five entries, most recently created first. */
-  recent: CycleEntry[];
+  /** Up to five entries, most recently created first, read for display. */
+  recent: CycleView[];
 }
 
 export const HISTORY_LENGTH = 5;
@@ -101,7 +95,7 @@ export function summariseFlows(
   return {
     entries,
     isOpen: entries.some(isOpenFlow),
-    recent: entries.slice(-HISTORY_LENGTH).reverse(),
+    recent: entries.slice(-HISTORY_LENGTH).reverse().map(readCycle),
   };
 }
 
@@ -114,7 +108,7 @@ export interface WeekCell {
 
 export function buildWeekCells(
   weekDates: readonly WeekDay[],
-  profile: Pick<Profile, "lastPeriodStart" | "cycleLength">,
+  profile: Pick<ProfileView, "lastPeriodStart" | "cycleLength">,
   moodsByDate: ReadonlyMap<DateString, MoodEntry>,
   today: DateString,
 ): WeekCell[] {
@@ -122,7 +116,9 @@ export function buildWeekCells(
     const entry = moodsByDate.get(day.dateStr);
     return {
       day,
-      phaseColor: getPhaseForDate(profile.lastPeriodStart, day.dateStr, profile.cycleLength).color,
+      // Without a start every day gets the fallback phase, as the header does.
+      phaseColor: getPhaseForDate(profile.lastPeriodStart ?? "", day.dateStr, profile.cycleLength)
+        .color,
       isToday: day.dateStr === today,
       mood: entry ? moodMark(entry.mood) : undefined,
     };

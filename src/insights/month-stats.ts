@@ -10,7 +10,7 @@
  */
 import { getCycleDayForDate, getPhaseForDay } from "@/cycle/cycle";
 import { PHASES, type PhaseNickname } from "@/cycle/phases";
-import type { CycleEntry, DailyLog, DateString, MoodEntry, MoodValue, Profile } from "@/data/types";
+import type { CycleEntry, DailyLog, DateString, MoodEntry, MoodValue } from "@/data/types";
 
 export const MOOD_SCORES: Readonly<Record<MoodValue, number>> = {
   great: 4,
@@ -83,7 +83,12 @@ export interface MonthStats {
 }
 
 /** What the tallies need of a profile. */
-export type ProfileCycle = Pick<Profile, "id" | "lastPeriodStart" | "cycleLength">;
+export interface ProfileCycle {
+  id: string;
+  /** Null when the stored start is not a date: no day then falls in a phase. */
+  lastPeriodStart: DateString | null;
+  cycleLength: number;
+}
 
 /** The month window ending on today's date string. */
 export function monthWindow(today: DateString): MonthWindow {
@@ -126,6 +131,7 @@ export function tallyLogs(
     if (log.hadArgument === true) tally.argDays++;
     if (log.sheMadeHappy === true) tally.sheMadeHappyDays++;
     if (log.hadArgument !== true && log.hadSex !== true) continue;
+    if (profile.lastPeriodStart === null) continue;
     const cycleDay = getCycleDayForDate(profile.lastPeriodStart, log.date, cycleLength);
     // A start (or log date) that is not a date has no phase: such a day is counted nowhere.
     if (Number.isNaN(cycleDay)) continue;

@@ -147,7 +147,10 @@ describe("HomeScreen states", () => {
     });
     await renderHome();
 
-    expect(screen.getAllByText("NaN").length).toBeGreaterThanOrEqual(3);
+    // The cycle figures are a dash with a hint, never NaN.
+    expect(screen.queryByText("NaN")).toBeNull();
+    expect(screen.getAllByText("—")).toHaveLength(3);
+    expect(screen.getByText(/last period start is not a valid date/)).toBeTruthy();
     expect(within(screen.getByTestId("phase-card")).getByText("STORM WARNING")).toBeTruthy();
     // The check-in is counted, but in no phase.
     expect(screen.getByText("Arguments: 1")).toBeTruthy();

@@ -1,10 +1,10 @@
-import { useState } from "react";
+import { useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { getTodayString } from "@/data/dates";
+import { readProfile, type ProfileView } from "@/data/readers";
 import { useApp } from "@/data/store";
 import type { Profile } from "@/data/types";
-import { textOf } from "@/insights/display";
 import type { MonthStats } from "@/insights/month-stats";
 import { todayFigures } from "@/insights/today-figures";
 import { confirmDestructive } from "@/ui/confirm";
@@ -42,7 +42,12 @@ export function HomeScreen() {
   const [form, setForm] = useState<ProfileForm>(EMPTY_PROFILE_FORM);
 
   const activeProfile = getActiveProfile();
-  const stats = useMonthStats(activeProfile, dailyLogs, moodEntries, cycleEntries);
+  // Kept while the stored record stays the same, so the month statistics keep their day too.
+  const activeView = useMemo(
+    () => (activeProfile ? readProfile(activeProfile) : undefined),
+    [activeProfile],
+  );
+  const stats = useMonthStats(activeView, dailyLogs, moodEntries, cycleEntries);
 
   if (isLoading) {
     return (
@@ -84,7 +89,7 @@ export function HomeScreen() {
   const handleDeleteProfile = (profile: Profile) => {
     void confirmDestructive({
       title: "Delete Profile",
-      message: `Delete "${textOf(profile.name)}"? All data for this profile will be removed. This cannot be undone.`,
+      message: `Delete "${readProfile(profile).name}"? All data for this profile will be removed. This cannot be undone.`,
       confirmLabel: "Delete",
       cancelLabel: "Cancel",
       onConfirm: () => deleteProfile(profile.id),
@@ -95,10 +100,10 @@ export function HomeScreen() {
     <ScreenContainer>
       <ScrollView contentContainerStyle={styles.content} testID="home-dashboard">
         <ProfileChip
-          name={activeProfile ? textOf(activeProfile.name) : "Select"}
+          name={activeView ? activeView.name : "Select"}
           onPress={() => setSwitchSheetShown(true)}
         />
-        {activeProfile && stats && <ProfileCards profile={activeProfile} stats={stats} />}
+        {activeView && stats && <ProfileCards profile={activeView} stats={stats} />}
         {activeProfile && (
           <PillButton
             variant="soft"
@@ -130,7 +135,7 @@ export function HomeScreen() {
   );
 }
 
-function ProfileCards({ profile, stats }: { profile: Profile; stats: MonthStats }) {
+function ProfileCards({ profile, stats }: { profile: ProfileView; stats: MonthStats }) {
   // Today's figures follow the clock on every render; the month statistics follow the data.
   const figures = todayFigures(profile);
   return (

@@ -1,8 +1,11 @@
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
-import type { TodayFigures } from "@/insights/today-figures";
-import { Card } from "@/ui/card";
+import { figureText } from "@/insights/display";
+import { START_NOT_A_DATE_HINT, type TodayFigures } from "@/insights/today-figures";
 import { Palette } from "@/palette";
+import { Card } from "@/ui/card";
+import { Text } from "@/ui/text";
+import { radius, space, type } from "@/ui/tokens";
 
 /** Today's phase: nickname, medical name, cycle day and the phase's rule. */
 export function PhaseCard({ figures }: { figures: TodayFigures }) {
@@ -15,9 +18,10 @@ export function PhaseCard({ figures }: { figures: TodayFigures }) {
       <Text style={[styles.nickname, { color: phase.color }]}>{phase.nickname}</Text>
       <Text style={styles.phaseName}>{`${phase.name} Phase`}</Text>
       <View style={styles.dayRow}>
-        <Text style={styles.day}>{String(cycleDay)}</Text>
+        <Text style={styles.day}>{figureText(cycleDay)}</Text>
         <Text style={styles.dayLabel}>Day of Cycle</Text>
       </View>
+      {cycleDay === null && <Text style={styles.hint}>{START_NOT_A_DATE_HINT}</Text>}
       <View style={[styles.rule, { borderLeftColor: phase.color }]}>
         <Text style={styles.ruleText}>{`"${phase.rule}"`}</Text>
       </View>
@@ -39,24 +43,31 @@ function FigureCard({ value, label }: { value: string; label: string }) {
 export function FigureCards({ figures }: { figures: TodayFigures }) {
   return (
     <View style={styles.figures}>
-      <FigureCard value={String(figures.cycleDay)} label="Cycle Day" />
-      <FigureCard value={String(figures.daysUntilPeriod)} label="Days Until Period" />
+      <FigureCard value={figureText(figures.cycleDay)} label="Cycle Day" />
+      <FigureCard value={figureText(figures.daysUntilPeriod)} label="Days Until Period" />
       <FigureCard value={figures.sexDriveWord} label="Sex Drive" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 2, padding: 20 },
-  nickname: { fontSize: 28, fontWeight: "900", letterSpacing: 3 },
-  phaseName: { color: Palette.Muted, fontSize: 15, marginTop: 4 },
-  dayRow: { flexDirection: "row", alignItems: "flex-end", gap: 10, marginTop: 16 },
-  day: { color: Palette.Foreground, fontSize: 64, fontWeight: "800", lineHeight: 70 },
-  dayLabel: { color: Palette.Muted, fontSize: 15, marginBottom: 12 },
-  rule: { borderLeftWidth: 3, paddingLeft: 12, marginTop: 16 },
-  ruleText: { color: Palette.Foreground, fontSize: 15, fontStyle: "italic", lineHeight: 22 },
-  figures: { flexDirection: "row", gap: 10 },
-  figure: { flex: 1, alignItems: "center", paddingHorizontal: 8, paddingVertical: 14 },
-  figureValue: { color: Palette.Foreground, fontSize: 22, fontWeight: "800" },
-  figureLabel: { color: Palette.Muted, fontSize: 12, marginTop: 4, textAlign: "center" },
+  card: { borderWidth: 2, padding: space.xl },
+  nickname: { ...type.title, fontWeight: "900", letterSpacing: 3 },
+  phaseName: { ...type.body, color: Palette.Muted, marginTop: space.xs },
+  dayRow: { flexDirection: "row", alignItems: "flex-end", gap: space.sm, marginTop: space.lg },
+  day: type.display,
+  dayLabel: { ...type.body, color: Palette.Muted, marginBottom: space.md },
+  hint: { ...type.small, color: Palette.Muted, marginTop: space.sm },
+  rule: { borderLeftWidth: 3, paddingLeft: space.md, marginTop: space.lg },
+  ruleText: { ...type.body, fontStyle: "italic" },
+  figures: { flexDirection: "row", gap: space.sm },
+  figure: {
+    flex: 1,
+    alignItems: "center",
+    borderRadius: radius.lg,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.md,
+  },
+  figureValue: type.figure,
+  figureLabel: { ...type.small, color: Palette.Muted, marginTop: space.xs, textAlign: "center" },
 });

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { readProfile } from "@/data/readers";
 import type { Profile } from "@/data/types";
-import { capitalised, textOf } from "@/insights/display";
+import { capitalised } from "@/insights/display";
 import { Icon } from "@/ui/icon";
 import { Palette } from "@/palette";
 import { Sheet } from "@/ui/sheet";
@@ -34,10 +35,10 @@ export function SwitchProfileSheet({
       <View style={styles.list}>
         {profiles.map((profile, index) => {
           const active = profile.id === activeProfileId;
-          const name = textOf(profile.name);
+          const { name, id, relationship } = readProfile(profile);
           return (
             <Pressable
-              key={`${index}:${textOf(profile.id)}`}
+              key={`${index}:${id}`}
               accessibilityRole="button"
               accessibilityLabel={name}
               {...selectionA11y(active)}
@@ -52,7 +53,7 @@ export function SwitchProfileSheet({
                 <Text style={styles.name} numberOfLines={1}>
                   {name}
                 </Text>
-                <Text style={styles.relationship}>{capitalised(profile.relationship)}</Text>
+                <Text style={styles.relationship}>{capitalised(relationship)}</Text>
               </View>
               {active && <Icon name="check" size={22} color={Palette.Primary} />}
             </Pressable>

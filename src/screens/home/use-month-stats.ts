@@ -1,7 +1,8 @@
 import { useMemo } from "react";
 
 import { getTodayString } from "@/data/dates";
-import type { CycleEntry, DailyLog, MoodEntry, Profile } from "@/data/types";
+import type { ProfileView } from "@/data/readers";
+import type { CycleEntry, DailyLog, MoodEntry } from "@/data/types";
 import {
   combineMonthStats,
   countCycles,
@@ -17,7 +18,7 @@ import {
  * collection that changed: a check-in tap scans the check-ins once and nothing else.
  */
 export function useMonthStats(
-  profile: Profile | undefined,
+  profile: ProfileView | undefined,
   dailyLogs: DailyLog[],
   moodEntries: MoodEntry[],
   cycleEntries: CycleEntry[],
@@ -39,7 +40,7 @@ export function useMonthStats(
         ? null
         : tallyLogs(
             dailyLogs,
-            { id, lastPeriodStart: lastPeriodStart as string, cycleLength: cycleLength as number },
+            { id, lastPeriodStart: lastPeriodStart ?? null, cycleLength: cycleLength ?? 0 },
             month,
           ),
     [id, lastPeriodStart, cycleLength, dailyLogs, month],

@@ -175,7 +175,10 @@ describe("TrackerScreen header, strip and phase", () => {
     expect(screen.getByText("STORM WARNING")).toBeOnTheScreen();
     const rows = screen.getAllByTestId("cycle-history-row");
     expect(within(rows[0]).getByText("Started: Mar 2, 2026")).toBeOnTheScreen();
-    expect(within(rows[1]).getByText("Started: someday")).toBeOnTheScreen();
+    expect(within(rows[1]).getByText("Started: —")).toBeOnTheScreen();
+    // No raw text, no NaN: the header's day is a dash with a hint, over the default length.
+    expect(screen.getByText("Day — of 28")).toBeOnTheScreen();
+    expect(screen.getByText(/last period start is not a valid date/)).toBeOnTheScreen();
   });
 
   it("shows each logged mood's emoji in the strip, an unknown mood as the sad face in Muted", async () => {

@@ -1,11 +1,11 @@
 import { useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { getCycleDay, getPhaseForDay } from "@/cycle/cycle";
 import { getTodayString } from "@/data/dates";
+import { readProfile } from "@/data/readers";
 import { useApp } from "@/data/store";
-import type { DailyLogField, DateString, MoodValue } from "@/data/types";
-import { formatHistoryDate } from "@/insights/display";
+import type { DailyLogField, MoodValue } from "@/data/types";
+import { figureText, formatHistoryDate } from "@/insights/display";
 import {
   buildWeekCells,
   checkInAnswer,
@@ -21,6 +21,7 @@ import {
   NO_ANSWER_COLOR,
   type CheckInQuestion,
 } from "@/insights/tables";
+import { START_NOT_A_DATE_HINT, todayFigures } from "@/insights/today-figures";
 import { Card } from "@/ui/card";
 import { haptics } from "@/ui/haptics";
 import { Icon, type MaterialIconName } from "@/ui/icon";
@@ -46,8 +47,10 @@ export function TrackerScreen() {
   const [weekDates] = useState(() => getWeekDates());
 
   // The lookup changes identity only when the profiles or the active ID change.
-  const profile = useMemo(() => getActiveProfile(), [getActiveProfile]);
-  const profileId = profile?.id;
+  const stored = useMemo(() => getActiveProfile(), [getActiveProfile]);
+  const profile = useMemo(() => (stored ? readProfile(stored) : undefined), [stored]);
+  // Operations and lookups match the ID as stored.
+  const profileId = stored?.id;
   const today = getTodayString();
 
   // Each lookup passes over its collection once per change of that collection.
@@ -65,22 +68,15 @@ export function TrackerScreen() {
   );
   const lastPeriodStart = profile?.lastPeriodStart;
   const cycleLength = profile?.cycleLength;
-  // A stored profile that lacks either field still gets its strip: the phase arithmetic gives
-  // its fallback phase for such values, as the header does.
   const weekCells = useMemo(
     () =>
-      profileId === undefined
+      lastPeriodStart === undefined || cycleLength === undefined
         ? []
-        : buildWeekCells(
-            weekDates,
-            { lastPeriodStart: lastPeriodStart as DateString, cycleLength: cycleLength as number },
-            moodsByDate,
-            today,
-          ),
-    [weekDates, profileId, lastPeriodStart, cycleLength, moodsByDate, today],
+        : buildWeekCells(weekDates, { lastPeriodStart, cycleLength }, moodsByDate, today),
+    [weekDates, lastPeriodStart, cycleLength, moodsByDate, today],
   );
 
-  if (profile === undefined || flows === undefined) {
+  if (profile === undefined || profileId === undefined || flows === undefined) {
     return (
       <ScreenContainer className="flex-1">
         <View style={styles.empty}>
@@ -91,25 +87,24 @@ export function TrackerScreen() {
     );
   }
 
-  const cycleDay = getCycleDay(profile.lastPeriodStart, profile.cycleLength);
-  const phase = getPhaseForDay(cycleDay, profile.cycleLength);
+  const { cycleDay, phase } = todayFigures(profile);
   const todayMood = moodsByDate.get(today)?.mood;
 
   const onStartFlow = () => {
     haptics.medium();
-    startFlow(profile.id);
+    startFlow(profileId);
   };
   const onEndFlow = () => {
     haptics.medium();
-    endFlow(profile.id);
+    endFlow(profileId);
   };
   const onMood = (mood: MoodValue) => {
     haptics.light();
-    logMood(profile.id, mood);
+    logMood(profileId, mood);
   };
   const onAnswer = (field: DailyLogField, value: boolean) => {
     haptics.light();
-    logDaily(profile.id, field, value);
+    logDaily(profileId, field, value);
   };
 
   return (
@@ -121,7 +116,7 @@ export function TrackerScreen() {
           </Text>
           <View style={styles.badge}>
             <Text style={styles.badgeText} numberOfLines={1}>
-              {String(profile.name ?? "")}
+              {profile.name}
             </Text>
           </View>
         </View>
@@ -134,7 +129,10 @@ export function TrackerScreen() {
 
         <Card accentColor={phase.color} style={styles.phaseBlock} testID="phase-indicator">
           <Text style={[styles.phaseNickname, { color: phase.color }]}>{phase.nickname}</Text>
-          <Text style={styles.muted}>{`Day ${cycleDay} of ${profile.cycleLength}`}</Text>
+          <Text
+            style={styles.muted}
+          >{`Day ${figureText(cycleDay)} of ${profile.cycleLength}`}</Text>
+          {cycleDay === null && <Text style={styles.muted}>{START_NOT_A_DATE_HINT}</Text>}
         </Card>
 
         <SectionLabel>Cycle Tracking</SectionLabel>
@@ -208,7 +206,7 @@ export function TrackerScreen() {
             flows.recent.map((entry, index) => (
               <View
                 // Stored IDs are not trusted to be unique.
-                key={`${index}:${String(entry.id)}`}
+                key={`${index}:${entry.id}`}
                 style={styles.historyRow}
                 testID="cycle-history-row"
               >
@@ -218,7 +216,7 @@ export function TrackerScreen() {
                     style={styles.historyStart}
                   >{`Started: ${formatHistoryDate(entry.startDate)}`}</Text>
                   <Text style={styles.historyEnd}>
-                    {entry.endDate ? `Ended: ${formatHistoryDate(entry.endDate)}` : "Ongoing"}
+                    {entry.isOpen ? "Ongoing" : `Ended: ${formatHistoryDate(entry.endDate)}`}
                   </Text>
                 </View>
               </View>
