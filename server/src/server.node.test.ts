@@ -1,0 +1,559 @@
+import assert from "node:assert/strict";
+import fs from "node:fs";
+import { after, before, describe, it } from "node:test";
+
+import { PROCEDURES, queryProcedureUrl, REST_PATHS } from "../../src/account/server-api";
+import {
+  fetchCoachingFromVPS,
+  getCachedCoaching,
+  syncToVPS,
+} from "../../src/coaching/coaching-service";
+import type { DataPacketInput } from "../../src/coaching/data-packet";
+import { DEVICE_ID_KEY, forgetHeldDeviceId } from "../../src/coaching/device-id";
+import { LOVE_MESSAGE_TEMPLATES } from "../../src/coaching/love-messages";
+import { overrideCoachingPlatform } from "../../src/coaching/platform";
+import { createMemoryKeyValue } from "../../src/coaching/test-support/memory-key-value";
+import { countAll, countRows, openServerDatabase } from "../test-support/test-database";
+import { failureMessage, testRpcClient } from "../test-support/rpc-client";
+import { startTestServer, type TestServer } from "../test-support/test-server";
+import { DAILY_MESSAGES, todayIn } from "./coaching/messages";
+import type { OpenedDatabase } from "./db/database";
+import { MODEL_FILE } from "./model-file";
+
+let server: TestServer;
+let database: OpenedDatabase;
+/** Every token, password and cookie value the suite handled: none may reach the log. */
+const secrets = new Set<string>();
+
+let counter = 0;
+/** Surnames unique to this run, so that one cluster can serve every suite at once. */
+function freshSurname(stem = "Marrowick"): string {
+  counter += 1;
+  return `${stem}${process.pid}x${counter}`;
+}
+
+function rpc(token?: string) {
+  return testRpcClient(server.url, () => token);
+}
+
+async function signUp(surname: string, password: string) {
+  if (password) secrets.add(password);
+  const result = await rpc().auth2.signupSimple.mutate({ surname, password });
+  secrets.add(result.token);
+  return result;
+}
+
+async function postJson(path: string, body: string, headers: Record<string, string> = {}) {
+  return fetch(`${server.url}${path}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", ...headers },
+    body,
+  });
+}
+
+before(async () => {
+  server = await startTestServer();
+  database = openServerDatabase(server);
+});
+
+after(async () => {
+  await database?.close();
+  await server?.stop();
+  const leaks = server.logs.filter((line) => [...secrets].some((secret) => line.includes(secret)));
+  assert.deepEqual(leaks, [], "no token, password or cookie value appears in the server's log");
+});
+
+describe("sign-up and sign-in", () => {
+  it("signs up, refuses the same surname in another case, and signs in only with the password", async () => {
+    const surname = freshSurname();
+    const created = await signUp(surname, "s3cret-pass");
+    assert.match(created.token, /^[A-Za-z0-9_-]{43}$/);
+    assert.deepEqual(created.user, { id: created.user.id, surname });
+
+    assert.equal(
+      await failureMessage(
+        rpc().auth2.signupSimple.mutate({ surname: surname.toUpperCase(), password: "other" }),
+      ),
+      "Surname already taken",
+    );
+
+    const signedIn = await rpc().auth2.loginSimple.mutate({
+      surname: ` ${surname.toLowerCase()} `,
+      password: "s3cret-pass",
+    });
+    secrets.add(signedIn.token);
+    assert.notEqual(signedIn.token, created.token);
+    assert.deepEqual(signedIn.user, created.user);
+
+    for (const [who, password] of [
+      [surname, "s3cret-Pass"],
+      [freshSurname("Nobody"), "s3cret-pass"],
+    ]) {
+      assert.equal(
+        await failureMessage(rpc().auth2.loginSimple.mutate({ surname: who, password })),
+        "Wrong surname or password",
+      );
+    }
+  });
+
+  it("stores only a hash of the password and of each session token", async () => {
+    const surname = freshSurname();
+    const { token } = await signUp(surname, "hash-me-please");
+    const user = await database.db
+      .selectFrom("users")
+      .selectAll()
+      .where("surname", "=", surname)
+      .executeTakeFirstOrThrow();
+    assert.match(user.password_hash ?? "", /^scrypt\$\d+\$\d+\$\d+\$[\w-]+\$[\w-]+$/);
+    assert.ok(!user.password_hash?.includes("hash-me-please"));
+    const stored = await database.db.selectFrom("sessions").select("token_hash").execute();
+    assert.ok(
+      stored.every((row) => row.token_hash !== token && /^[0-9a-f]{64}$/.test(row.token_hash)),
+    );
+  });
+
+  it("makes an account without a password that signs in by token only, and says why a password fails", async () => {
+    const surname = freshSurname();
+    const created = await signUp(surname, "");
+    assert.ok(created.token);
+    const me = await fetch(`${server.url}${REST_PATHS.me}`, {
+      headers: { Authorization: `Bearer ${created.token}` },
+    });
+    assert.equal(me.status, 200);
+    assert.equal(
+      await failureMessage(rpc().auth2.loginSimple.mutate({ surname, password: "anything" })),
+      "This account was created without a password, so it cannot sign in with one",
+    );
+    assert.equal(
+      await failureMessage(rpc().auth2.loginSimple.mutate({ surname, password: "" })),
+      "Invalid password: Surname and password required",
+    );
+  });
+
+  it("takes names with apostrophes and SQL metacharacters as plain text", async () => {
+    const names = [
+      `O'Brien${process.pid}`,
+      `x'); DROP TABLE users; --${process.pid}`,
+      `"%_\\${process.pid}`,
+    ];
+    for (const surname of names) {
+      const created = await signUp(surname, "pass-word");
+      assert.equal(created.user.surname, surname);
+      const again = await rpc().auth2.loginSimple.mutate({ surname, password: "pass-word" });
+      secrets.add(again.token);
+      assert.equal(again.user.id, created.user.id);
+    }
+    // The wildcard name did not match the others.
+    assert.equal(
+      await failureMessage(
+        rpc().auth2.loginSimple.mutate({ surname: `%${process.pid}`, password: "pass-word" }),
+      ),
+      "Wrong surname or password",
+    );
+    assert.ok((await countRows(database, "users")) >= names.length);
+  });
+});
+
+describe("sessions", () => {
+  it("accepts the token as a bearer header and as the cookie that /api/auth/session sets, until logout", async () => {
+    const surname = freshSurname();
+    const { token, user } = await signUp(surname, "cookie-pass");
+
+    const me = await fetch(`${server.url}${REST_PATHS.me}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    assert.equal(me.status, 200);
+    const body = (await me.json()) as { user: Record<string, unknown> };
+    assert.deepEqual(Object.keys(body.user).sort(), [
+      "email",
+      "id",
+      "lastSignedIn",
+      "loginMethod",
+      "name",
+      "openId",
+    ]);
+    assert.equal(body.user.id, user.id);
+    assert.equal(body.user.openId, String(user.id));
+    assert.equal(body.user.name, surname);
+    assert.equal(body.user.email, null);
+    assert.equal(body.user.loginMethod, "simple");
+    assert.ok(!Number.isNaN(Date.parse(String(body.user.lastSignedIn))));
+
+    const session = await fetch(`${server.url}${REST_PATHS.session}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+    });
+    assert.equal(session.status, 200);
+    const setCookie = session.headers.get("set-cookie") ?? "";
+    assert.match(setCookie, /^app_session_id=[\w-]+;/);
+    assert.match(setCookie, /HttpOnly/);
+    assert.match(setCookie, /SameSite=Lax/);
+    assert.doesNotMatch(setCookie, /Secure/, "plain HTTP cannot carry a Secure cookie");
+    const cookie = setCookie.split(";")[0];
+    secrets.add(cookie.split("=")[1]);
+
+    const byCookie = await fetch(`${server.url}${REST_PATHS.me}`, { headers: { Cookie: cookie } });
+    assert.equal(((await byCookie.json()) as { user: { id: number } }).user.id, user.id);
+
+    const logout = await fetch(`${server.url}${REST_PATHS.logout}`, {
+      method: "POST",
+      headers: { Cookie: cookie },
+    });
+    assert.equal(logout.status, 200);
+    assert.match(logout.headers.get("set-cookie") ?? "", /app_session_id=;.*Max-Age=0/);
+
+    const stale: Record<string, string>[] = [
+      { Cookie: cookie },
+      { Authorization: `Bearer ${token}` },
+    ];
+    for (const headers of stale) {
+      const revoked = await fetch(`${server.url}${REST_PATHS.me}`, { headers });
+      assert.equal(revoked.status, 401);
+      assert.deepEqual(await revoked.json(), { error: "Not signed in" });
+    }
+  });
+
+  it("refuses to set a cookie for a token it does not know", async () => {
+    const unknown: Record<string, string>[] = [
+      {},
+      { Authorization: "Bearer not-a-token" },
+      { Authorization: `Bearer ${"A".repeat(43)}` },
+    ];
+    for (const headers of unknown) {
+      const response = await fetch(`${server.url}${REST_PATHS.session}`, {
+        method: "POST",
+        headers,
+      });
+      assert.equal(response.status, 401);
+      assert.equal(response.headers.get("set-cookie"), null);
+    }
+  });
+
+  it("answers the OAuth exchange with a JSON error while no provider is configured", async () => {
+    const response = await fetch(`${server.url}${REST_PATHS.oauthMobile}?code=abc&state=xyz`);
+    assert.equal(response.status, 501);
+    assert.deepEqual(await response.json(), {
+      error: "OAuth sign-in is not configured on this server",
+    });
+  });
+});
+
+describe("push tokens", () => {
+  it("keeps one row per token, attached to the user who registered it last", async () => {
+    const { token, user } = await signUp(freshSurname(), "push-pass");
+    const pushToken = `ExponentPushToken[${process.pid}-${Date.now()}]`;
+    const rows = () =>
+      database.db.selectFrom("push_tokens").selectAll().where("token", "=", pushToken).execute();
+
+    await rpc().pushToken.register.mutate({ token: pushToken, platform: "android" });
+    assert.deepEqual(
+      (await rows()).map((row) => [row.platform, row.user_id]),
+      [["android", null]],
+    );
+
+    await rpc(token).pushToken.register.mutate({ token: pushToken, platform: "android" });
+    assert.deepEqual(
+      (await rows()).map((row) => [row.platform, Number(row.user_id)]),
+      [["android", user.id]],
+    );
+  });
+});
+
+describe("coaching", () => {
+  const DEVICE_ID = "0f8e6a2c-1b3d-4e5f-9a7b-123456789abc";
+  const PACKET: DataPacketInput = {
+    profileId: "mjz0a1bc2d",
+    cycleDay: 15,
+    cycleLength: 28,
+    phase: "DANGER ZONE",
+    mood: "good",
+    starSign: "Leo",
+    logsToday: { hadSex: true, hadArgument: false, madeHappy: true, sheMadeHappy: false },
+  };
+
+  function withAppPlatform() {
+    const keyValue = createMemoryKeyValue();
+    const secretsStore = new Map([[DEVICE_ID_KEY, DEVICE_ID]]);
+    const previous = process.env.EXPO_PUBLIC_API_BASE_URL;
+    process.env.EXPO_PUBLIC_API_BASE_URL = server.url;
+    const restorePlatform = overrideCoachingPlatform({
+      keyValue,
+      secrets: {
+        getItemAsync: async (key) => secretsStore.get(key) ?? null,
+        setItemAsync: async (key, value) => void secretsStore.set(key, value),
+      },
+    });
+    forgetHeldDeviceId();
+    const log = console.log;
+    console.log = () => undefined;
+    return {
+      keyValue,
+      restore() {
+        console.log = log;
+        restorePlatform();
+        if (previous === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
+        else process.env.EXPO_PUBLIC_API_BASE_URL = previous;
+      },
+    };
+  }
+
+  it("answers the app's own sync and daily fetch with a record for today in the phase of the latest packet", async () => {
+    const app = withAppPlatform();
+    try {
+      assert.equal(
+        await fetchCoachingFromVPS(PACKET.profileId!),
+        undefined,
+        "no record before a sync",
+      );
+
+      await syncToVPS(PACKET);
+      assert.ok(app.keyValue.values.has("@vanto_last_sync"));
+      const record = await fetchCoachingFromVPS(PACKET.profileId!);
+      assert.ok(record);
+      assert.deepEqual(Object.keys(record).sort(), ["date", "loveMessage", "slotId"]);
+      assert.equal(record.date, todayIn("UTC"));
+      assert.ok(DAILY_MESSAGES["DANGER ZONE"].includes(record.loveMessage!));
+      assert.match(String(record.slotId), /^danger-zone-[1-4]$/);
+      assert.deepEqual((await getCachedCoaching())[PACKET.profileId!], record);
+
+      await syncToVPS({ ...PACKET, phase: "STORM WARNING" });
+      const next = await fetchCoachingFromVPS(PACKET.profileId!);
+      assert.ok(DAILY_MESSAGES["STORM WARNING"].includes(next!.loveMessage!));
+    } finally {
+      app.restore();
+    }
+  });
+
+  it("speaks the plain envelopes and stores no field it does not know", async () => {
+    const profileId = `raw${process.pid}`;
+    const deviceId = "raw-device-1";
+    const url = queryProcedureUrl(server.url, PROCEDURES.coachingGetDaily, { profileId, deviceId });
+    assert.deepEqual(await (await fetch(url)).json(), { result: { data: null } });
+
+    const packet = {
+      profileId,
+      phase: "RED ALERT",
+      logsToday: { hadSex: false, hadArgument: true, madeHappy: false, sheMadeHappy: false },
+      timestamp: new Date().toISOString(),
+      deviceId,
+      herName: "Annabel",
+    };
+    const sync = await postJson(
+      `/api/trpc/${PROCEDURES.coachingSync}`,
+      JSON.stringify({ json: packet }),
+    );
+    assert.equal(sync.status, 200);
+    assert.deepEqual(await sync.json(), { result: { data: { success: true } } });
+
+    const body = (await (await fetch(url)).json()) as { result: { data: { loveMessage: string } } };
+    assert.ok(DAILY_MESSAGES["RED ALERT"].includes(body.result.data.loveMessage));
+    const stored = await database.db
+      .selectFrom("coaching_packets")
+      .select("packet")
+      .where("profile_id", "=", profileId)
+      .executeTakeFirstOrThrow();
+    assert.ok(!stored.packet.includes("Annabel"));
+  });
+
+  it("gives the date in the server's time zone", () => {
+    const instant = new Date("2026-03-01T23:30:00Z");
+    assert.equal(todayIn("UTC", instant), "2026-03-01");
+    assert.equal(todayIn("Asia/Tokyo", instant), "2026-03-02");
+    assert.equal(todayIn("America/Los_Angeles", instant), "2026-03-01");
+  });
+
+  it("words its notes differently from the app's built-in ones", () => {
+    const builtIn = new Set(
+      Object.values(LOVE_MESSAGE_TEMPLATES)
+        .flat()
+        .map((text) => text.replace(/\{name\}/g, "").toLowerCase()),
+    );
+    for (const [phase, notes] of Object.entries(DAILY_MESSAGES)) {
+      assert.ok(notes.length >= 4, phase);
+      for (const note of notes) assert.ok(!builtIn.has(note.toLowerCase()), note);
+    }
+  });
+});
+
+describe("the classifier model", () => {
+  it("serves the committed file with its length and a strong ETag, and answers a revalidation with 304", async () => {
+    const file = fs.readFileSync(MODEL_FILE);
+    const response = await fetch(`${server.url}${REST_PATHS.classifierModel}`);
+    assert.equal(response.status, 200);
+    assert.equal(response.headers.get("content-length"), String(file.length));
+    const etag = response.headers.get("etag") ?? "";
+    assert.match(etag, /^"[\w-]+"$/, "a strong ETag has no W/ prefix");
+    assert.deepEqual(Buffer.from(await response.arrayBuffer()), file);
+
+    const again = await fetch(`${server.url}${REST_PATHS.classifierModel}`, {
+      headers: { "If-None-Match": etag },
+    });
+    assert.equal(again.status, 304);
+    assert.equal(again.headers.get("etag"), etag);
+  });
+});
+
+describe("bad input", () => {
+  const signup = `/api/trpc/${PROCEDURES.signupSimple}`;
+  const sync = `/api/trpc/${PROCEDURES.coachingSync}`;
+  const megabyte = "x".repeat(1024 * 1024);
+  const cases: { name: string; send: () => Promise<Response>; status: number }[] = [
+    {
+      name: "sign-up without a password",
+      send: () => postJson(signup, '{"json":{"surname":"Nopass"}}'),
+      status: 400,
+    },
+    {
+      name: "sign-up with a numeric surname",
+      send: () => postJson(signup, '{"json":{"surname":42,"password":"abcd"}}'),
+      status: 400,
+    },
+    {
+      name: "sign-up with a blank surname",
+      send: () => postJson(signup, '{"json":{"surname":"   ","password":"abcd"}}'),
+      status: 400,
+    },
+    {
+      name: "sign-up with a control character",
+      send: () => postJson(signup, '{"json":{"surname":"Ab\\u0000c","password":"abcd"}}'),
+      status: 400,
+    },
+    {
+      name: "sign-up that is not JSON",
+      send: () => postJson(signup, '{"json":{"surname":'),
+      status: 400,
+    },
+    {
+      name: "sign-up of 1 MiB",
+      send: () =>
+        postJson(signup, JSON.stringify({ json: { surname: "Big", password: megabyte } })),
+      status: 413,
+    },
+    { name: "sign-up sent as a query", send: () => fetch(`${server.url}${signup}`), status: 405 },
+    {
+      name: "an unknown procedure",
+      send: () => postJson("/api/trpc/auth2.dropEverything", '{"json":{}}'),
+      status: 404,
+    },
+    {
+      name: "an unknown path",
+      send: () => fetch(`${server.url}/api/secret/../../etc/passwd`),
+      status: 404,
+    },
+    {
+      name: "push token of the wrong type",
+      send: () =>
+        postJson(
+          `/api/trpc/${PROCEDURES.registerPushToken}`,
+          '{"json":{"token":7,"platform":"android"}}',
+        ),
+      status: 400,
+    },
+    { name: "sync that is not JSON", send: () => postJson(sync, "{not json"), status: 400 },
+    {
+      name: "sync without the envelope",
+      send: () =>
+        postJson(sync, JSON.stringify({ profileId: "p1", deviceId: "d1", logsToday: {} })),
+      status: 400,
+    },
+    {
+      name: "sync without a device ID",
+      send: () =>
+        postJson(
+          sync,
+          JSON.stringify({
+            json: {
+              profileId: "p1",
+              logsToday: {
+                hadSex: true,
+                hadArgument: false,
+                madeHappy: false,
+                sheMadeHappy: false,
+              },
+            },
+          }),
+        ),
+      status: 400,
+    },
+    {
+      name: "sync of 1 MiB",
+      send: () =>
+        postJson(
+          sync,
+          JSON.stringify({ json: { profileId: "p1", deviceId: "d1", filler: megabyte } }),
+        ),
+      status: 413,
+    },
+    {
+      name: "daily record without input",
+      send: () => fetch(`${server.url}/api/trpc/${PROCEDURES.coachingGetDaily}`),
+      status: 400,
+    },
+    {
+      name: "daily record with broken input",
+      send: () => fetch(`${server.url}/api/trpc/${PROCEDURES.coachingGetDaily}?input=%7B%22json`),
+      status: 400,
+    },
+    {
+      name: "daily record with an object as ID",
+      send: () =>
+        fetch(
+          queryProcedureUrl(server.url, PROCEDURES.coachingGetDaily, {
+            profileId: { $ne: 1 },
+            deviceId: "d",
+          }),
+        ),
+      status: 400,
+    },
+  ];
+
+  it("answers each with a JSON error and no stack, stores nothing and stays up", async () => {
+    const before = await countAll(database);
+    for (const { name, send, status } of cases) {
+      const response = await send();
+      assert.equal(response.status, status, name);
+      assert.match(response.headers.get("content-type") ?? "", /application\/json/, name);
+      const text = await response.text();
+      assert.doesNotThrow(() => JSON.parse(text), name);
+      assert.doesNotMatch(text, /\bat .*\.(ts|js):\d+|node_modules/, `${name}: no stack trace`);
+      const health = await fetch(`${server.url}/api/health`);
+      assert.equal(health.status, 200, `${name}: the server is still up`);
+    }
+    assert.deepEqual(await countAll(database), before);
+  });
+
+  it("names the field that is wrong in a short message", async () => {
+    assert.equal(
+      await failureMessage(rpc().auth2.signupSimple.mutate({ surname: "   ", password: "" })),
+      "Invalid surname: Please enter a surname",
+    );
+  });
+});
+
+describe("browser access", () => {
+  it("lets the local web app send credentials and no other origin", async () => {
+    const allowed = await fetch(`${server.url}${REST_PATHS.me}`, {
+      headers: { Origin: "http://localhost:8081" },
+    });
+    assert.equal(allowed.headers.get("access-control-allow-origin"), "http://localhost:8081");
+    assert.equal(allowed.headers.get("access-control-allow-credentials"), "true");
+
+    const preflight = await fetch(`${server.url}/api/trpc/${PROCEDURES.loginSimple}`, {
+      method: "OPTIONS",
+      headers: {
+        Origin: "http://127.0.0.1:8080",
+        "Access-Control-Request-Method": "POST",
+        "Access-Control-Request-Headers": "content-type,authorization",
+      },
+    });
+    assert.equal(preflight.headers.get("access-control-allow-origin"), "http://127.0.0.1:8080");
+    assert.match(preflight.headers.get("access-control-allow-headers") ?? "", /authorization/i);
+
+    const foreign = await fetch(`${server.url}${REST_PATHS.me}`, {
+      headers: { Origin: "https://evil.example" },
+    });
+    assert.equal(foreign.headers.get("access-control-allow-origin"), null);
+    assert.equal(foreign.headers.get("x-content-type-options"), "nosniff");
+    assert.ok(foreign.headers.get("x-frame-options"));
+  });
+});
