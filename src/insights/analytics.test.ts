@@ -1,5 +1,5 @@
 import { PHASES } from "@/cycle/phases";
-import type { DailyLog, MoodEntry, Profile } from "@/data/types";
+import type { DailyLog, MoodEntry } from "@/data/types";
 import { fakeClockOnly, setToday } from "@/test-support/clock";
 
 import {
@@ -12,10 +12,11 @@ import {
   computeGuideAnalytics,
   daySegments,
   indexDailyLogsByDate,
+  indexMoodEntriesByDate,
   summariseSeries,
   type MonthBucket,
+  type ProfileCycle,
 } from "./analytics";
-import { indexMoodsByDate } from "./lookups";
 
 const PROFILE = { id: "p1", lastPeriodStart: "2026-03-01", cycleLength: 28 };
 
@@ -41,13 +42,13 @@ function series(
   range: number,
   logs: DailyLog[] = [],
   moods: MoodEntry[] = [],
-  profile: Pick<Profile, "lastPeriodStart" | "cycleLength"> = PROFILE,
+  profile: ProfileCycle = PROFILE,
 ) {
   return buildDaySeries(
     profile,
     analyticsWindow(today, range),
     indexDailyLogsByDate(logs, "p1"),
-    indexMoodsByDate(moods, "p1"),
+    indexMoodEntriesByDate(moods, "p1"),
   );
 }
 
@@ -111,10 +112,16 @@ describe("analytics window and day series", () => {
     ["2026-03-01", 0, "2026-03-17", "STORM WARNING", "a length of 0 counts as 28"],
     ["2026-03-20", 28, "2026-02-20", "RED ALERT", "28 days before the start is day 1"],
     ["25/03/2026", 28, "2026-03-01", "STORM WARNING", "a start that is not a date"],
-  ])("start %s, length %i: %s is %s (%s)", (start, length, date, nickname) => {
-    const days = series("2026-04-01", 2, [], [], { lastPeriodStart: start, cycleLength: length });
-    expect(days.find((day) => day.date === date)!.phase.nickname).toBe(nickname);
-  });
+    [null, 28, "2026-03-01", "STORM WARNING", "no start"],
+    ["2026-03-01", "30", "2026-03-30", "STORM WARNING", "a length stored as text: day 30 of 30"],
+    ["2026-03-01", -3, "2026-03-17", "STORM WARNING", "a negative length counts as 28"],
+  ] as [string | null, unknown, string, string, string][])(
+    "start %s, length %i: %s is %s (%s)",
+    (start, length, date, nickname) => {
+      const days = series("2026-04-01", 2, [], [], { lastPeriodStart: start, cycleLength: length });
+      expect(days.find((day) => day.date === date)!.phase.nickname).toBe(nickname);
+    },
+  );
 
   it("counts a 30-day cycle: 31 days after the start is day 2, not day 4 as in 28 days", () => {
     const days = series("2026-04-10", 1, [], [], {
@@ -128,6 +135,16 @@ describe("analytics window and day series", () => {
     expect(phaseOf("2026-04-01")).toBe("RED ALERT"); // day 2
     expect(phaseOf("2026-04-04")).toBe("RED ALERT"); // day 5
     expect(phaseOf("2026-04-05")).toBe("BACK ONLINE"); // day 6
+  });
+
+  it("skips stored entries that are not records", () => {
+    const days = series(
+      "2026-03-15",
+      1,
+      [null, log("2026-03-10", { hadSex: true })] as DailyLog[],
+      [undefined, mood("2026-03-10", "bad")] as MoodEntry[],
+    );
+    expect(days.find((d) => d.date === "2026-03-10")).toMatchObject({ hadSex: true, mood: "bad" });
   });
 
   it("takes the flags and mood of the profile's first records of each date only", () => {

@@ -7,13 +7,12 @@
  * history is. Everything here is a pure function of its arguments; only
  * `computeGuideAnalytics` reads the clock, and only when no date is given.
  */
-import { DEFAULT_CYCLE_LENGTH, getCycleDayForDate, getPhaseForDay } from "@/cycle/cycle";
+import { getCycleDayForDate, getPhaseForDay } from "@/cycle/cycle";
 import { PHASES, type Phase } from "@/cycle/phases";
 import { addMonths, dateStringFromDayNumber, dayNumberOf, getTodayString } from "@/data/dates";
-import type { DailyLog, DateString, MoodEntry, MoodValue, Profile } from "@/data/types";
+import { readCycleLength } from "@/data/readers";
+import type { DailyLog, DateString, MoodEntry, MoodValue } from "@/data/types";
 import { MOOD_VALUES } from "@/data/types";
-
-import { indexMoodsByDate } from "./lookups";
 
 export const MONTH_LABELS = [
   "Jan",
@@ -79,8 +78,14 @@ export interface AnalyticsWindow {
   end: DateString;
 }
 
-/** What the series needs of a profile. */
-export type ProfileCycle = Pick<Profile, "lastPeriodStart" | "cycleLength">;
+/**
+ * What the series needs of a profile, as stored or as read: a period start that is not a date
+ * (or null) gives every day the last phase; the cycle length is read as `readCycleLength` reads it.
+ */
+export interface ProfileCycle {
+  lastPeriodStart: DateString | null;
+  cycleLength: unknown;
+}
 
 /**
  * The window of `months` months ending today: the same day of the month, that many months back
@@ -90,15 +95,6 @@ export function analyticsWindow(today: DateString, months: number): AnalyticsWin
   return { start: addMonths(today, -months), end: today };
 }
 
-/**
- * The cycle length the analytics count with: the stored length, also when it was stored as
- * text; 28 when it is missing, 0, or no positive number at all.
- */
-export function analyticsCycleLength(profile: ProfileCycle): number {
-  const length = Number(profile.cycleLength);
-  return Number.isFinite(length) && length > 0 ? length : DEFAULT_CYCLE_LENGTH;
-}
-
 /** The profile's check-ins by date; the first of a date wins, as in the store's lookup. */
 export function indexDailyLogsByDate(
   dailyLogs: readonly DailyLog[],
@@ -106,16 +102,23 @@ export function indexDailyLogsByDate(
 ): Map<DateString, DailyLog> {
   const byDate = new Map<DateString, DailyLog>();
   for (const log of dailyLogs) {
+    // `?.`: a stored entry that is not a record at all (null) is skipped, not a crash.
     if (log?.profileId === profileId && !byDate.has(log.date)) byDate.set(log.date, log);
   }
   return byDate;
 }
 
 /** The profile's moods by date; the first of a date wins, as in the store's lookup. */
-export const indexMoodEntriesByDate: (
+export function indexMoodEntriesByDate(
   moodEntries: readonly MoodEntry[],
   profileId: string,
-) => Map<DateString, MoodEntry> = indexMoodsByDate;
+): Map<DateString, MoodEntry> {
+  const byDate = new Map<DateString, MoodEntry>();
+  for (const entry of moodEntries) {
+    if (entry?.profileId === profileId && !byDate.has(entry.date)) byDate.set(entry.date, entry);
+  }
+  return byDate;
+}
 
 function isMoodValue(value: unknown): value is MoodValue {
   return (MOOD_VALUES as readonly unknown[]).includes(value);
@@ -135,13 +138,14 @@ export function buildDaySeries(
   const first = dayNumberOf(window.start);
   const last = dayNumberOf(window.end);
   if (!Number.isFinite(first) || !Number.isFinite(last)) return [];
-  const cycleLength = analyticsCycleLength(profile);
+  const cycleLength = readCycleLength(profile.cycleLength);
+  const periodStart = profile.lastPeriodStart ?? "";
   const series: AnalyticsDay[] = [];
   for (let dayNumber = first; dayNumber <= last; dayNumber++) {
     const date = dateStringFromDayNumber(dayNumber);
     const log = logsByDate.get(date);
     const mood = moodsByDate.get(date)?.mood;
-    const cycleDay = getCycleDayForDate(profile.lastPeriodStart, date, cycleLength);
+    const cycleDay = getCycleDayForDate(periodStart, date, cycleLength);
     series.push({
       date,
       dayLabel: String(Number(date.slice(-2))),
@@ -222,7 +226,7 @@ export interface GuideAnalytics {
  * in separate memos, so that a change re-reads only the collection that changed.
  */
 export function computeGuideAnalytics(
-  profile: Pick<Profile, "id" | "lastPeriodStart" | "cycleLength">,
+  profile: ProfileCycle & { id: string },
   dailyLogs: readonly DailyLog[],
   moodEntries: readonly MoodEntry[],
   range: number,
