@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, it } from "node:test";
 import {
   COACHING_CACHE_KEY,
   LAST_SYNC_KEY,
+  MAX_COACHING_REPLY_BYTES,
   fetchCoachingFromVPS,
   getCachedCoaching,
   getCoachingForProfile,
@@ -112,12 +113,26 @@ describe("syncToVPS", () => {
     assert.deepEqual(Object.keys(body.json), ["logsToday", "preferences", "timestamp", "deviceId"]);
   });
 
-  it("counts an error status as a sync", async () => {
-    server.handle((_, response) => answerJson(response, 500, { error: "boom" }));
-    await syncToVPS(PACKET_INPUT);
-    assert.ok(keyValue.values.has(LAST_SYNC_KEY));
-    assert.deepEqual(output.lines(), ["[LLM Service] Synced to VPS"]);
-  });
+  for (const [status, synced] of [
+    [200, true],
+    [204, true],
+    [400, false],
+    [404, false],
+    [500, false],
+    [503, false],
+  ] as const) {
+    it(`${synced ? "counts" : "defers"} a sync answered with status ${status}`, async () => {
+      server.handle((_, response) => {
+        response.writeHead(status, { "Content-Type": "application/json" });
+        response.end(status === 204 ? undefined : JSON.stringify({ error: "x" }));
+      });
+      await syncToVPS(PACKET_INPUT);
+      assert.equal(keyValue.values.has(LAST_SYNC_KEY), synced);
+      assert.deepEqual(output.lines(), [
+        synced ? "[LLM Service] Synced to VPS" : "[LLM Service] VPS sync deferred (offline mode)",
+      ]);
+    });
+  }
 
   const deferrals: [string, () => Promise<void>][] = [
     ["an input without today's logs", () => syncToVPS({} as DataPacketInput)],
@@ -224,6 +239,43 @@ describe("fetchCoachingFromVPS", () => {
       arrange();
       assert.equal(await fetchCoachingFromVPS("p1"), undefined);
       assert.deepEqual(output.lines(), ["[LLM Service] VPS fetch deferred (offline mode)"]);
+    });
+  }
+
+  /** A reply of exactly `size` bytes that carries a valid record. */
+  function paddedReply(size: number): string {
+    const empty = JSON.stringify({ result: { data: { ...record, pad: "" } } });
+    return JSON.stringify({
+      result: { data: { ...record, pad: "x".repeat(size - empty.length) } },
+    });
+  }
+
+  for (const [name, size, chunked, cached] of [
+    ["exactly 64 KiB", MAX_COACHING_REPLY_BYTES, false, true],
+    ["one byte over 64 KiB", MAX_COACHING_REPLY_BYTES + 1, false, false],
+    ["over 64 KiB in chunks without a length", MAX_COACHING_REPLY_BYTES + 1, true, false],
+    ["of 2 MiB in chunks without a length", 2 * 1024 * 1024, true, false],
+  ] as const) {
+    it(`${cached ? "takes" : "refuses"} a reply ${name}`, async () => {
+      const text = paddedReply(size);
+      assert.equal(Buffer.byteLength(text), size);
+      server.handle((_, response) => {
+        if (!chunked) {
+          response.writeHead(200, { "Content-Type": "application/json" });
+          response.end(text);
+          return;
+        }
+        response.writeHead(200, { "Content-Type": "application/json" });
+        for (let at = 0; at < text.length; at += 16 * 1024)
+          response.write(text.slice(at, at + 16 * 1024));
+        response.end();
+      });
+      const result = await fetchCoachingFromVPS("p1");
+      assert.equal(result !== undefined, cached);
+      assert.equal(keyValue.values.has(COACHING_CACHE_KEY), cached);
+      if (!cached) {
+        assert.deepEqual(output.lines(), ["[LLM Service] VPS fetch deferred (offline mode)"]);
+      }
     });
   }
 

@@ -33,7 +33,64 @@ export interface DailyCoaching {
 /** Profile ID → the last daily record fetched for it. */
 export type CoachingCache = Record<string, DailyCoaching>;
 
-/** Sends today's packet; on success remembers when. */
+/** The largest coaching reply read; a bigger one is refused before it is parsed or cached. */
+export const MAX_COACHING_REPLY_BYTES = 64 * 1024;
+
+class ReplyTooLargeError extends Error {
+  constructor() {
+    super(`Coaching reply larger than ${MAX_COACHING_REPLY_BYTES} bytes`);
+    this.name = "ReplyTooLargeError";
+  }
+}
+
+/** Reads the body as text, giving up as soon as it exceeds the limit. */
+async function readLimitedText(response: Response): Promise<string> {
+  const declared = Number(response.headers.get("content-length"));
+  if (declared > MAX_COACHING_REPLY_BYTES) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new ReplyTooLargeError();
+  }
+  const reader = response.body?.getReader();
+  if (!reader) {
+    // React Native's fetch has no body stream: the text arrives whole, and is measured.
+    const text = await response.text();
+    if (new TextEncoder().encode(text).byteLength > MAX_COACHING_REPLY_BYTES) {
+      throw new ReplyTooLargeError();
+    }
+    return text;
+  }
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > MAX_COACHING_REPLY_BYTES) {
+      await reader.cancel().catch(() => undefined);
+      throw new ReplyTooLargeError();
+    }
+    chunks.push(value);
+  }
+  const whole = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return new TextDecoder().decode(whole);
+}
+
+class SyncRefusedError extends Error {
+  constructor(status: number) {
+    super(`Coaching server answered the sync with status ${status}`);
+    this.name = "SyncRefusedError";
+  }
+}
+
+/**
+ * Sends today's packet; only an answer with a success status counts as a sync, so that a
+ * server error leaves the day's sync to be tried again.
+ */
 export async function syncToVPS(input: DataPacketInput): Promise<void> {
   try {
     const packet = buildDataPacket(input);
@@ -46,9 +103,10 @@ export async function syncToVPS(input: DataPacketInput): Promise<void> {
         body: JSON.stringify(jsonEnvelope({ ...packet, deviceId })),
         credentials: "include",
       },
-      // The answer says nothing the app needs, whatever its status.
+      // Beyond its status the answer says nothing the app needs.
       async (response) => {
         await response.body?.cancel().catch(() => undefined);
+        if (!response.ok) throw new SyncRefusedError(response.status);
       },
     );
     await coachingPlatform().keyValue.setItem(LAST_SYNC_KEY, new Date().toISOString());
@@ -89,7 +147,7 @@ async function fetchAndCache(profileId: string): Promise<DailyCoaching | undefin
     const body: unknown = await requestWithTimeout(
       queryProcedureUrl(getApiBaseUrl(), PROCEDURES.coachingGetDaily, { profileId, deviceId }),
       { method: "GET", credentials: "include" },
-      (response) => response.json(),
+      async (response) => JSON.parse(await readLimitedText(response)) as unknown,
     );
     const record = resultData(body);
     if (!record) return undefined;
