@@ -1,0 +1,137 @@
+import { Pressable, StyleSheet, View } from "react-native";
+
+import { isCalendarDateString } from "@/data/dates";
+import type { ProfileView } from "@/data/readers";
+import type { EventType } from "@/data/types";
+import { Palette, rgba, tint } from "@/palette";
+import { Chip } from "@/ui/chip";
+import { Icon } from "@/ui/icon";
+import { PillButton } from "@/ui/pill-button";
+import { SectionLabel } from "@/ui/section-label";
+import { Sheet } from "@/ui/sheet";
+import { Text } from "@/ui/text";
+import { TextField } from "@/ui/text-field";
+import { space, TOUCH_TARGET } from "@/ui/tokens";
+
+import { canSave, type EventForm } from "./event-form";
+import { EVENT_TYPES } from "./event-types";
+
+export interface AddEventSheetProps {
+  visible: boolean;
+  form: EventForm;
+  profiles: readonly ProfileView[];
+  onChangeTitle: (title: string) => void;
+  onChangeDate: (dateText: string) => void;
+  onChooseType: (type: EventType) => void;
+  onChooseProfile: (profileId: string) => void;
+  onToggleRecurring: () => void;
+  onSave: () => void;
+  /** The backdrop and the system back action: closes without saving, keeping the entries. */
+  onClose: () => void;
+}
+
+export function AddEventSheet({
+  visible,
+  form,
+  profiles,
+  onChangeTitle,
+  onChangeDate,
+  onChooseType,
+  onChooseProfile,
+  onToggleRecurring,
+  onSave,
+  onClose,
+}: AddEventSheetProps) {
+  const saveEnabled = canSave(form);
+  const undated = form.dateText !== "" && !isCalendarDateString(form.dateText);
+  return (
+    <Sheet visible={visible} onClose={onClose} title="Add Event" testID="add-event-sheet">
+      <SectionLabel variant="field">Event Type</SectionLabel>
+      <View style={styles.chips}>
+        {EVENT_TYPES.map((info) => (
+          <Chip
+            key={info.value}
+            label={info.label}
+            icon={info.icon}
+            color={info.color}
+            selectedFill={tint(info.color, "20")}
+            selected={form.type === info.value}
+            onPress={() => onChooseType(info.value)}
+          />
+        ))}
+      </View>
+
+      <TextField
+        label="Title"
+        placeholder="Event name"
+        value={form.title}
+        onChangeText={onChangeTitle}
+        returnKeyType="done"
+        testID="event-title"
+      />
+      <TextField
+        label="Date (YYYY-MM-DD)"
+        placeholder="e.g. 2026-05-15"
+        value={form.dateText}
+        onChangeText={onChangeDate}
+        returnKeyType="done"
+        testID="event-date"
+        footer={
+          undated ? (
+            <Text preset="small" color={Palette.Muted} style={styles.hint}>
+              Not a YYYY-MM-DD date, so this event won&apos;t show on the calendar.
+            </Text>
+          ) : undefined
+        }
+      />
+
+      {profiles.length >= 2 && (
+        <>
+          <SectionLabel variant="field">For Profile</SectionLabel>
+          <View style={styles.chips}>
+            {profiles.map((profile, index) => (
+              <Chip
+                key={`${profile.id}-${index}`}
+                label={profile.name}
+                color={Palette.Primary}
+                selectedFill={rgba(Palette.Primary, 0.15)}
+                selected={profile.id === form.profileId}
+                onPress={() => onChooseProfile(profile.id)}
+              />
+            ))}
+          </View>
+        </>
+      )}
+
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityLabel="Recurring yearly"
+        accessibilityState={{ checked: form.recurring }}
+        aria-checked={form.recurring}
+        onPress={onToggleRecurring}
+        style={styles.recurring}
+      >
+        <Icon
+          name={form.recurring ? "check-box" : "check-box-outline-blank"}
+          size={24}
+          color={form.recurring ? Palette.Primary : Palette.Muted}
+        />
+        <Text>Recurring yearly</Text>
+      </Pressable>
+
+      <PillButton label="Save Event" onPress={onSave} disabled={!saveEnabled} testID="save-event" />
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  chips: { flexDirection: "row", flexWrap: "wrap", gap: space.sm, marginBottom: space.lg },
+  hint: { marginTop: space.xs },
+  recurring: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: space.sm,
+    minHeight: TOUCH_TARGET,
+    marginBottom: space.lg,
+  },
+});

@@ -1,0 +1,206 @@
+import { useState } from "react";
+import { Pressable, StyleSheet, TextInput, View } from "react-native";
+
+import type { Recipe } from "@/coaching/recipes";
+import { Palette, tint } from "@/palette";
+import { Card } from "@/ui/card";
+import { Icon } from "@/ui/icon";
+import { Text } from "@/ui/text";
+import { radius, space, TOUCH_TARGET } from "@/ui/tokens";
+
+import { dislikeEntry } from "./dislikes";
+
+export interface RecipesCardProps {
+  name: string;
+  phaseName: string;
+  recipes: readonly Readonly<Recipe>[];
+  dislikes: readonly string[];
+  onAddDislike: (food: string) => void;
+  onRemoveDislike: (food: string) => void;
+}
+
+export function RecipesCard({
+  name,
+  phaseName,
+  recipes,
+  dislikes,
+  onAddDislike,
+  onRemoveDislike,
+}: RecipesCardProps) {
+  const [expanded, setExpanded] = useState<string | null>(null);
+  const [foodText, setFoodText] = useState("");
+
+  const add = () => {
+    const food = dislikeEntry(foodText);
+    if (food === null) return;
+    onAddDislike(food);
+    setFoodText("");
+  };
+
+  return (
+    <Card style={styles.card}>
+      <View style={styles.header}>
+        <Icon name="restaurant" size={20} color={Palette.Success} />
+        <Text preset="subheading" style={styles.title} accessibilityRole="header">
+          {`What ${name} Needs to Eat`}
+        </Text>
+      </View>
+      <Text preset="small" color={Palette.Muted}>{`${phaseName} phase suggestions`}</Text>
+
+      {recipes.map((recipe) => (
+        <RecipeRow
+          key={recipe.id}
+          recipe={recipe}
+          open={expanded === recipe.id}
+          onToggle={() => setExpanded((current) => (current === recipe.id ? null : recipe.id))}
+        />
+      ))}
+
+      <View style={styles.rule} />
+      <Text preset="label">{"\u274c Foods She Doesn't Eat"}</Text>
+      <Text preset="small" color={Palette.Muted} style={styles.hint}>
+        These are never suggested. Saved to server.
+      </Text>
+      {dislikes.length > 0 && (
+        <View style={styles.chips}>
+          {dislikes.map((food, index) => (
+            <Pressable
+              key={`${food}-${index}`}
+              accessibilityRole="button"
+              accessibilityLabel={`Remove ${food}`}
+              onPress={() => onRemoveDislike(food)}
+              style={styles.chipTarget}
+            >
+              <View style={styles.chip}>
+                <Text preset="caption" color={Palette.Error}>
+                  {food}
+                </Text>
+                <Icon name="close" size={14} color={Palette.Error} />
+              </View>
+            </Pressable>
+          ))}
+        </View>
+      )}
+      <View style={styles.addRow}>
+        <TextInput
+          accessibilityLabel="Add food she dislikes"
+          placeholder="Add food she dislikes..."
+          placeholderTextColor={Palette.Muted}
+          value={foodText}
+          onChangeText={setFoodText}
+          onSubmitEditing={add}
+          returnKeyType="done"
+          submitBehavior="submit"
+          style={styles.input}
+          testID="dislike-input"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Add disliked food"
+          onPress={add}
+          style={styles.addButton}
+        >
+          <Icon name="add" size={24} color={Palette.Background} />
+        </Pressable>
+      </View>
+    </Card>
+  );
+}
+
+function RecipeRow({
+  recipe,
+  open,
+  onToggle,
+}: {
+  recipe: Readonly<Recipe>;
+  open: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    <View style={styles.row} testID={`recipe-${recipe.id}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={recipe.name}
+        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        onPress={onToggle}
+        style={styles.rowHeader}
+      >
+        <View style={styles.rowText}>
+          <Text preset="label">{recipe.name}</Text>
+          <Text preset="small" color={Palette.Muted}>
+            {`\u23f1 ${recipe.prepTimeMinutes} min \u00b7 ${recipe.tags.slice(0, 2).join(", ")}`}
+          </Text>
+        </View>
+        <Icon name={open ? "expand-less" : "expand-more"} size={24} color={Palette.Muted} />
+      </Pressable>
+      {open && (
+        <View style={styles.details}>
+          <Text preset="caption" color={Palette.Muted} style={styles.bold}>
+            Ingredients
+          </Text>
+          {recipe.ingredients.map((ingredient, index) => (
+            <Text key={index} color={Palette.BodyText}>{`\u2022 ${ingredient}`}</Text>
+          ))}
+          <Text preset="caption" color={Palette.Muted} style={[styles.bold, styles.gap]}>
+            Instructions
+          </Text>
+          <Text color={Palette.BodyText}>{recipe.instructions}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: space.lg },
+  header: { flexDirection: "row", alignItems: "center", gap: space.sm, marginBottom: space.xs },
+  title: { flex: 1 },
+  rule: { height: 1, backgroundColor: Palette.Border, marginVertical: space.md },
+  row: { borderTopWidth: 1, borderTopColor: Palette.Border, marginTop: space.md },
+  rowHeader: {
+    minHeight: TOUCH_TARGET,
+    flexDirection: "row",
+    alignItems: "center",
+    gap: space.sm,
+    paddingTop: space.md,
+  },
+  rowText: { flex: 1, gap: space.xxs },
+  details: { paddingTop: space.sm, gap: space.xxs },
+  bold: { fontWeight: "700" },
+  gap: { marginTop: space.sm },
+  hint: { marginTop: space.xxs, marginBottom: space.sm },
+  chips: { flexDirection: "row", flexWrap: "wrap", columnGap: space.xs },
+  chipTarget: { minHeight: TOUCH_TARGET, justifyContent: "center" },
+  chip: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: space.xs,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
+    borderRadius: radius.full,
+    borderWidth: 1,
+    borderColor: tint(Palette.Error, "60"),
+    backgroundColor: Palette.Background,
+  },
+  addRow: { flexDirection: "row", gap: space.sm, marginTop: space.xs },
+  input: {
+    flex: 1,
+    minHeight: TOUCH_TARGET,
+    backgroundColor: Palette.Background,
+    borderColor: Palette.Border,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    color: Palette.Foreground,
+    fontSize: 15,
+    paddingHorizontal: space.md,
+  },
+  addButton: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    borderRadius: radius.md,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: Palette.Error,
+  },
+});
