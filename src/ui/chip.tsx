@@ -17,6 +17,8 @@ export interface ChipProps {
   /** Look of a chip that is not selected; "plain" (Muted on Background) unless given. */
   tone?: "plain" | "surface";
   icon?: MaterialIconName;
+  /** Colour of the leading icon when it differs from the text's. */
+  iconColor?: string;
   /** Drawn after the label (an "expand-more" arrow, say), in the content colour. */
   trailingIcon?: MaterialIconName;
   /** Without it the chip is a plain tag, not a control. */
@@ -40,6 +42,7 @@ export function Chip({
   selectedFill,
   tone = "plain",
   icon,
+  iconColor,
   trailingIcon,
   onPress,
   accessibilityLabel,
@@ -54,14 +57,14 @@ export function Chip({
         borderColor: Palette.Border,
         backgroundColor: tone === "surface" ? Palette.Surface : Palette.Background,
       };
-  const iconColor = tone === "surface" && !selected ? Palette.Muted : content;
+  const trailingColor = tone === "surface" && !selected ? Palette.Muted : content;
   const inner = (
     <>
-      {icon !== undefined && <Icon name={icon} size={16} color={iconColor} />}
+      {icon !== undefined && <Icon name={icon} size={16} color={iconColor ?? content} />}
       <Text preset="caption" color={content} numberOfLines={numberOfLines} style={styles.label}>
         {label}
       </Text>
-      {trailingIcon !== undefined && <Icon name={trailingIcon} size={18} color={iconColor} />}
+      {trailingIcon !== undefined && <Icon name={trailingIcon} size={18} color={trailingColor} />}
     </>
   );
 

@@ -1,21 +1,30 @@
 import type { ReactNode } from "react";
-import { StyleSheet, Text, type StyleProp, type TextStyle } from "react-native";
+import { StyleSheet, type StyleProp, type TextStyle } from "react-native";
 
 import { Palette } from "@/palette";
 
+import { Text } from "./text";
+import { space } from "./tokens";
+
 export interface SectionLabelProps {
   children: ReactNode;
-  /** "section" heads a block of a screen; "field" names a form entry inside a sheet. */
+  /**
+   * "section" heads a block of a screen and is announced as a heading; "field" names a group of
+   * choices inside a form (text inputs carry their own label, see `TextField`) and is plain text.
+   */
   variant?: "section" | "field";
   color?: string;
   style?: StyleProp<TextStyle>;
 }
 
 export function SectionLabel({ children, variant = "section", color, style }: SectionLabelProps) {
+  const section = variant === "section";
   return (
     <Text
-      accessibilityRole="header"
-      style={[styles[variant], color !== undefined && { color }, style]}
+      preset={section ? "heading" : "caption"}
+      color={color ?? (section ? Palette.Foreground : Palette.Muted)}
+      accessibilityRole={section ? "header" : undefined}
+      style={[section ? styles.section : styles.field, style]}
     >
       {children}
     </Text>
@@ -23,6 +32,6 @@ export function SectionLabel({ children, variant = "section", color, style }: Se
 }
 
 const styles = StyleSheet.create({
-  section: { color: Palette.Foreground, fontSize: 18, fontWeight: "700", marginBottom: 12 },
-  field: { color: Palette.Muted, fontSize: 13, fontWeight: "600", marginBottom: 8 },
+  section: { marginBottom: space.md },
+  field: { marginBottom: space.sm },
 });

@@ -35,8 +35,8 @@ export const type = {
   title: { fontSize: 28, fontWeight: "800" },
   /** Figures in tiles and cards. */
   figure: { fontSize: 24, fontWeight: "800" },
-  /** Sheet titles and card headings. */
-  heading: { fontSize: 20, fontWeight: "700" },
+  /** Sheet titles, card and section headings. */
+  heading: { fontSize: 18, fontWeight: "700" },
   /** Section headings and names in rows. */
   subheading: { fontSize: 16, fontWeight: "700" },
   /** Running text and entries. */

@@ -1,16 +1,22 @@
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { PHASES } from "@/cycle/phases";
 import { barFillPercent, type MonthStats, type PhaseCounts } from "@/insights/month-stats";
-import { Card } from "@/ui/card";
 import { Palette } from "@/palette";
+import { Card } from "@/ui/card";
 import { SectionLabel } from "@/ui/section-label";
+import { Text } from "@/ui/text";
+import { radius, space } from "@/ui/tokens";
 
 function Tile({ value, label, color }: { value: string; label: string; color: string }) {
   return (
     <View style={styles.tile}>
-      <Text style={[styles.tileValue, { color }]}>{value}</Text>
-      <Text style={styles.tileLabel}>{label}</Text>
+      <Text preset="heading" color={color} style={styles.tileValue}>
+        {value}
+      </Text>
+      <Text preset="small" color={Palette.Muted} style={styles.tileLabel}>
+        {label}
+      </Text>
     </View>
   );
 }
@@ -18,9 +24,15 @@ function Tile({ value, label, color }: { value: string; label: string; color: st
 function MoodTile({ emoji, count, label }: { emoji: string; count: number; label: string }) {
   return (
     <View style={styles.tile} accessible accessibilityLabel={`${label}: ${count}`}>
-      <Text style={styles.emoji}>{emoji}</Text>
-      <Text style={styles.moodCount}>{count}</Text>
-      <Text style={styles.tileLabel}>{label}</Text>
+      <Text preset="figure" style={styles.emoji}>
+        {emoji}
+      </Text>
+      <Text preset="heading" style={styles.moodCount}>
+        {count}
+      </Text>
+      <Text preset="small" color={Palette.Muted} style={styles.tileLabel}>
+        {label}
+      </Text>
     </View>
   );
 }
@@ -38,7 +50,9 @@ function PhaseBars({
 }) {
   return (
     <View style={styles.section} testID={testID}>
-      <Text style={styles.subTitle}>{title}</Text>
+      <Text preset="subheading" accessibilityRole="header" style={styles.subTitle}>
+        {title}
+      </Text>
       {PHASES.map((phase) => {
         const count = counts[phase.nickname];
         return (
@@ -49,13 +63,17 @@ function PhaseBars({
             accessibilityLabel={`${phase.nickname}: ${count}`}
           >
             <View style={[styles.dot, { backgroundColor: phase.color }]} />
-            <Text style={styles.barName}>{phase.nickname}</Text>
+            <Text preset="small" color={Palette.BodyText} style={styles.barName}>
+              {phase.nickname}
+            </Text>
             <View style={styles.track}>
               <View
                 style={[styles.fill, { backgroundColor: fill, width: `${barFillPercent(count)}%` }]}
               />
             </View>
-            <Text style={styles.barCount}>{count}</Text>
+            <Text preset="caption" style={styles.barCount}>
+              {count}
+            </Text>
           </View>
         );
       })}
@@ -76,7 +94,9 @@ export function DiagnosticsCard({ stats }: { stats: MonthStats }) {
       </View>
 
       <View style={styles.section}>
-        <Text style={styles.subTitle}>Mood Breakdown</Text>
+        <Text preset="subheading" accessibilityRole="header" style={styles.subTitle}>
+          Mood Breakdown
+        </Text>
         <View style={styles.row}>
           <MoodTile emoji={"\u{1F601}"} count={stats.greatMoods} label="Great" />
           <MoodTile emoji={"\u{1F642}"} count={stats.goodMoods} label="Good" />
@@ -84,8 +104,8 @@ export function DiagnosticsCard({ stats }: { stats: MonthStats }) {
           <MoodTile emoji={"\u{1F622}"} count={stats.badMoods} label="Bad" />
         </View>
         <View style={styles.averageRow}>
-          <Text style={styles.averageLabel}>Average Mood Score:</Text>
-          <Text style={styles.averageValue}>{`${stats.avgMood}/4.0`}</Text>
+          <Text color={Palette.BodyText}>Average Mood Score:</Text>
+          <Text preset="subheading">{`${stats.avgMood}/4.0`}</Text>
         </View>
       </View>
 
@@ -112,10 +132,10 @@ export function DiagnosticsCard({ stats }: { stats: MonthStats }) {
 }
 
 const styles = StyleSheet.create({
-  grid: { flexDirection: "row", flexWrap: "wrap", gap: 10 },
-  row: { flexDirection: "row", gap: 10 },
-  section: { marginTop: 20 },
-  subTitle: { color: Palette.Foreground, fontSize: 15, fontWeight: "700", marginBottom: 10 },
+  grid: { flexDirection: "row", flexWrap: "wrap", gap: space.sm },
+  row: { flexDirection: "row", gap: space.sm },
+  section: { marginTop: space.xl },
+  subTitle: { marginBottom: space.sm },
   tile: {
     flexGrow: 1,
     flexBasis: "22%",
@@ -123,38 +143,34 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.Background,
     borderColor: Palette.Border,
     borderWidth: 1,
-    borderRadius: 12,
-    paddingVertical: 12,
-    paddingHorizontal: 4,
+    borderRadius: radius.md,
+    paddingVertical: space.md,
+    paddingHorizontal: space.xs,
   },
-  tileValue: { fontSize: 20, fontWeight: "800" },
-  tileLabel: { color: Palette.Muted, fontSize: 11, marginTop: 4, textAlign: "center" },
-  emoji: { fontSize: 24 },
-  moodCount: { color: Palette.Foreground, fontSize: 18, fontWeight: "700", marginTop: 4 },
+  tileValue: { fontWeight: "800" },
+  tileLabel: { marginTop: space.xs, textAlign: "center" },
+  emoji: { fontWeight: "400" },
+  moodCount: { marginTop: space.xs },
   averageRow: {
     flexDirection: "row",
     justifyContent: "space-between",
     alignItems: "center",
-    marginTop: 12,
+    marginTop: space.md,
   },
-  averageLabel: { color: Palette.BodyText, fontSize: 14 },
-  averageValue: { color: Palette.Foreground, fontSize: 16, fontWeight: "700" },
-  barRow: { flexDirection: "row", alignItems: "center", gap: 8, marginBottom: 10 },
-  dot: { width: 8, height: 8, borderRadius: 4 },
-  barName: { color: Palette.BodyText, fontSize: 12, fontWeight: "600", width: 108 },
+  barRow: { flexDirection: "row", alignItems: "center", gap: space.sm, marginBottom: space.sm },
+  dot: { width: 8, height: 8, borderRadius: radius.full },
+  barName: { fontWeight: "600", width: 108 },
+  // An empty track still shows where the bar would run: a Muted edge on the darker Background
+  // stands out from the card, where a Border fill alone all but vanished.
   track: {
     flex: 1,
     height: 8,
-    borderRadius: 4,
-    backgroundColor: Palette.Border,
+    borderRadius: radius.full,
+    borderWidth: 1,
+    borderColor: Palette.Muted,
+    backgroundColor: Palette.Background,
     overflow: "hidden",
   },
-  fill: { height: "100%", borderRadius: 4 },
-  barCount: {
-    color: Palette.Foreground,
-    fontSize: 13,
-    fontWeight: "700",
-    width: 24,
-    textAlign: "right",
-  },
+  fill: { height: "100%", borderRadius: radius.full },
+  barCount: { fontWeight: "700", width: 24, textAlign: "right" },
 });

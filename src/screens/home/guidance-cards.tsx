@@ -1,11 +1,13 @@
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import type { Phase } from "@/cycle/phases";
+import { Palette } from "@/palette";
 import { Card } from "@/ui/card";
 import { Chip } from "@/ui/chip";
 import { Icon } from "@/ui/icon";
-import { Palette } from "@/palette";
 import { SectionLabel } from "@/ui/section-label";
+import { Text } from "@/ui/text";
+import { space } from "@/ui/tokens";
 
 function GuidanceList({
   title,
@@ -22,7 +24,9 @@ function GuidanceList({
       {items.map((item) => (
         <View key={item} style={styles.item}>
           <Icon name="chevron-right" size={20} color={color} />
-          <Text style={styles.itemText}>{item}</Text>
+          <Text color={Palette.BodyText} style={styles.itemText}>
+            {item}
+          </Text>
         </View>
       ))}
     </Card>
@@ -54,7 +58,7 @@ export function GuidanceCards({ phase }: { phase: Phase }) {
 }
 
 const styles = StyleSheet.create({
-  item: { flexDirection: "row", alignItems: "center", gap: 6, marginBottom: 8 },
-  itemText: { color: Palette.BodyText, fontSize: 15, flex: 1 },
-  tags: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
+  item: { flexDirection: "row", alignItems: "center", gap: 6, marginBottom: space.sm },
+  itemText: { flex: 1 },
+  tags: { flexDirection: "row", flexWrap: "wrap", gap: space.sm },
 });

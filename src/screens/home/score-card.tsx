@@ -1,9 +1,11 @@
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { scoreLevel, type MonthStats } from "@/insights/month-stats";
 import { Card } from "@/ui/card";
-import { Icon } from "@/ui/icon";
 import { Palette } from "@/palette";
+import { Icon } from "@/ui/icon";
+import { Text } from "@/ui/text";
+import { radius, space } from "@/ui/tokens";
 
 const LEVEL_COLORS = {
   high: Palette.Success,
@@ -19,7 +21,9 @@ function LegendLine({ color, text }: { color: string; text: string }) {
   return (
     <View style={styles.legendLine}>
       <View style={[styles.dot, { backgroundColor: color }]} />
-      <Text style={styles.legendText}>{text}</Text>
+      <Text preset="small" color={Palette.BodyText} style={styles.legendText}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -32,7 +36,9 @@ export function ScoreCard({ stats }: { stats: MonthStats }) {
     <Card>
       <View style={styles.titleRow}>
         <Icon name="assessment" size={22} color={Palette.Primary} />
-        <Text style={styles.title}>Performance Score</Text>
+        <Text preset="heading" accessibilityRole="header">
+          Performance Score
+        </Text>
       </View>
       <View style={styles.body}>
         <View
@@ -41,9 +47,11 @@ export function ScoreCard({ stats }: { stats: MonthStats }) {
           testID="score-ring"
           style={[styles.ring, { borderColor: color }]}
         >
-          <Text style={[styles.score, { color }]}>
+          <Text preset="title" color={color}>
             {pct}
-            <Text style={styles.percent}>%</Text>
+            <Text preset="caption" color={color} style={styles.percent}>
+              %
+            </Text>
           </Text>
         </View>
         <View style={styles.legend}>
@@ -60,11 +68,15 @@ export function ScoreCard({ stats }: { stats: MonthStats }) {
         </View>
       </View>
       <View style={styles.tips}>
-        <Text style={styles.tipsTitle}>Where to Improve</Text>
+        <Text preset="subheading" color={Palette.Primary} style={styles.tipsTitle}>
+          Where to Improve
+        </Text>
         {stats.tips.map((tip) => (
           <View key={tip} style={styles.tip}>
             <Icon name="arrow-forward" size={16} color={Palette.Primary} style={styles.tipIcon} />
-            <Text style={styles.tipText}>{tip}</Text>
+            <Text color={Palette.BodyText} style={styles.tipText}>
+              {tip}
+            </Text>
           </View>
         ))}
       </View>
@@ -75,34 +87,32 @@ export function ScoreCard({ stats }: { stats: MonthStats }) {
 const RING_SIZE = 104;
 
 const styles = StyleSheet.create({
-  titleRow: { flexDirection: "row", alignItems: "center", gap: 8, marginBottom: 16 },
-  title: { color: Palette.Foreground, fontSize: 18, fontWeight: "700" },
-  body: { flexDirection: "row", alignItems: "center", gap: 18 },
+  titleRow: { flexDirection: "row", alignItems: "center", gap: space.sm, marginBottom: space.lg },
+  body: { flexDirection: "row", alignItems: "center", gap: space.xl },
   ring: {
     width: RING_SIZE,
     height: RING_SIZE,
-    borderRadius: RING_SIZE / 2,
+    borderRadius: radius.full,
     borderWidth: 8,
     alignItems: "center",
     justifyContent: "center",
   },
-  score: { fontSize: 30, fontWeight: "800" },
-  percent: { fontSize: 14, fontWeight: "700" },
-  legend: { flex: 1, gap: 8 },
-  legendLine: { flexDirection: "row", alignItems: "center", gap: 8 },
-  dot: { width: 8, height: 8, borderRadius: 4 },
-  legendText: { color: Palette.BodyText, fontSize: 13, flexShrink: 1 },
+  percent: { fontWeight: "700" },
+  legend: { flex: 1, gap: space.sm },
+  legendLine: { flexDirection: "row", alignItems: "center", gap: space.sm },
+  dot: { width: 8, height: 8, borderRadius: radius.full },
+  legendText: { flexShrink: 1 },
   tips: {
-    marginTop: 18,
+    marginTop: space.xl,
     backgroundColor: Palette.Background,
     borderColor: Palette.Border,
     borderWidth: 1,
-    borderRadius: 12,
-    padding: 14,
-    gap: 8,
+    borderRadius: radius.md,
+    padding: space.md,
+    gap: space.sm,
   },
-  tipsTitle: { color: Palette.Primary, fontSize: 15, fontWeight: "700", marginBottom: 2 },
-  tip: { flexDirection: "row", alignItems: "flex-start", gap: 8 },
-  tipIcon: { marginTop: 2 },
-  tipText: { color: Palette.BodyText, fontSize: 14, flex: 1, lineHeight: 20 },
+  tipsTitle: { marginBottom: space.xxs },
+  tip: { flexDirection: "row", alignItems: "flex-start", gap: space.sm },
+  tipIcon: { marginTop: 3 },
+  tipText: { flex: 1 },
 });
