@@ -1,0 +1,1 @@
+export { CoachingScreen as default } from "@/screens/coaching/coaching-screen";

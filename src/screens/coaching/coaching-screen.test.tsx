@@ -1,0 +1,319 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+
+import { COACHING_CACHE_KEY } from "@/coaching/coaching-service";
+import { overrideCoachingPlatform } from "@/coaching/platform";
+import { STORAGE_KEYS } from "@/data/storage";
+import { AppProvider, useApp } from "@/data/store";
+import type { AppStore, DietaryPrefs, Profile } from "@/data/types";
+import { copyText, shareText } from "@/ui/share";
+
+import { CoachingScreen } from "./coaching-screen";
+
+jest.mock("@/ui/share", () => ({ copyText: jest.fn(), shareText: jest.fn() }));
+
+// 15 March with a period start on 1 March: cycle day 15, "DANGER ZONE" in a 28-day cycle.
+const TODAY = "2026-03-15";
+const NO_PREFS: DietaryPrefs = {
+  isVegetarian: false,
+  isVegan: false,
+  isGlutenFree: false,
+  isDairyFree: false,
+  dislikedFoods: [],
+  likedFoods: [],
+  allergies: [],
+};
+// The fourth "DANGER ZONE" template, chosen on the 15th (15 modulo 4 is 3).
+const LOCAL_NOTE = "Ana, your energy lately is everything. I can't take my eyes off you.";
+
+function profile(fields: Partial<Profile> = {}): Profile {
+  return {
+    name: "Ana",
+    relationship: "wife",
+    cycleLength: 28,
+    lastPeriodStart: "2026-03-01",
+    id: "ana",
+    createdAt: "2026-01-01T00:00:00.000Z",
+    ...fields,
+  };
+}
+
+async function seed(profiles: Profile[], cache?: string) {
+  await AsyncStorage.setItem(STORAGE_KEYS.PROFILES, JSON.stringify(profiles));
+  if (profiles.length > 0)
+    await AsyncStorage.setItem(STORAGE_KEYS.ACTIVE_PROFILE_ID, profiles[0].id);
+  if (cache !== undefined) await AsyncStorage.setItem(COACHING_CACHE_KEY, cache);
+}
+
+async function renderCoaching() {
+  const store: { current?: AppStore } = {};
+  function StoreProbe() {
+    store.current = useApp();
+    return null;
+  }
+  render(
+    <AppProvider>
+      <CoachingScreen />
+      <StoreProbe />
+    </AppProvider>,
+  );
+  await waitFor(() => expect(store.current?.isLoading).toBe(false));
+  await waitFor(() => expect(screen.queryByText("Generating message...")).toBeNull());
+  return store as { current: AppStore };
+}
+
+function recipeNames(): string[] {
+  return screen
+    .getAllByRole("button")
+    .map((button) => button.props.accessibilityLabel as string)
+    .filter((label) => / min$/.test(label))
+    .map((label) => label.replace(/, \d+ min$/, ""));
+}
+
+beforeEach(async () => {
+  // The clock and the copy timers are fake; promises of the mocked storage still settle.
+  jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
+  jest.setSystemTime(new Date(2026, 2, 15, 12, 0));
+  await AsyncStorage.clear();
+  jest.mocked(copyText).mockReset().mockResolvedValue(true);
+  jest.mocked(shareText).mockReset().mockResolvedValue("shared");
+});
+
+let restorePlatform = () => {};
+
+afterEach(() => {
+  restorePlatform();
+  restorePlatform = () => {};
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe("CoachingScreen message", () => {
+  it.each<[string, string | undefined, string]>([
+    [
+      "a record for today with an empty message",
+      JSON.stringify({ ana: { date: TODAY, loveMessage: "" } }),
+      LOCAL_NOTE,
+    ],
+    [
+      "a record dated yesterday",
+      JSON.stringify({ ana: { date: "2026-03-14", loveMessage: "From the server" } }),
+      LOCAL_NOTE,
+    ],
+    ["no record", undefined, LOCAL_NOTE],
+    [
+      "a record for another profile only",
+      JSON.stringify({ bea: { date: TODAY, loveMessage: "Hi" } }),
+      LOCAL_NOTE,
+    ],
+    ["an unreadable cache", "{not json", LOCAL_NOTE],
+    ["an entry that is not a record", JSON.stringify({ ana: "From the server" }), LOCAL_NOTE],
+    [
+      "a message that is not a text",
+      JSON.stringify({ ana: { date: TODAY, loveMessage: 42 } }),
+      LOCAL_NOTE,
+    ],
+    [
+      "a record for today with a message",
+      JSON.stringify({ ana: { date: TODAY, loveMessage: "From the server" } }),
+      "From the server",
+    ],
+  ])("with %s", async (_case, cache, expected) => {
+    await seed([profile()], cache);
+    await renderCoaching();
+    expect(screen.getByText(expected)).toBeTruthy();
+  });
+
+  it("shows the loading block until the cache answers", async () => {
+    await seed([profile()]);
+    let answer: (value: string | null) => void = () => {};
+    restorePlatform = overrideCoachingPlatform({
+      keyValue: {
+        getItem: () => new Promise<string | null>((resolve) => (answer = resolve)),
+        setItem: async () => undefined,
+      },
+    });
+    render(
+      <AppProvider>
+        <CoachingScreen />
+      </AppProvider>,
+    );
+    expect(await screen.findByText("Generating message...")).toBeTruthy();
+    expect(screen.queryByText(LOCAL_NOTE)).toBeNull();
+    await act(async () => answer(null));
+    expect(await screen.findByText(LOCAL_NOTE)).toBeTruthy();
+    expect(screen.queryByText("Generating message...")).toBeNull();
+  });
+
+  it("keeps the message through edits of the profile and chooses again for another profile", async () => {
+    const bea = profile({ id: "bea", name: "Bea", lastPeriodStart: "2026-03-13" });
+    await seed([profile(), bea]);
+    const store = await renderCoaching();
+
+    act(() => store.current.updateProfile("ana", { name: "Anna", starSign: "Leo" }));
+    // The rest of the page follows the edit at once; the message stays as chosen.
+    expect(screen.getByText("Message for Anna")).toBeTruthy();
+    expect(screen.getByText("\u264A Leo")).toBeTruthy();
+    expect(screen.getByText(LOCAL_NOTE)).toBeTruthy();
+
+    act(() => store.current.setActiveProfile("bea"));
+    // Bea is on cycle day 3: "RED ALERT", whose fourth template is chosen on the 15th.
+    expect(
+      await screen.findByText("Bea, you doing okay? I'm here if you need anything at all."),
+    ).toBeTruthy();
+    expect(screen.getByText("Menstrual")).toBeTruthy();
+  });
+});
+
+describe("CoachingScreen content", () => {
+  it("shows the header, the phase bar, the star sign and the DANGER ZONE tips and recipes", async () => {
+    await seed([profile({ starSign: "Leo" })]);
+    await renderCoaching();
+
+    expect(screen.getByText("Daily Coaching")).toBeTruthy();
+    expect(screen.getByText("Hey brother, here's your daily brief \u{1F44A}")).toBeTruthy();
+    expect(screen.getByText("Ovulation")).toBeTruthy();
+    expect(
+      screen.getByText("Day 15 \u00B7 Peak energy and confidence. She's magnetic right now."),
+    ).toBeTruthy();
+    expect(screen.getByText("Message for Ana")).toBeTruthy();
+    expect(screen.getByText("\u264A Leo")).toBeTruthy();
+    expect(
+      screen.getByText(`${LOCAL_NOTE} Leo energy looks amazing on you \u{1F981}`),
+    ).toBeTruthy();
+
+    const tips = [
+      "Match her energy \u2014 be present",
+      "Compliment her genuinely",
+      "Stay attentive and engaged",
+      "Do not be boring right now",
+    ];
+    const shown = screen.getAllByText(/./).map((node) => node.props.children);
+    expect(shown.filter((text) => tips.includes(text))).toEqual(tips);
+
+    expect(screen.getByText("Filtered for Ana's preferences \u00B7 Ovulation phase")).toBeTruthy();
+    expect(recipeNames()).toEqual(["Berry Smoothie Bowl", "Grilled Chicken Caesar Salad"]);
+  });
+
+  it("shows no star sign tag for an empty sign", async () => {
+    await seed([profile({ starSign: "" })]);
+    await renderCoaching();
+    expect(screen.queryByText(/\u264A/)).toBeNull();
+    expect(screen.getByText(LOCAL_NOTE)).toBeTruthy();
+  });
+
+  it.each<[string, DietaryPrefs | undefined, string[]]>([
+    ["no saved preferences", undefined, ["Berry Smoothie Bowl", "Grilled Chicken Caesar Salad"]],
+    ["vegan", { ...NO_PREFS, isVegan: true }, ["Berry Smoothie Bowl"]],
+    ["vegan and an allergy to berries", { ...NO_PREFS, isVegan: true, allergies: ["berries"] }, []],
+    [
+      "a loved chicken",
+      { ...NO_PREFS, likedFoods: ["chicken"] },
+      ["Grilled Chicken Caesar Salad", "Berry Smoothie Bowl"],
+    ],
+    [
+      "stored preferences of the wrong shape",
+      { isVegan: true, allergies: "berries" } as unknown as DietaryPrefs,
+      ["Berry Smoothie Bowl"],
+    ],
+    [
+      "a loved food that is also an allergy",
+      { ...NO_PREFS, likedFoods: ["chicken"], allergies: ["chicken"] },
+      ["Berry Smoothie Bowl"],
+    ],
+  ])("with %s", async (_case, dietaryPrefs, expected) => {
+    await seed([profile({ dietaryPrefs })]);
+    await renderCoaching();
+    expect(recipeNames()).toEqual(expected);
+    const noMatch = screen.queryByText(
+      "No recipes match her current preferences. Update preferences to see suggestions.",
+    );
+    expect(noMatch !== null).toBe(expected.length === 0);
+    expect(screen.getByText("Filtered for Ana's preferences \u00B7 Ovulation phase")).toBeTruthy();
+  });
+
+  it("opens one recipe at a time and closes an open one on a second press", async () => {
+    await seed([profile()]);
+    await renderCoaching();
+    const bowl = () => screen.getByRole("button", { name: "Berry Smoothie Bowl, 5 min" });
+    const salad = () =>
+      screen.getByRole("button", { name: "Grilled Chicken Caesar Salad, 20 min" });
+
+    expect(screen.queryByText("Ingredients")).toBeNull();
+    fireEvent.press(bowl());
+    expect(screen.getByText("\u2022 mixed berries")).toBeTruthy();
+    expect(screen.getByText("Instructions")).toBeTruthy();
+    expect(bowl().props.accessibilityState).toMatchObject({ expanded: true });
+
+    fireEvent.press(salad());
+    expect(screen.queryByText("\u2022 mixed berries")).toBeNull();
+    expect(screen.getByText("\u2022 chicken breast")).toBeTruthy();
+    expect(screen.getAllByText("Ingredients")).toHaveLength(1);
+
+    fireEvent.press(salad());
+    expect(screen.queryByText("Ingredients")).toBeNull();
+  });
+
+  it("shows only the empty state without an active profile", async () => {
+    await seed([]);
+    render(
+      <AppProvider>
+        <CoachingScreen />
+      </AppProvider>,
+    );
+    expect(
+      await screen.findByText("Add a profile first to get personalized coaching."),
+    ).toBeTruthy();
+    expect(screen.queryByText("Daily Coaching")).toBeNull();
+  });
+
+  it("shows a dash, not NaN, for a period start that is not a date", async () => {
+    await seed([profile({ lastPeriodStart: "25/03/2026" })]);
+    await renderCoaching();
+    expect(screen.getByText(/^Day \u2014 \u00B7 Hormones dropping/)).toBeTruthy();
+    expect(screen.queryByText(/NaN/)).toBeNull();
+  });
+});
+
+describe("CoachingScreen copy and send", () => {
+  it("confirms a copy for 2000 ms after the first of two presses", async () => {
+    await seed([profile()]);
+    await renderCoaching();
+
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Copy" })));
+    expect(copyText).toHaveBeenCalledWith(LOCAL_NOTE);
+    expect(screen.getByText("Copied!")).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Copied!" })));
+    act(() => jest.advanceTimersByTime(999));
+    expect(screen.getByText("Copied!")).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText("Copy")).toBeTruthy();
+  });
+
+  it("does not claim a copy the clipboard refused", async () => {
+    jest.mocked(copyText).mockResolvedValue(false);
+    const log = jest.spyOn(console, "log").mockImplementation(() => {});
+    await seed([profile()]);
+    await renderCoaching();
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Copy" })));
+    expect(screen.queryByText("Copied!")).toBeNull();
+    expect(log).toHaveBeenCalled();
+  });
+
+  it.each<[Awaited<ReturnType<typeof shareText>>, boolean, boolean]>([
+    ["shared", false, false],
+    ["dismissed", false, false],
+    ["copied", true, false],
+    ["failed", false, true],
+  ])("after a send that ended %s", async (outcome, copied, logged) => {
+    jest.mocked(shareText).mockResolvedValue(outcome);
+    const log = jest.spyOn(console, "log").mockImplementation(() => {});
+    await seed([profile()]);
+    await renderCoaching();
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Send to Ana" })));
+    expect(shareText).toHaveBeenCalledWith(LOCAL_NOTE);
+    expect(screen.queryByText("Copied!") !== null).toBe(copied);
+    expect(log.mock.calls.length > 0).toBe(logged);
+  });
+});

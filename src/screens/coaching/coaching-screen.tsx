@@ -1,0 +1,153 @@
+import { useEffect, useState } from "react";
+import { ScrollView, StyleSheet, View } from "react-native";
+
+import { runLocalLLM } from "@/coaching/advice";
+import { getCycleDay, getPhaseForDay } from "@/cycle/cycle";
+import { getTodayString } from "@/data/dates";
+import { useApp } from "@/data/store";
+import { NOT_A_FIGURE, readProfile, type ProfileView } from "@/data/readers";
+import { Palette } from "@/palette";
+import { BackButton } from "@/ui/back-button";
+import { Card } from "@/ui/card";
+import { Icon } from "@/ui/icon";
+import { ScreenContainer } from "@/ui/screen-container";
+import { Text } from "@/ui/text";
+import { radius, space } from "@/ui/tokens";
+
+import { coachingRecipes, loadLoveMessage } from "./coaching-content";
+import { MessageCard } from "./message-card";
+import { RecipeList } from "./recipe-list";
+
+export function CoachingScreen() {
+  const { getActiveProfile, isLoading } = useApp();
+  const profile = getActiveProfile();
+
+  if (profile === undefined) {
+    return (
+      <ScreenContainer>
+        <View style={styles.topBar}>
+          <BackButton />
+        </View>
+        {!isLoading && (
+          <View style={styles.empty}>
+            <Icon name="person-add" size={48} color={Palette.Border} />
+            <Text color={Palette.Muted} style={styles.centred}>
+              Add a profile first to get personalized coaching.
+            </Text>
+          </View>
+        )}
+      </ScreenContainer>
+    );
+  }
+
+  // A new active profile starts the brief afresh: its own message, nothing open or confirmed.
+  return <CoachingBrief key={profile.id} profile={readProfile(profile)} />;
+}
+
+function CoachingBrief({ profile }: { profile: ProfileView }) {
+  const { name, starSign } = profile;
+  // A start that is not a date gives no cycle day, and the last phase.
+  const cycleDay =
+    profile.lastPeriodStart === null
+      ? NaN
+      : getCycleDay(profile.lastPeriodStart, profile.cycleLength);
+  const phase = getPhaseForDay(cycleDay, profile.cycleLength);
+  const advice = runLocalLLM(phase.nickname);
+  const recipes = coachingRecipes(
+    phase.nickname,
+    profile.hasDietaryPrefs ? profile.dietaryPrefs : undefined,
+  );
+
+  const [message, setMessage] = useState("");
+  const [loading, setLoading] = useState(true);
+
+  // The message is chosen once per shown page and profile, from the values it has right now;
+  // later edits of her name or sign show up in the rest of the page but not in the message.
+  const [messageInput] = useState(() => ({
+    profileId: profile.id,
+    name,
+    phase: phase.nickname,
+    starSign,
+    today: getTodayString(),
+  }));
+  useEffect(() => {
+    let current = true;
+    void loadLoveMessage(messageInput).then((chosen) => {
+      if (!current) return;
+      setMessage(chosen);
+      setLoading(false);
+    });
+    return () => {
+      current = false;
+    };
+  }, [messageInput]);
+
+  return (
+    <ScreenContainer>
+      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        <View style={styles.header}>
+          <BackButton />
+          <View style={styles.headerText}>
+            <Text preset="title" accessibilityRole="header">
+              Daily Coaching
+            </Text>
+            <Text color={Palette.Muted}>{"Hey brother, here's your daily brief \u{1F44A}"}</Text>
+          </View>
+        </View>
+
+        <View style={[styles.phaseBar, { borderLeftColor: phase.color }]}>
+          <Text preset="subheading" color={phase.color}>
+            {phase.name}
+          </Text>
+          <Text preset="small" color={Palette.Muted}>
+            {`Day ${Number.isFinite(cycleDay) ? cycleDay : NOT_A_FIGURE} \u00B7 ${advice.moodForecast}`}
+          </Text>
+        </View>
+
+        <MessageCard name={name} starSign={starSign} message={message} loading={loading} />
+
+        <Card>
+          <Text preset="subheading" accessibilityRole="header" style={styles.tipsTitle}>
+            {"\u{1F4AA} Brother, Remember This"}
+          </Text>
+          {advice.howToHandle.map((tip) => (
+            <View key={tip} style={styles.tip}>
+              <View style={[styles.dot, { backgroundColor: phase.color }]} />
+              <Text color={Palette.BodyText} style={styles.tipText}>
+                {tip}
+              </Text>
+            </View>
+          ))}
+        </Card>
+
+        <RecipeList name={name} phaseName={phase.name} recipes={recipes} />
+      </ScrollView>
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  topBar: { paddingHorizontal: space.xl, paddingTop: space.sm },
+  empty: {
+    flex: 1,
+    alignItems: "center",
+    justifyContent: "center",
+    gap: space.md,
+    padding: space.xl,
+  },
+  centred: { textAlign: "center" },
+  content: { padding: space.xl, paddingBottom: 100, gap: space.lg },
+  header: { flexDirection: "row", alignItems: "flex-start", gap: space.xs },
+  headerText: { flex: 1, gap: space.xs },
+  phaseBar: {
+    backgroundColor: Palette.Surface,
+    borderRadius: radius.md,
+    borderLeftWidth: 4,
+    padding: space.lg,
+    gap: space.xs,
+  },
+  tipsTitle: { marginBottom: space.md },
+  tip: { flexDirection: "row", alignItems: "center", gap: space.md, marginBottom: space.sm },
+  dot: { width: 8, height: 8, borderRadius: radius.full },
+  tipText: { flex: 1 },
+});

@@ -1,0 +1,119 @@
+import { useState } from "react";
+import { Pressable, StyleSheet, View } from "react-native";
+
+import type { Recipe } from "@/coaching/recipes";
+import { Palette } from "@/palette";
+import { Card } from "@/ui/card";
+import { Chip } from "@/ui/chip";
+import { Icon } from "@/ui/icon";
+import { Text } from "@/ui/text";
+import { space, TOUCH_TARGET } from "@/ui/tokens";
+
+export interface RecipeListProps {
+  name: string;
+  phaseName: string;
+  recipes: readonly Readonly<Recipe>[];
+}
+
+/** Her phase's recipes, one of them open at a time. */
+export function RecipeList({ name, phaseName, recipes }: RecipeListProps) {
+  const [expandedId, setExpandedId] = useState<string | null>(null);
+
+  return (
+    <View style={styles.section}>
+      <Text preset="heading" accessibilityRole="header">
+        {"\u{1F37D}\uFE0F What She Needs to Eat"}
+      </Text>
+      <Text preset="small" color={Palette.Muted}>
+        {`Filtered for ${name}'s preferences \u00B7 ${phaseName} phase`}
+      </Text>
+      {recipes.length === 0 ? (
+        <Card>
+          <Text color={Palette.Muted} style={styles.centred}>
+            No recipes match her current preferences. Update preferences to see suggestions.
+          </Text>
+        </Card>
+      ) : (
+        recipes.map((recipe) => (
+          <RecipeCard
+            key={recipe.id}
+            recipe={recipe}
+            expanded={recipe.id === expandedId}
+            onToggle={() => setExpandedId((open) => (open === recipe.id ? null : recipe.id))}
+          />
+        ))
+      )}
+    </View>
+  );
+}
+
+function RecipeCard({
+  recipe,
+  expanded,
+  onToggle,
+}: {
+  recipe: Readonly<Recipe>;
+  expanded: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    <Card>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${recipe.name}, ${recipe.prepTimeMinutes} min`}
+        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
+        onPress={onToggle}
+        style={styles.header}
+      >
+        <View style={styles.headerText}>
+          <Text preset="subheading">{recipe.name}</Text>
+          <View style={styles.meta}>
+            <Icon name="schedule" size={16} color={Palette.Muted} />
+            <Text preset="small" color={Palette.Muted}>{`${recipe.prepTimeMinutes} min`}</Text>
+            {recipe.tags.slice(0, 2).map((tag) => (
+              <Chip key={tag} label={tag} style={styles.tag} />
+            ))}
+          </View>
+        </View>
+        <Icon name={expanded ? "expand-less" : "expand-more"} size={24} color={Palette.Muted} />
+      </Pressable>
+      {expanded && (
+        <View style={styles.details}>
+          <Text preset="caption" color={Palette.Muted}>
+            Ingredients
+          </Text>
+          {recipe.ingredients.map((ingredient, index) => (
+            <Text key={index} color={Palette.BodyText}>{`\u2022 ${ingredient}`}</Text>
+          ))}
+          <Text preset="caption" color={Palette.Muted} style={styles.subheading}>
+            Instructions
+          </Text>
+          <Text color={Palette.BodyText}>{recipe.instructions}</Text>
+        </View>
+      )}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: space.md },
+  centred: { textAlign: "center" },
+  header: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: space.md,
+    minHeight: TOUCH_TARGET,
+  },
+  headerText: { flex: 1, gap: space.xs },
+  meta: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", gap: space.sm },
+  tag: { paddingHorizontal: space.sm, paddingVertical: space.xxs },
+  details: {
+    marginTop: space.md,
+    paddingTop: space.md,
+    borderTopWidth: 1,
+    borderTopColor: Palette.Border,
+    gap: space.xs,
+  },
+  subheading: { marginTop: space.sm },
+});

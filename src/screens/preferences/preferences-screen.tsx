@@ -1,0 +1,180 @@
+import { useState } from "react";
+import { ScrollView, StyleSheet, View } from "react-native";
+
+import { DEFAULT_DIETARY_PREFS } from "@/coaching/recipes";
+import { STAR_SIGNS } from "@/cycle/star-signs";
+import { readProfile, type ProfileView } from "@/data/readers";
+import { useApp } from "@/data/store";
+import type { DietaryPrefs } from "@/data/types";
+import { Palette } from "@/palette";
+import { BackButton } from "@/ui/back-button";
+import { Card } from "@/ui/card";
+import { Chip } from "@/ui/chip";
+import { PillButton } from "@/ui/pill-button";
+import { ScreenContainer } from "@/ui/screen-container";
+import { Switch } from "@/ui/switch";
+import { Text } from "@/ui/text";
+import { space } from "@/ui/tokens";
+import { useTimedFlag } from "@/ui/use-timed-flag";
+
+import { FoodListCard } from "./food-list-card";
+import {
+  DIET_SWITCHES,
+  editablePrefs,
+  FOOD_LISTS,
+  foodEntry,
+  withFoodRemoved,
+  type FoodListField,
+} from "./food-lists";
+
+export function PreferencesScreen() {
+  const { getActiveProfile, isLoading } = useApp();
+  const profile = getActiveProfile();
+
+  if (profile === undefined) {
+    return (
+      <ScreenContainer>
+        <View style={styles.topBar}>
+          <BackButton />
+        </View>
+        {!isLoading && (
+          <View style={styles.empty}>
+            <Text color={Palette.Muted} style={styles.centred}>
+              No active profile selected.
+            </Text>
+          </View>
+        )}
+      </ScreenContainer>
+    );
+  }
+
+  // Another active profile loads its own values; edits not yet saved are dropped.
+  return <PreferencesForm key={profile.id} profile={readProfile(profile)} />;
+}
+
+const NO_TYPED_TEXT: Record<FoodListField, string> = {
+  dislikedFoods: "",
+  likedFoods: "",
+  allergies: "",
+};
+
+function PreferencesForm({ profile }: { profile: ProfileView }) {
+  const { updateProfile } = useApp();
+  const [starSign, setStarSign] = useState(profile.starSign);
+  const [prefs, setPrefs] = useState<DietaryPrefs>(() =>
+    editablePrefs(profile.hasDietaryPrefs ? profile.dietaryPrefs : DEFAULT_DIETARY_PREFS),
+  );
+  const [typed, setTyped] = useState(NO_TYPED_TEXT);
+  const [saved, showSaved] = useTimedFlag();
+
+  const addFood = (field: FoodListField) => {
+    const entry = foodEntry(typed[field]);
+    // Blanks alone add nothing and stay in the input.
+    if (entry === null) return;
+    setPrefs((current) => ({ ...current, [field]: [...current[field], entry] }));
+    setTyped((current) => ({ ...current, [field]: "" }));
+  };
+
+  const save = () => {
+    updateProfile(profile.id, { starSign, dietaryPrefs: editablePrefs(prefs) });
+    showSaved();
+  };
+
+  return (
+    <ScreenContainer>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        // The add buttons must take the first tap while the keyboard is up.
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.header}>
+          <BackButton />
+          <View style={styles.headerText}>
+            <Text preset="title" accessibilityRole="header">
+              Preferences
+            </Text>
+            <Text color={Palette.Muted}>{profile.name}</Text>
+          </View>
+        </View>
+
+        <Card style={styles.card}>
+          <Text preset="subheading" accessibilityRole="header">
+            {"\u2B50 Star Sign"}
+          </Text>
+          <Text preset="small" color={Palette.Muted}>
+            Used to personalise daily messages and insights.
+          </Text>
+          <View style={styles.signs}>
+            {STAR_SIGNS.map((sign) => (
+              <Chip
+                key={sign}
+                label={sign}
+                selected={sign === starSign}
+                onPress={() => setStarSign(sign === starSign ? "" : sign)}
+              />
+            ))}
+          </View>
+        </Card>
+
+        <Card style={styles.card}>
+          <Text preset="subheading" accessibilityRole="header">
+            {"\u{1F958} Dietary Preferences"}
+          </Text>
+          <Text preset="small" color={Palette.Muted}>
+            Used to filter recipe suggestions.
+          </Text>
+          {DIET_SWITCHES.map(({ field, label, icon }) => (
+            <Switch
+              key={field}
+              value={prefs[field]}
+              onValueChange={(value) => setPrefs((current) => ({ ...current, [field]: value }))}
+              accessibilityLabel={label}
+              rowLabel={label}
+              leading={
+                <Text preset="subheading" aria-hidden>
+                  {icon}
+                </Text>
+              }
+            />
+          ))}
+        </Card>
+
+        {FOOD_LISTS.map((list) => (
+          <FoodListCard
+            key={list.field}
+            list={list}
+            entries={prefs[list.field]}
+            typed={typed[list.field]}
+            onType={(text) => setTyped((current) => ({ ...current, [list.field]: text }))}
+            onAdd={() => addFood(list.field)}
+            onRemove={(food) =>
+              setPrefs((current) => ({
+                ...current,
+                [list.field]: withFoodRemoved(current[list.field], food),
+              }))
+            }
+          />
+        ))}
+
+        <PillButton
+          label={saved ? "Saved!" : "Save Preferences"}
+          icon={saved ? "check" : "save"}
+          color={saved ? Palette.Success : Palette.Primary}
+          onPress={save}
+        />
+      </ScrollView>
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  topBar: { paddingHorizontal: space.xl, paddingTop: space.sm },
+  empty: { flex: 1, alignItems: "center", justifyContent: "center", padding: space.xl },
+  centred: { textAlign: "center" },
+  content: { padding: space.xl, paddingBottom: 100, gap: space.lg },
+  header: { flexDirection: "row", alignItems: "flex-start", gap: space.xs },
+  headerText: { flex: 1, gap: space.xs },
+  card: { gap: space.sm },
+  signs: { flexDirection: "row", flexWrap: "wrap", columnGap: space.sm },
+});
