@@ -162,6 +162,22 @@ describe("operations", () => {
     ).toEqual({ currentStreak: 1, longestStreak: 1, totalLogs: 1, lastLogDate: "2026-03-01" });
   });
 
+  it.each<[string, string | null, (id: string) => string]>([
+    ["no ID is active", null, (id) => id],
+    ["the active ID names a profile", "a", () => "a"],
+    // The profile list was lost (or emptied by hand) while its active ID stayed stored.
+    ["the active ID names no profile", "gone", (id) => id],
+  ])("adds a profile when %s and activates the right one", (_, activeProfileId, expected) => {
+    const change = ops.addProfile(
+      { ...sample(), activeProfileId },
+      { name: "New", relationship: "other", cycleLength: 28, lastPeriodStart: "2026-03-01" },
+      ctx,
+    );
+    const added = change.state.profiles[change.state.profiles.length - 1];
+    expect(change.state.activeProfileId).toBe(expected(added.id));
+    expect(change.written).toEqual(["profiles", "activeProfileId"]);
+  });
+
   it("adds to counts stored as text instead of appending to them", () => {
     const stored = {
       currentStreak: "2",

@@ -57,6 +57,10 @@ export function initialState(): AppState {
 
 const unchanged = (state: AppState): Change => ({ state, written: [] });
 
+function namesProfile(state: AppState, profileId: string | null): profileId is string {
+  return profileId !== null && state.profiles.some((p) => p.id === profileId);
+}
+
 export function addProfile(
   state: AppState,
   fields: NewProfile,
@@ -92,7 +96,11 @@ export function addProfile(
     state: {
       ...state,
       profiles: [...state.profiles, profile],
-      activeProfileId: state.activeProfileId ?? profile.id,
+      // An active ID that names no profile (its profile was lost with a damaged list) would
+      // leave the dashboard blank: the new profile takes its place.
+      activeProfileId: namesProfile(state, state.activeProfileId)
+        ? state.activeProfileId
+        : profile.id,
     },
     written: ["profiles", "activeProfileId"],
   };
