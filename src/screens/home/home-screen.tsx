@@ -14,6 +14,7 @@ import { PillButton } from "@/ui/pill-button";
 import { ScreenContainer } from "@/ui/screen-container";
 
 import { AddProfileSheet } from "./add-profile-sheet";
+import { CoachingLinksCard } from "./coaching-links-card";
 import { DiagnosticsCard } from "./diagnostics-card";
 import { EmptyState } from "./empty-state";
 import { GuidanceCards } from "./guidance-cards";
@@ -145,6 +146,7 @@ function ProfileCards({ profile, stats }: { profile: ProfileView; stats: MonthSt
       <ScoreCard stats={stats} />
       <DiagnosticsCard stats={stats} />
       <GuidanceCards phase={figures.phase} />
+      <CoachingLinksCard />
     </View>
   );
 }
