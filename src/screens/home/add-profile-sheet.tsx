@@ -1,13 +1,20 @@
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from "react-native";
+import { useRef, useState } from "react";
+import { StyleSheet, View, type TextInput } from "react-native";
 
-import { Chip } from "@/ui/chip";
+import { getTodayString } from "@/data/dates";
+import { capProfileName } from "@/data/profile-rules";
 import { Palette } from "@/palette";
 import { PillButton } from "@/ui/pill-button";
 import { SectionLabel } from "@/ui/section-label";
 import { Sheet } from "@/ui/sheet";
+import { Text } from "@/ui/text";
+import { TextField } from "@/ui/text-field";
+import { ToggleGroup } from "@/ui/toggle-group";
+import { space } from "@/ui/tokens";
 
 import {
   canSaveProfile,
+  profileFormErrors,
   RELATIONSHIP_OPTIONS,
   starSignPreview,
   type ProfileForm,
@@ -22,20 +29,7 @@ export interface AddProfileSheetProps {
   onClose: () => void;
 }
 
-function Field({ label, ...input }: TextInputProps & { label: string }) {
-  return (
-    <View style={styles.field}>
-      <SectionLabel variant="field">{label}</SectionLabel>
-      <TextInput
-        accessibilityLabel={label}
-        placeholderTextColor={Palette.Muted}
-        returnKeyType="done"
-        style={styles.input}
-        {...input}
-      />
-    </View>
-  );
-}
+type CheckedField = "cycleLength" | "lastPeriodStart" | "birthday";
 
 export function AddProfileSheet({
   visible,
@@ -44,91 +38,103 @@ export function AddProfileSheet({
   onSave,
   onClose,
 }: AddProfileSheetProps) {
+  // An entry's error shows once the user has left it, or when Save is pressed, not mid-typing.
+  const [checked, setChecked] = useState<ReadonlySet<CheckedField>>(new Set());
+  const cycleLengthRef = useRef<TextInput>(null);
+  const lastPeriodRef = useRef<TextInput>(null);
+  const birthdayRef = useRef<TextInput>(null);
+
   const set = (changes: Partial<ProfileForm>) => onChange({ ...form, ...changes });
+  const check = (field: CheckedField) => setChecked((fields) => new Set(fields).add(field));
+  const errors = profileFormErrors(form, getTodayString());
+  const shownError = (field: CheckedField) => (checked.has(field) ? errors[field] : undefined);
   const starSign = starSignPreview(form.birthday);
   const canSave = canSaveProfile(form);
 
+  const save = () => {
+    if (!canSave) return;
+    if (Object.keys(errors).length > 0) {
+      setChecked(new Set(["cycleLength", "lastPeriodStart", "birthday"]));
+      return;
+    }
+    setChecked(new Set());
+    onSave();
+  };
+
   return (
     <Sheet visible={visible} onClose={onClose} title="Add Profile" testID="add-profile-sheet">
-      <Field
+      <TextField
         label="Name"
         placeholder="Enter name"
         value={form.name}
-        onChangeText={(name) => set({ name })}
+        onChangeText={(name) => set({ name: capProfileName(name) })}
+        onSubmitEditing={() => cycleLengthRef.current?.focus()}
       />
 
       <View style={styles.field}>
         <SectionLabel variant="field">Relationship</SectionLabel>
-        <View style={styles.chips}>
-          {RELATIONSHIP_OPTIONS.map((option) => (
-            <Chip
-              key={option.value}
-              label={option.label}
-              selected={form.relationship === option.value}
-              color={Palette.Primary}
-              onPress={() => set({ relationship: option.value })}
-            />
-          ))}
-        </View>
+        <ToggleGroup
+          options={RELATIONSHIP_OPTIONS}
+          value={form.relationship}
+          onChange={(relationship) => set({ relationship })}
+          accessibilityLabel="Relationship"
+        />
       </View>
 
-      <Field
+      <TextField
+        ref={cycleLengthRef}
         label="Cycle Length (days)"
         placeholder="28"
         keyboardType="numeric"
         value={form.cycleLength}
+        error={shownError("cycleLength")}
         onChangeText={(cycleLength) => set({ cycleLength })}
+        onBlur={() => check("cycleLength")}
+        onSubmitEditing={() => lastPeriodRef.current?.focus()}
+        testID="cycle-length"
       />
-      <Field
+      <TextField
+        ref={lastPeriodRef}
         label="Last Period Start (YYYY-MM-DD)"
         placeholder="e.g. 2026-03-25"
         autoCapitalize="none"
         autoCorrect={false}
         value={form.lastPeriodStart}
+        error={shownError("lastPeriodStart")}
         onChangeText={(lastPeriodStart) => set({ lastPeriodStart })}
+        onBlur={() => check("lastPeriodStart")}
+        onSubmitEditing={() => birthdayRef.current?.focus()}
+        testID="last-period-start"
+      />
+      <TextField
+        ref={birthdayRef}
+        label="Her Birthday — Optional (YYYY-MM-DD)"
+        hint="Used to auto-calculate her star sign for personalised messages"
+        placeholder="e.g. 1990-07-15 (optional)"
+        autoCapitalize="none"
+        autoCorrect={false}
+        value={form.birthday}
+        error={shownError("birthday")}
+        onChangeText={(birthday) => set({ birthday })}
+        onBlur={() => check("birthday")}
+        onSubmitEditing={save}
+        testID="birthday"
+        footer={
+          starSign !== null && (
+            <Text preset="caption" color={Palette.Primary} style={styles.starSign}>
+              {`⭐ Star Sign: ${starSign}`}
+            </Text>
+          )
+        }
       />
 
-      <View style={styles.field}>
-        <SectionLabel variant="field" style={styles.fieldWithHint}>
-          Her Birthday — Optional (YYYY-MM-DD)
-        </SectionLabel>
-        <Text style={styles.hint}>
-          Used to auto-calculate her star sign for personalised messages
-        </Text>
-        <TextInput
-          accessibilityLabel="Her Birthday — Optional (YYYY-MM-DD)"
-          placeholder="e.g. 1990-07-15 (optional)"
-          placeholderTextColor={Palette.Muted}
-          returnKeyType="done"
-          autoCapitalize="none"
-          autoCorrect={false}
-          style={styles.input}
-          value={form.birthday}
-          onChangeText={(birthday) => set({ birthday })}
-        />
-        {starSign !== null && <Text style={styles.starSign}>{`⭐ Star Sign: ${starSign}`}</Text>}
-      </View>
-
-      <PillButton label="Save Profile" onPress={onSave} disabled={!canSave} style={styles.save} />
+      <PillButton label="Save Profile" onPress={save} disabled={!canSave} style={styles.save} />
     </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 16 },
-  fieldWithHint: { marginBottom: 2 },
-  hint: { color: Palette.Muted, fontSize: 12, marginBottom: 8 },
-  input: {
-    backgroundColor: Palette.Background,
-    borderColor: Palette.Border,
-    borderWidth: 1,
-    borderRadius: 12,
-    color: Palette.Foreground,
-    fontSize: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-  },
-  chips: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
-  starSign: { color: Palette.Primary, fontSize: 14, fontWeight: "600", marginTop: 8 },
-  save: { marginTop: 8 },
+  field: { marginBottom: space.lg },
+  starSign: { marginTop: space.sm },
+  save: { marginTop: space.sm },
 });

@@ -179,10 +179,19 @@ describe("the add-profile sheet", () => {
     const birthday = sheet.getByPlaceholderText("e.g. 1990-07-15 (optional)");
     fireEvent.changeText(birthday, "15/07/199");
     expect(sheet.queryByText(/Star Sign/)).toBeNull();
-    fireEvent.changeText(birthday, "1990-07-15");
-    expect(sheet.getByText("⭐ Star Sign: Cancer")).toBeTruthy();
+    // Ten characters that are no calendar date give no sign (it would be a wrong one) and,
+    // once the entry is left, an error under it; Save is refused while it stands.
     fireEvent.changeText(birthday, "15/07/1990");
-    expect(colorOf(sheet.getByText("⭐ Star Sign: Pisces"))).toBe(Palette.Primary);
+    expect(sheet.queryByText(/Star Sign/)).toBeNull();
+    fireEvent(birthday, "blur");
+    expect(sheet.getByTestId("birthday-error")).toHaveTextContent(
+      "Enter a real date as YYYY-MM-DD",
+    );
+    fireEvent.press(save);
+    expect(screen.getByTestId("add-profile-sheet")).toBeOnTheScreen();
+    fireEvent.changeText(birthday, "1990-07-15");
+    expect(sheet.queryByTestId("birthday-error")).toBeNull();
+    expect(colorOf(sheet.getByText("⭐ Star Sign: Cancer"))).toBe(Palette.Primary);
 
     fireEvent.press(save);
 
@@ -199,8 +208,8 @@ describe("the add-profile sheet", () => {
       relationship: "girlfriend",
       cycleLength: 28,
       lastPeriodStart: "2026-03-11",
-      birthday: "15/07/1990",
-      starSign: "Pisces",
+      birthday: "1990-07-15",
+      starSign: "Cancer",
       id: expect.any(String),
       createdAt: expect.any(String),
     });
@@ -210,9 +219,7 @@ describe("the add-profile sheet", () => {
     ["35", 35],
     ["3.5", 3],
     ["", 28],
-    ["0", 28],
-    ["abc", 28],
-    ["-5", 28],
+    ["180", 180],
   ])("stores the cycle length entry %j as %i", async (entry, cycleLength) => {
     const sheet = await openForm();
     fireEvent.changeText(sheet.getByPlaceholderText("Enter name"), "Ana");
@@ -236,6 +243,69 @@ describe("the add-profile sheet", () => {
       "id",
       "createdAt",
     ]);
+  });
+
+  it.each(["0", "181", "abc", "-5", "9".repeat(20), "1".repeat(400)])(
+    "refuses the cycle length entry %j with an error under it",
+    async (entry) => {
+      const sheet = await openForm();
+      fireEvent.changeText(sheet.getByPlaceholderText("Enter name"), "Ana");
+      const length = sheet.getByPlaceholderText("28");
+      fireEvent.changeText(length, entry);
+      // No error while typing; pressing Save shows it and saves nothing.
+      expect(sheet.queryByTestId("cycle-length-error")).toBeNull();
+      fireEvent.press(sheet.getByRole("button", { name: "Save Profile" }));
+      expect(sheet.getByTestId("cycle-length-error")).toHaveTextContent(
+        "Enter a whole number of days from 1 to 180",
+      );
+      expect(await storedProfiles()).toEqual([]);
+
+      fireEvent.changeText(length, "30");
+      expect(sheet.queryByTestId("cycle-length-error")).toBeNull();
+      fireEvent.press(sheet.getByRole("button", { name: "Save Profile" }));
+      expect(await storedProfiles()).toMatchObject([{ name: "Ana", cycleLength: 30 }]);
+    },
+  );
+
+  it.each([
+    ["2026-02-30", "Enter a real date as YYYY-MM-DD"],
+    ["2026-3-5", "Enter a real date as YYYY-MM-DD"],
+    ["25/03/2026", "Enter a real date as YYYY-MM-DD"],
+    ["2026-03-26", "The last period can't start after today"],
+  ])("refuses the last period start %j: %s", async (entry, error) => {
+    const sheet = await openForm();
+    fireEvent.changeText(sheet.getByPlaceholderText("Enter name"), "Ana");
+    const start = sheet.getByPlaceholderText("e.g. 2026-03-25");
+    fireEvent.changeText(start, entry);
+    fireEvent(start, "blur");
+    expect(sheet.getByTestId("last-period-start-error")).toHaveTextContent(error);
+    fireEvent.press(sheet.getByRole("button", { name: "Save Profile" }));
+    expect(await storedProfiles()).toEqual([]);
+
+    // Today itself is fine.
+    fireEvent.changeText(start, "2026-03-25");
+    expect(sheet.queryByTestId("last-period-start-error")).toBeNull();
+    fireEvent.press(sheet.getByRole("button", { name: "Save Profile" }));
+    expect(await storedProfiles()).toMatchObject([{ lastPeriodStart: "2026-03-25" }]);
+  });
+
+  it("counts a name of invisible characters as empty and keeps at most 60 characters", async () => {
+    const sheet = await openForm();
+    const name = sheet.getByPlaceholderText("Enter name");
+    const save = sheet.getByRole("button", { name: "Save Profile" });
+    for (const invisible of ["\u200B\u200D", "\u200E \u2060", "\uFEFF\u3164", " \u00A0 "]) {
+      fireEvent.changeText(name, invisible);
+      expect(save).toBeDisabled();
+    }
+
+    const long = `${"\u{1F60A}".repeat(30)}${"x".repeat(40)}`;
+    fireEvent.changeText(name, long);
+    expect(save).toBeEnabled();
+    // Cut by characters, so the emoji are not split.
+    expect(name.props.value).toBe(`${"\u{1F60A}".repeat(30)}${"x".repeat(30)}`);
+    fireEvent.press(save);
+    const [saved] = await storedProfiles();
+    expect(Array.from(saved?.name ?? "")).toHaveLength(60);
   });
 
   it("marks the chosen relationship as selected", async () => {
