@@ -9,6 +9,8 @@ import { Palette } from "@/palette";
 import { TAB_BAR_TOP_PADDING, tabBarMetrics } from "@/ui/shell-metrics";
 import { useColors } from "@/ui/theme-provider";
 
+import { FreezeWhenBlurred } from "./freeze-when-blurred";
+
 function HapticTab(props: BottomTabBarButtonProps) {
   return (
     <PlatformPressable
@@ -35,6 +37,7 @@ export function TabLayout() {
 
   return (
     <Tabs
+      screenLayout={({ children }) => <FreezeWhenBlurred>{children}</FreezeWhenBlurred>}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.tabIconSelected,

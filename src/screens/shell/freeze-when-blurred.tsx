@@ -1,0 +1,34 @@
+import { useIsFocused } from "expo-router";
+import { Suspense, useEffect, useState, type ReactNode } from "react";
+
+/** Thrown by a frozen tree: a thenable that never settles keeps its Suspense boundary waiting. */
+const NEVER_SETTLES = { then() {} };
+
+function Suspender({ frozen, children }: { frozen: boolean; children: ReactNode }) {
+  if (frozen) throw NEVER_SETTLES;
+  return children;
+}
+
+/**
+ * Stops a tab's screen from rendering while another tab is shown. Hidden tabs stay mounted, and
+ * without this every store change (a tap on the shown tab) re-renders all of them. React keeps
+ * the frozen tree's state; on focus the screen renders once with what is current.
+ */
+export function FreezeWhenBlurred({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  const [frozen, setFrozen] = useState(false);
+  useEffect(() => {
+    if (focused) {
+      setFrozen(false);
+      return;
+    }
+    // One render while blurred first, so the screen can see that it lost focus.
+    const timer = setTimeout(() => setFrozen(true), 0);
+    return () => clearTimeout(timer);
+  }, [focused]);
+  return (
+    <Suspense fallback={null}>
+      <Suspender frozen={frozen && !focused}>{children}</Suspender>
+    </Suspense>
+  );
+}
