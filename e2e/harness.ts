@@ -87,7 +87,15 @@ export async function startE2E(options: E2EOptions = {}): Promise<E2EContext> {
       return { page, consoleErrors };
     },
     openApp: async (page, route = "/") => {
-      await page.goto(server.url + route);
+      await page.goto(server.url + "/");
+      // A browser that has not chosen yet meets the sign-in gate: go on without an account.
+      const guest = await page.evaluate(() => localStorage.getItem("@vanto_guest_mode"));
+      if (guest !== "1") {
+        await page.getByRole("link", { name: "New here? Create account" }).click();
+        await page.getByRole("link", { name: "Skip for now — continue without account" }).click();
+        await page.waitForURL(server.url + "/");
+      }
+      if (route !== "/") await page.goto(server.url + route);
     },
     close: async () => {
       await browser.close();

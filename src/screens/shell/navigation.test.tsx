@@ -7,11 +7,17 @@ import {
   testRouter,
   waitFor,
 } from "expo-router/testing-library";
+import AsyncStorage from "@react-native-async-storage/async-storage";
 import path from "node:path";
+
+import { GUEST_MODE_KEY } from "@/account/session-state";
 
 const ROUTES = path.resolve(__dirname, "../../routes");
 
 describe("navigation shell", () => {
+  // These tests walk the shell, not the sign-in: they enter the way a user without an account does.
+  beforeEach(() => AsyncStorage.setItem(GUEST_MODE_KEY, "1"));
+
   it("opens on the Home tab and switches tabs from the tab bar", async () => {
     renderRouter(ROUTES, { initialUrl: "/" });
     expect(screen).toHavePathname("/");

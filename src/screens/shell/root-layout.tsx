@@ -1,13 +1,19 @@
 import "../../../global.css";
 import "@/ui/pressable-remap";
 
+import { QueryClientProvider } from "@tanstack/react-query";
 import { Stack } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { useEffect, useState } from "react";
 import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
 
+import { AuthGate } from "@/account/auth-gate";
+import { PushNotificationRegistrar } from "@/account/push-registrar";
+import { createQueryClient, createRpcClient } from "@/account/rpc";
+import { RpcProvider } from "@/account/rpc-provider";
 import { SmallLLMInitializer } from "@/coaching/SmallLLMInitializer";
 import { AppProvider } from "@/data/store";
+import { SettingsButton } from "@/screens/settings/settings-button";
 import { ConfirmHost } from "@/ui/confirm";
 import { GestureRoot } from "@/ui/gesture-root";
 import { initQuarnRuntime } from "@/ui/runtime";
@@ -24,41 +30,45 @@ export const unstable_settings = {
 function RootStack() {
   return (
     <Stack screenOptions={{ headerShown: false }}>
-      {/* "(auth)" is declared before the tabs and "oauth/callback" after them once those routes exist. */}
+      <Stack.Screen name="(auth)" />
       <Stack.Screen name="(tabs)" />
+      <Stack.Screen name="oauth/callback" />
       <Stack.Screen name="coaching" />
       <Stack.Screen name="preferences" />
+      <Stack.Screen name="settings" />
     </Stack>
   );
 }
 
 export function RootLayout() {
   const [safeAreaMetrics] = useState(() => initialSafeAreaMetrics(initialWindowMetrics));
+  const [queryClient] = useState(createQueryClient);
+  const [rpcClient] = useState(() => createRpcClient());
 
   useEffect(() => {
     initQuarnRuntime();
   }, []);
 
-  // The layers still to come slot in where the comments stand: the RPC provider and the
-  // query-cache provider wrap everything inside the app data store, the push registrar sits
-  // before the classifier initialiser, the sign-in gate wraps the stack, and the settings strip
-  // follows it as a row along the bottom edge.
+  // The settings strip follows the stack as a row along the bottom edge, beneath every page.
   return (
     <ThemeProvider>
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>
         <GestureRoot style={{ flex: 1, flexDirection: "column" }}>
           <AppProvider>
-            {/* RPC provider */}
-            {/* query-cache provider */}
-            {/* push registrar */}
-            <AfterFirstContent>
-              <SmallLLMInitializer />
-            </AfterFirstContent>
-            {/* sign-in gate */}
-            <RootStack />
-            {/* settings strip */}
-            <ConfirmHost />
-            <StatusBar style="auto" />
+            <RpcProvider client={rpcClient} queryClient={queryClient}>
+              <QueryClientProvider client={queryClient}>
+                <PushNotificationRegistrar />
+                <AfterFirstContent>
+                  <SmallLLMInitializer />
+                </AfterFirstContent>
+                <AuthGate>
+                  <RootStack />
+                </AuthGate>
+                <SettingsButton />
+                <ConfirmHost />
+                <StatusBar style="auto" />
+              </QueryClientProvider>
+            </RpcProvider>
           </AppProvider>
         </GestureRoot>
       </SafeAreaProvider>

@@ -1,0 +1,1 @@
+export { SignupScreen as default } from "@/screens/auth/signup-screen";

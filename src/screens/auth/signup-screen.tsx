@@ -1,0 +1,123 @@
+import { useRouter } from "expo-router";
+import { useCallback, useState } from "react";
+import { Pressable, StyleSheet, Text } from "react-native";
+
+import { useRpc } from "@/account/rpc-provider";
+import { enterAsGuest } from "@/account/session-state";
+
+import { AuthField, AuthFrame, ErrorText, GoldLink, MainButton, authStyles } from "./auth-parts";
+import { failureMessage, signUpValidation, storeSignIn } from "./sign-in-flow";
+import { useSubmit } from "./use-submit";
+
+const SKIP_LABEL = "Skip for now — continue without account";
+
+export function SignupScreen() {
+  const router = useRouter();
+  const { auth2 } = useRpc();
+  const signupSimple = auth2.signupSimple.mutateAsync;
+  const [surname, setSurname] = useState("");
+  const [password, setPassword] = useState("");
+  // Kept while hidden: clearing the password and typing it again finds the confirmation as it was.
+  const [confirm, setConfirm] = useState("");
+  const [error, setError] = useState<string | null>(null);
+
+  const signUp = useCallback(async () => {
+    setError(null);
+    const invalid = signUpValidation(surname, password, confirm);
+    if (invalid) {
+      setError(invalid);
+      return;
+    }
+    try {
+      const result = await signupSimple({ surname: surname.trim(), password });
+      await storeSignIn(result);
+      router.replace("/");
+    } catch (failure) {
+      setError(failureMessage(failure, "Signup failed"));
+    }
+  }, [surname, password, confirm, signupSimple, router]);
+  const { busy, submit } = useSubmit(signUp);
+
+  const skip = () => {
+    void enterAsGuest();
+    router.replace("/");
+  };
+
+  return (
+    <AuthFrame>
+      <Text style={authStyles.title} accessibilityRole="header">
+        Create account
+      </Text>
+      <Text style={authStyles.subtitle}>
+        Choose a surname and optionally a password. You stay signed in until you log out.
+      </Text>
+      <AuthField
+        label="Surname"
+        accessibilityLabel="Surname"
+        value={surname}
+        onChangeText={setSurname}
+        placeholder="Marrowick"
+        autoCapitalize="words"
+        autoCorrect={false}
+        editable={!busy}
+        returnKeyType="next"
+      />
+      <AuthField
+        label={
+          <>
+            {"Password "}
+            <Text style={authStyles.optional}>(optional)</Text>
+          </>
+        }
+        accessibilityLabel="Password"
+        value={password}
+        onChangeText={setPassword}
+        placeholder="At least 4 characters"
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        editable={!busy}
+        returnKeyType="next"
+      />
+      {password !== "" ? (
+        <AuthField
+          label="Confirm password"
+          accessibilityLabel="Confirm password"
+          value={confirm}
+          onChangeText={setConfirm}
+          placeholder="Type it again"
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          editable={!busy}
+          returnKeyType="go"
+          onSubmitEditing={submit}
+        />
+      ) : (
+        <Text style={authStyles.warning}>
+          ⚠️ No password set. If you lose your phone and start fresh, you won&apos;t be able to
+          recover your data.
+        </Text>
+      )}
+      <ErrorText message={error} />
+      <MainButton label="Create account" busy={busy} onPress={submit} />
+      <GoldLink
+        lead="Already have an account?"
+        emphasis="Sign in"
+        onPress={() => router.replace("/(auth)/login")}
+      />
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={SKIP_LABEL}
+        onPress={skip}
+        style={styles.skip}
+      >
+        <Text style={authStyles.skip}>{SKIP_LABEL}</Text>
+      </Pressable>
+    </AuthFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  skip: { minHeight: 48, alignItems: "center", justifyContent: "center", marginTop: 8 },
+});

@@ -1,0 +1,204 @@
+/**
+ * The settings strip along the bottom edge of every page: the app's icon and a round menu
+ * button. The menu holds the pairing code, the four information pages (each in a second sheet
+ * above the menu) and the version line; a guest is also offered the way to sign in.
+ */
+import { useRouter } from "expo-router";
+import { useEffect, useState } from "react";
+import { Image, Pressable, StyleSheet, View } from "react-native";
+
+import { getUserInfo } from "@/account/credentials";
+import { useSessionState } from "@/account/session-state";
+import { Palette, tint } from "@/palette";
+import { Icon } from "@/ui/icon";
+import { Sheet } from "@/ui/sheet";
+import { Text } from "@/ui/text";
+import { radius, space, TOUCH_TARGET } from "@/ui/tokens";
+
+import { CloseButton, InfoMenuRow, PageSheet } from "./info-parts";
+import { INFO_MENU_ITEMS, INFO_PAGE_TITLES, SHORT_PAGES, type InfoPageId } from "./info-pages";
+import { pairingIdOf } from "./pairing";
+
+const APP_ICON = require("../../../assets/images/icon.png");
+
+export const VERSION_LINE = "Vanto v1.0.3 · For informational purposes only";
+
+export function SettingsButton() {
+  const router = useRouter();
+  const session = useSessionState();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [selected, setSelected] = useState<InfoPageId | null>(null);
+  const [pairingId, setPairingId] = useState("");
+
+  useEffect(() => {
+    let alive = true;
+    getUserInfo()
+      .then((info) => {
+        if (alive) setPairingId(pairingIdOf(info));
+      })
+      .catch(() => undefined);
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const closeMenu = () => {
+    setSelected(null);
+    setMenuOpen(false);
+  };
+
+  return (
+    <View style={styles.strip}>
+      <View style={styles.flex} />
+      <Image
+        source={APP_ICON}
+        style={styles.appIcon}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+        aria-hidden
+      />
+      <View style={[styles.flex, styles.end]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Open settings menu"
+          onPress={() => setMenuOpen(true)}
+          style={styles.menuTarget}
+        >
+          <View style={styles.menuButton}>
+            <Icon name="more-vert" size={22} color={Palette.Foreground} />
+          </View>
+        </Pressable>
+      </View>
+
+      <Sheet
+        visible={menuOpen}
+        onClose={closeMenu}
+        backdropOpacity={0.7}
+        maxHeight="90%"
+        closeLabel="Close settings menu"
+        testID="settings-menu"
+      >
+        <View style={styles.header}>
+          <Text preset="heading" accessibilityRole="header" style={styles.flex}>
+            ⚡ Vanto Settings
+          </Text>
+          <CloseButton onPress={closeMenu} label="Close settings menu" />
+        </View>
+
+        <View style={styles.pairing}>
+          <Icon name="qr-code" size={24} color={Palette.Pink} />
+          <View style={styles.flex}>
+            <Text preset="subheading">Partner App Pairing</Text>
+            <Text preset="small" color={Palette.Muted}>
+              {pairingId
+                ? `Your pairing code: VANTO-${pairingId}`
+                : "Female companion app — coming soon"}
+            </Text>
+          </View>
+          <View style={styles.badge}>
+            <Text preset="small" color={Palette.Pink} style={styles.badgeText}>
+              Soon
+            </Text>
+          </View>
+        </View>
+
+        <View>
+          {INFO_MENU_ITEMS.map((item) => (
+            <InfoMenuRow key={item.id} item={item} onPress={() => setSelected(item.id)} />
+          ))}
+          {session.guest && !session.signedIn && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Sign in or create an account"
+              onPress={() => {
+                closeMenu();
+                router.push("/(auth)/login");
+              }}
+              style={styles.signIn}
+            >
+              <Icon name="login" size={20} color={Palette.Primary} />
+              <Text preset="label" color={Palette.Primary}>
+                Sign in or create an account
+              </Text>
+            </Pressable>
+          )}
+        </View>
+
+        <Text preset="small" color={Palette.Faint} style={styles.version}>
+          {VERSION_LINE}
+        </Text>
+
+        <PageSheet
+          title={selected ? INFO_PAGE_TITLES[selected] : null}
+          text={selected ? SHORT_PAGES[selected] : ""}
+          onClose={() => setSelected(null)}
+          titleSize={18}
+          closeSize={24}
+          textSize={13}
+          lineHeight={21}
+        />
+      </Sheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    flexDirection: "row",
+    alignItems: "center",
+    paddingVertical: space.sm,
+    paddingHorizontal: space.lg,
+    backgroundColor: Palette.Background,
+  },
+  flex: { flex: 1 },
+  end: { alignItems: "flex-end" },
+  appIcon: { width: 32, height: 32 },
+  // The visible circle is 36 dp; the pressable around it is the 48 dp a finger or pointer hits.
+  menuTarget: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: "center",
+    justifyContent: "center",
+    marginVertical: -(TOUCH_TARGET - 36) / 2,
+    marginRight: -(TOUCH_TARGET - 36) / 2,
+  },
+  menuButton: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: Palette.Surface,
+    borderColor: Palette.Border,
+    borderWidth: 1,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  header: { flexDirection: "row", alignItems: "center", marginBottom: space.md },
+  pairing: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: space.md,
+    padding: space.md,
+    borderRadius: radius.lg,
+    backgroundColor: Palette.Background,
+    borderWidth: 1,
+    borderColor: tint(Palette.Pink, "40"),
+    marginBottom: space.md,
+  },
+  badge: {
+    backgroundColor: tint(Palette.Pink, "30"),
+    borderRadius: radius.full,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xxs,
+  },
+  badgeText: { fontWeight: "700" },
+  signIn: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: space.md,
+    minHeight: TOUCH_TARGET,
+    paddingHorizontal: space.md,
+    borderTopWidth: 1,
+    borderTopColor: Palette.Border,
+  },
+  version: { textAlign: "center", marginTop: space.lg },
+});

@@ -1,0 +1,106 @@
+/** The settings page at "/settings": version, the pairing placeholder and the longer pages. */
+import { useState } from "react";
+import { ScrollView, StyleSheet, View } from "react-native";
+
+import { Palette, tint } from "@/palette";
+import { Icon } from "@/ui/icon";
+import { ScreenContainer } from "@/ui/screen-container";
+import { Text } from "@/ui/text";
+import { radius, space } from "@/ui/tokens";
+
+import { InfoMenuRow, PageSheet } from "./info-parts";
+import { INFO_MENU_ITEMS, INFO_PAGE_TITLES, LONG_PAGES, type InfoPageId } from "./info-pages";
+
+export function SettingsScreen() {
+  const [selected, setSelected] = useState<InfoPageId | null>(null);
+
+  return (
+    <ScreenContainer>
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+        <Text accessibilityRole="header" style={styles.title}>
+          Settings
+        </Text>
+        <Text color={Palette.Muted} style={styles.version}>
+          Vanto v1.0.3
+        </Text>
+
+        <View style={styles.pairing}>
+          <View style={styles.pairingHead}>
+            <Icon name="qr-code" size={24} color={Palette.Pink} />
+            <Text preset="subheading">Partner App Pairing</Text>
+          </View>
+          <Text color={Palette.Muted} style={styles.small}>
+            Coming soon — when the female companion app launches, scan this QR code to sync cycle
+            data automatically.
+          </Text>
+          <View style={styles.placeholder}>
+            <Icon name="qr-code-2" size={80} color={Palette.Border} />
+            <Text preset="small" color={Palette.Muted} style={styles.caption}>
+              Pairing QR • Coming Soon
+            </Text>
+          </View>
+        </View>
+
+        <View style={styles.menu}>
+          {INFO_MENU_ITEMS.map((item, index) => (
+            <InfoMenuRow
+              key={item.id}
+              item={item}
+              divided={index > 0}
+              onPress={() => setSelected(item.id)}
+            />
+          ))}
+        </View>
+
+        <Text color={Palette.Faint} style={styles.footer}>
+          Vanto • Male Cycle Awareness App
+        </Text>
+        <Text color={Palette.Faint} style={styles.footer}>
+          For informational purposes only. Not medical advice.
+        </Text>
+      </ScrollView>
+
+      <PageSheet
+        title={selected ? INFO_PAGE_TITLES[selected] : null}
+        text={selected ? LONG_PAGES[selected] : ""}
+        onClose={() => setSelected(null)}
+        titleSize={20}
+        closeSize={24}
+        textSize={14}
+        lineHeight={22}
+      />
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: space.xl, paddingBottom: 100, gap: space.lg },
+  title: { fontSize: 24, fontWeight: "900" },
+  version: { fontSize: 13, marginTop: -space.md },
+  pairing: {
+    backgroundColor: Palette.Surface,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: tint(Palette.Pink, "40"),
+    padding: space.lg,
+    gap: space.md,
+  },
+  pairingHead: { flexDirection: "row", alignItems: "center", gap: space.sm },
+  small: { fontSize: 13, lineHeight: 19 },
+  placeholder: {
+    backgroundColor: Palette.Background,
+    borderRadius: radius.md,
+    alignItems: "center",
+    paddingVertical: space.xl,
+    gap: space.sm,
+  },
+  caption: { fontWeight: "600" },
+  menu: {
+    backgroundColor: Palette.Surface,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: Palette.Border,
+    overflow: "hidden",
+  },
+  footer: { fontSize: 11, textAlign: "center" },
+});
