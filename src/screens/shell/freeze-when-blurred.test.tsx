@@ -22,10 +22,10 @@ const tapStore = {
   },
 };
 
-const renders = { home: 0 };
+const homeRendered = jest.fn();
 
 function HomeProbe() {
-  renders.home++;
+  homeRendered();
   const count = useSyncExternalStore(tapStore.subscribe, tapStore.read);
   const [viewState, setViewState] = useState("untouched");
   return (
@@ -73,12 +73,12 @@ test("a hidden tab does not re-render on a tap in the shown one, and catches up 
   fireEvent.press(screen.getByText("Tracker"));
   expect(await screen.findByText("Tracker taps 0")).toBeTruthy();
   await settle();
-  const rendersWhileHidden = renders.home;
+  const rendersWhileHidden = homeRendered.mock.calls.length;
   for (let i = 1; i <= 3; i++) {
     fireEvent.press(screen.getByText(`Tracker taps ${i - 1}`));
     expect(await screen.findByText(`Tracker taps ${i}`)).toBeTruthy();
   }
-  expect(renders.home).toBe(rendersWhileHidden);
+  expect(homeRendered).toHaveBeenCalledTimes(rendersWhileHidden);
 
   fireEvent.press(screen.getByText("Home"));
   expect(await screen.findByText("Home sees 3")).toBeTruthy();

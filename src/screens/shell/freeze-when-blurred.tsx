@@ -18,12 +18,9 @@ export function FreezeWhenBlurred({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
   const [frozen, setFrozen] = useState(false);
   useEffect(() => {
-    if (focused) {
-      setFrozen(false);
-      return;
-    }
-    // One render while blurred first, so the screen can see that it lost focus.
-    const timer = setTimeout(() => setFrozen(true), 0);
+    // Blurred, the screen renders once more before it freezes, so it can see that it lost focus.
+    // Focused, it is never frozen, whatever this state still says.
+    const timer = setTimeout(() => setFrozen(!focused), 0);
     return () => clearTimeout(timer);
   }, [focused]);
   return (
