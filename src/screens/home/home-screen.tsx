@@ -1,5 +1,5 @@
 import { useMemo, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { getTodayString } from "@/data/dates";
 import { readProfile, type ProfileView } from "@/data/readers";
@@ -12,6 +12,8 @@ import { Icon } from "@/ui/icon";
 import { Palette } from "@/palette";
 import { PillButton } from "@/ui/pill-button";
 import { ScreenContainer } from "@/ui/screen-container";
+import { Text } from "@/ui/text";
+import { space, TOUCH_TARGET } from "@/ui/tokens";
 
 import { AddProfileSheet } from "./add-profile-sheet";
 import { CoachingLinksCard } from "./coaching-links-card";
@@ -53,7 +55,9 @@ export function HomeScreen() {
   if (isLoading) {
     return (
       <ScreenContainer className="items-center justify-center">
-        <Text style={styles.loading}>Loading...</Text>
+        <Text preset="heading" style={styles.loading}>
+          Loading...
+        </Text>
       </ScreenContainer>
     );
   }
@@ -121,7 +125,9 @@ export function HomeScreen() {
           style={styles.addLink}
         >
           <Icon name="add-circle" size={20} color={Palette.Primary} />
-          <Text style={styles.addLinkText}>Add Another Profile</Text>
+          <Text preset="label" color={Palette.Primary}>
+            Add Another Profile
+          </Text>
         </Pressable>
       </ScrollView>
       <SwitchProfileSheet
@@ -152,15 +158,16 @@ function ProfileCards({ profile, stats }: { profile: ProfileView; stats: MonthSt
 }
 
 const styles = StyleSheet.create({
-  loading: { color: Palette.Foreground, fontSize: 20, textAlign: "center" },
-  content: { padding: 20, paddingBottom: 100, gap: 16 },
-  cards: { gap: 16 },
+  loading: { fontWeight: "400", textAlign: "center" },
+  // The bottom room keeps the last control clear of the tab bar.
+  content: { padding: space.xl, paddingBottom: 100, gap: space.lg },
+  cards: { gap: space.lg },
   addLink: {
+    minHeight: TOUCH_TARGET,
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",
-    gap: 8,
-    paddingVertical: 12,
+    gap: space.sm,
+    paddingVertical: space.md,
   },
-  addLinkText: { color: Palette.Primary, fontSize: 15, fontWeight: "600" },
 });

@@ -5,7 +5,7 @@ import { START_NOT_A_DATE_HINT, type TodayFigures } from "@/insights/today-figur
 import { Palette } from "@/palette";
 import { Card } from "@/ui/card";
 import { Text } from "@/ui/text";
-import { radius, space, type } from "@/ui/tokens";
+import { space } from "@/ui/tokens";
 
 /** Today's phase: nickname, medical name, cycle day and the phase's rule. */
 export function PhaseCard({ figures }: { figures: TodayFigures }) {
@@ -15,13 +15,21 @@ export function PhaseCard({ figures }: { figures: TodayFigures }) {
       testID="phase-card"
       style={[styles.card, { borderColor: phase.color, backgroundColor: phase.colorBg }]}
     >
-      <Text style={[styles.nickname, { color: phase.color }]}>{phase.nickname}</Text>
-      <Text style={styles.phaseName}>{`${phase.name} Phase`}</Text>
+      <Text preset="title" color={phase.color} style={styles.nickname}>
+        {phase.nickname}
+      </Text>
+      <Text color={Palette.Muted} style={styles.phaseName}>{`${phase.name} Phase`}</Text>
       <View style={styles.dayRow}>
-        <Text style={styles.day}>{figureText(cycleDay)}</Text>
-        <Text style={styles.dayLabel}>Day of Cycle</Text>
+        <Text preset="display">{figureText(cycleDay)}</Text>
+        <Text color={Palette.Muted} style={styles.dayLabel}>
+          Day of Cycle
+        </Text>
       </View>
-      {cycleDay === null && <Text style={styles.hint}>{START_NOT_A_DATE_HINT}</Text>}
+      {cycleDay === null && (
+        <Text preset="small" color={Palette.Muted} style={styles.hint}>
+          {START_NOT_A_DATE_HINT}
+        </Text>
+      )}
       <View style={[styles.rule, { borderLeftColor: phase.color }]}>
         <Text style={styles.ruleText}>{`"${phase.rule}"`}</Text>
       </View>
@@ -32,10 +40,12 @@ export function PhaseCard({ figures }: { figures: TodayFigures }) {
 function FigureCard({ value, label }: { value: string; label: string }) {
   return (
     <Card style={styles.figure} testID={`figure-${label}`}>
-      <Text style={styles.figureValue} numberOfLines={1} adjustsFontSizeToFit>
+      <Text preset="figure" numberOfLines={1} adjustsFontSizeToFit>
         {value}
       </Text>
-      <Text style={styles.figureLabel}>{label}</Text>
+      <Text preset="small" color={Palette.Muted} style={styles.figureLabel}>
+        {label}
+      </Text>
     </Card>
   );
 }
@@ -52,22 +62,14 @@ export function FigureCards({ figures }: { figures: TodayFigures }) {
 
 const styles = StyleSheet.create({
   card: { borderWidth: 2, padding: space.xl },
-  nickname: { ...type.title, fontWeight: "900", letterSpacing: 3 },
-  phaseName: { ...type.body, color: Palette.Muted, marginTop: space.xs },
+  nickname: { fontWeight: "900", letterSpacing: 3 },
+  phaseName: { marginTop: space.xs },
   dayRow: { flexDirection: "row", alignItems: "flex-end", gap: space.sm, marginTop: space.lg },
-  day: type.display,
-  dayLabel: { ...type.body, color: Palette.Muted, marginBottom: space.md },
-  hint: { ...type.small, color: Palette.Muted, marginTop: space.sm },
+  dayLabel: { marginBottom: space.md },
+  hint: { marginTop: space.sm },
   rule: { borderLeftWidth: 3, paddingLeft: space.md, marginTop: space.lg },
-  ruleText: { ...type.body, fontStyle: "italic" },
+  ruleText: { fontStyle: "italic" },
   figures: { flexDirection: "row", gap: space.sm },
-  figure: {
-    flex: 1,
-    alignItems: "center",
-    borderRadius: radius.lg,
-    paddingHorizontal: space.sm,
-    paddingVertical: space.md,
-  },
-  figureValue: type.figure,
-  figureLabel: { ...type.small, color: Palette.Muted, marginTop: space.xs, textAlign: "center" },
+  figure: { flex: 1, alignItems: "center", paddingHorizontal: space.sm, paddingVertical: space.md },
+  figureLabel: { marginTop: space.xs, textAlign: "center" },
 });

@@ -1,12 +1,13 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { readProfile } from "@/data/readers";
 import type { Profile } from "@/data/types";
 import { capitalised } from "@/insights/display";
-import { Icon } from "@/ui/icon";
 import { Palette } from "@/palette";
+import { Icon } from "@/ui/icon";
+import { ListRow } from "@/ui/list-row";
 import { Sheet } from "@/ui/sheet";
-import { selectionA11y } from "@/ui/selection-state";
+import { space } from "@/ui/tokens";
 
 export interface SwitchProfileSheetProps {
   visible: boolean;
@@ -37,26 +38,20 @@ export function SwitchProfileSheet({
           const active = profile.id === activeProfileId;
           const { name, id, relationship } = readProfile(profile);
           return (
-            <Pressable
+            <ListRow
               key={`${index}:${id}`}
-              accessibilityRole="button"
-              accessibilityLabel={name}
-              {...selectionA11y(active)}
+              label={name}
+              subtitle={capitalised(relationship)}
+              icon="person"
+              bareIcon
+              iconColor={active ? Palette.Primary : Palette.Muted}
+              selected={active}
+              trailing={active ? <Icon name="check" size={22} color={Palette.Primary} /> : null}
               onPress={() => {
                 onSelect(profile.id);
                 onClose();
               }}
-              style={[styles.row, active && styles.activeRow]}
-            >
-              <Icon name="person" size={24} color={active ? Palette.Primary : Palette.Muted} />
-              <View style={styles.rowText}>
-                <Text style={styles.name} numberOfLines={1}>
-                  {name}
-                </Text>
-                <Text style={styles.relationship}>{capitalised(relationship)}</Text>
-              </View>
-              {active && <Icon name="check" size={22} color={Palette.Primary} />}
-            </Pressable>
+            />
           );
         })}
       </View>
@@ -65,19 +60,5 @@ export function SwitchProfileSheet({
 }
 
 const styles = StyleSheet.create({
-  list: { gap: 10 },
-  row: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: 12,
-    backgroundColor: Palette.Background,
-    borderColor: Palette.Border,
-    borderWidth: 1,
-    borderRadius: 14,
-    padding: 14,
-  },
-  activeRow: { borderColor: Palette.Primary },
-  rowText: { flex: 1 },
-  name: { color: Palette.Foreground, fontSize: 16, fontWeight: "600" },
-  relationship: { color: Palette.Muted, fontSize: 13, marginTop: 2 },
+  list: { gap: space.sm },
 });
