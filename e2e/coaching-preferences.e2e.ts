@@ -1,0 +1,143 @@
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+
+import type { Locator, Page } from "playwright-core";
+
+import { BUILTIN_RECIPES } from "../src/coaching/recipes";
+import { screenshot, startE2E, type E2EContext } from "./harness";
+
+const NO_MATCH = "No recipes match her current preferences. Update preferences to see suggestions.";
+
+/** Tab screens stay mounted while hidden: look only at what is on screen. */
+function shown(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
+
+/**
+ * The built-in recipes offered on the page, found by their header buttons: "{name}, {n} min" on
+ * the coaching page, "{name}" in the Events boxes.
+ */
+async function offeredRecipes(page: Page, where: "coaching" | "events"): Promise<string[]> {
+  const offered: string[] = [];
+  for (const recipe of BUILTIN_RECIPES) {
+    const name =
+      where === "coaching" ? `${recipe.name}, ${recipe.prepTimeMinutes} min` : recipe.name;
+    if ((await shown(page.getByRole("button", { name, exact: true })).count()) > 0) {
+      offered.push(recipe.name);
+    }
+  }
+  return offered;
+}
+
+/** No offered recipe holds berries or lacks the vegan tag. */
+function assertVeganWithoutBerries(names: string[], where: string) {
+  for (const name of names) {
+    const recipe = BUILTIN_RECIPES.find((entry) => entry.name === name);
+    assert.ok(recipe, `${name} is a built-in recipe`);
+    assert.ok(recipe.tags.includes("vegan"), `${where} offers ${name}, which is not vegan`);
+    assert.ok(
+      !recipe.ingredients.join(" ").toLowerCase().includes("berries"),
+      `${where} offers ${name}, which holds berries`,
+    );
+  }
+}
+
+async function openFromHome(page: Page, row: "Daily Coaching" | "Her Preferences") {
+  await shown(page.getByRole("button", { name: row, exact: true })).click();
+  await page.waitForURL(/\/(coaching|preferences)$/);
+}
+
+async function backToHome(page: Page) {
+  await shown(page.getByRole("button", { name: "Back", exact: true })).click();
+  await shown(page.getByRole("button", { name: "Daily Coaching", exact: true })).waitFor();
+}
+
+async function coachingRecipes(page: Page): Promise<string[]> {
+  await openFromHome(page, "Daily Coaching");
+  await shown(page.getByText("Filtered for Ana's preferences · Ovulation phase")).waitFor();
+  const offered = await offeredRecipes(page, "coaching");
+  await backToHome(page);
+  return offered;
+}
+
+async function eventsRecipes(page: Page): Promise<string[]> {
+  await page.getByRole("tab", { name: "Events" }).click();
+  await shown(page.getByText("Ovulation phase suggestions", { exact: true })).waitFor();
+  const offered = await offeredRecipes(page, "events");
+  await page.getByRole("tab", { name: "Home" }).click();
+  return offered;
+}
+
+describe("her preferences in the browser", () => {
+  let e2e: E2EContext;
+  before(async () => {
+    e2e = await startE2E();
+  });
+  after(async () => {
+    await e2e?.close();
+  });
+
+  it("keeps vegan and an allergy to berries out of every recipe list, also after a reload", async () => {
+    const { page, consoleErrors } = await e2e.newPage();
+    await e2e.openApp(page, "/");
+
+    // A period start 14 days ago (the form's default): cycle day 15, "DANGER ZONE".
+    await page.getByRole("button", { name: "Add Profile", exact: true }).click();
+    const sheet = page.getByTestId("add-profile-sheet");
+    await sheet.getByPlaceholder("Enter name").fill("Ana");
+    await sheet.getByRole("button", { name: "Save Profile" }).click();
+    await sheet.waitFor({ state: "detached" });
+
+    const both = ["Berry Smoothie Bowl", "Grilled Chicken Caesar Salad"];
+    assert.deepEqual(await coachingRecipes(page), both);
+    assert.deepEqual(await eventsRecipes(page), both);
+
+    // Vegan alone leaves the smoothie bowl on both pages.
+    await openFromHome(page, "Her Preferences");
+    const vegan = shown(page.getByRole("switch", { name: "Vegan", exact: true }));
+    assert.equal(await vegan.getAttribute("aria-checked"), "false");
+    await vegan.click();
+    assert.equal(await vegan.getAttribute("aria-checked"), "true");
+    await shown(page.getByRole("button", { name: "Save Preferences" })).click();
+    await shown(page.getByRole("button", { name: "Saved!" })).waitFor();
+    await backToHome(page);
+    assert.deepEqual(await coachingRecipes(page), ["Berry Smoothie Bowl"]);
+    assert.deepEqual(await eventsRecipes(page), ["Berry Smoothie Bowl"]);
+
+    // The allergy takes it away too: nothing is left to offer.
+    await openFromHome(page, "Her Preferences");
+    await shown(page.getByRole("textbox", { name: "Allergy", exact: true })).fill("  Berries ");
+    await shown(page.getByRole("button", { name: "Add allergy", exact: true })).click();
+    await shown(page.getByRole("button", { name: "Remove berries", exact: true })).waitFor();
+    await shown(page.getByRole("button", { name: "Save Preferences" })).click();
+    await shown(page.getByRole("button", { name: "Saved!" })).waitFor();
+    await screenshot(page, "coaching-preferences-1-saved");
+    await backToHome(page);
+
+    await openFromHome(page, "Daily Coaching");
+    await shown(page.getByText(NO_MATCH, { exact: true })).waitFor();
+    assert.deepEqual(await offeredRecipes(page, "coaching"), []);
+    await screenshot(page, "coaching-preferences-2-no-match");
+    await backToHome(page);
+    const events = await eventsRecipes(page);
+    assertVeganWithoutBerries(events, "Events");
+    assert.deepEqual(events, []);
+
+    // Everything comes back from storage.
+    await page.reload();
+    await openFromHome(page, "Her Preferences");
+    const reloaded = shown(page.getByRole("switch", { name: "Vegan", exact: true }));
+    assert.equal(await reloaded.getAttribute("aria-checked"), "true");
+    await shown(page.getByRole("button", { name: "Remove berries", exact: true })).waitFor();
+    for (const other of ["Vegetarian", "Gluten Free", "Dairy Free"]) {
+      const row = shown(page.getByRole("switch", { name: other, exact: true }));
+      assert.equal(await row.getAttribute("aria-checked"), "false", `${other} stays off`);
+    }
+    await backToHome(page);
+    await openFromHome(page, "Daily Coaching");
+    await shown(page.getByText(NO_MATCH, { exact: true })).waitFor();
+    assertVeganWithoutBerries(await offeredRecipes(page, "coaching"), "Daily Coaching");
+
+    assert.deepEqual(consoleErrors, []);
+  });
+});
