@@ -1,0 +1,62 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+import path from "node:path";
+
+import { GUEST_MODE_KEY } from "@/account/session-state";
+import { STORAGE_KEYS } from "@/data/storage";
+import type { Profile } from "@/data/types";
+
+const ROUTES = path.resolve(__dirname, "../../routes");
+
+const ana: Profile = {
+  name: "Ana",
+  relationship: "wife",
+  cycleLength: 28,
+  lastPeriodStart: "2026-03-01",
+  id: "ana",
+  createdAt: "2026-01-01T00:00:00.000Z",
+};
+
+async function seed(profiles: Profile[]) {
+  // The shell is entered the way a user without an account does.
+  await AsyncStorage.setItem(GUEST_MODE_KEY, "1");
+  await AsyncStorage.setItem(STORAGE_KEYS.PROFILES, JSON.stringify(profiles));
+  if (profiles.length > 0)
+    await AsyncStorage.setItem(STORAGE_KEYS.ACTIVE_PROFILE_ID, profiles[0].id);
+}
+
+beforeEach(() => AsyncStorage.clear());
+
+describe("the way from Home to coaching and preferences", () => {
+  it.each([
+    ["Daily Coaching", "/coaching", "Hey brother, here's your daily brief \u{1F44A}"],
+    ["Her Preferences", "/preferences", "Save Preferences"],
+  ])("opens %s from Home, and its back control returns to Home", async (row, pathname, shown) => {
+    await seed([ana]);
+    renderRouter(ROUTES, { initialUrl: "/" });
+    fireEvent.press(await screen.findByRole("button", { name: row }));
+    await waitFor(() => expect(screen).toHavePathname(pathname));
+    expect(await screen.findByText(shown)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole("button", { name: "Back" }));
+    await waitFor(() => expect(screen).toHavePathname("/"));
+    expect(await screen.findByRole("button", { name: row })).toBeTruthy();
+  });
+
+  it("offers neither row while no profile is active", async () => {
+    await seed([]);
+    renderRouter(ROUTES, { initialUrl: "/" });
+    expect(await screen.findByText("Add a profile to start tracking.")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Daily Coaching" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Her Preferences" })).toBeNull();
+  });
+
+  it("goes to Home from a page opened by its address", async () => {
+    await seed([ana]);
+    renderRouter(ROUTES, { initialUrl: "/preferences" });
+    expect(await screen.findByText("Save Preferences")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Back" }));
+    await waitFor(() => expect(screen).toHavePathname("/"));
+    expect(await screen.findByRole("button", { name: "Daily Coaching" })).toBeTruthy();
+  });
+});
