@@ -1,6 +1,1 @@
-import { ScreenContainer } from "@/ui/screen-container";
-
-// Placeholder until the screen of this tab lands.
-export default function TabScreen() {
-  return <ScreenContainer className="flex-1" />;
-}
+export { GuideScreen as default } from "@/screens/guide/guide-screen";
