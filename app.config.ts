@@ -7,6 +7,16 @@ const { ANDROID_PACKAGE, DEEP_LINK_SCHEME } = tsRequire(
   "./src/account/deep-link.ts",
   __filename,
 ) as typeof import("./src/account/deep-link");
+const { getApiBaseUrl } = tsRequire(
+  "./src/account/config.ts",
+  __filename,
+) as typeof import("./src/account/config");
+
+// Release builds may speak plain HTTP only when the server they are built for does.
+const serverIsPlainHttp = new URL(getApiBaseUrl()).protocol === "http:";
+// AsyncStorage's Android database stops taking writes at 6 MB by default; decades of history
+// for several profiles need far more. This is a ceiling, not space taken up front.
+const ASYNC_STORAGE_DB_SIZE_MB = 512;
 
 const config: ExpoConfig = {
   name: "Vanto",
@@ -18,6 +28,8 @@ const config: ExpoConfig = {
   userInterfaceStyle: "automatic",
   android: {
     package: ANDROID_PACKAGE,
+    // Everything she logs stays on this phone: no copy in the system's cloud backup.
+    allowBackup: false,
     adaptiveIcon: {
       foregroundImage: "./assets/images/icon.png",
       backgroundColor: "#0D0D0F",
@@ -28,7 +40,14 @@ const config: ExpoConfig = {
     bundler: "metro",
     favicon: "./assets/images/icon.png",
   },
-  plugins: [["expo-router", { root: "./src/routes" }], "expo-secure-store"],
+  plugins: [
+    ["expo-router", { root: "./src/routes" }],
+    "expo-secure-store",
+    [
+      "./plugins/with-android-settings",
+      { usesCleartextTraffic: serverIsPlainHttp, asyncStorageDbSizeMb: ASYNC_STORAGE_DB_SIZE_MB },
+    ],
+  ],
   experiments: { typedRoutes: false },
   extra: { appId: "vanto-cycle-tracker" },
 };
