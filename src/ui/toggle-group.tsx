@@ -17,6 +17,7 @@ export interface ToggleOption<T> {
   icon?: MaterialIconName;
   /** What screen readers call the option, when its label alone is ambiguous ("Yes"). */
   accessibilityLabel?: string;
+  testID?: string;
 }
 
 /**
@@ -71,6 +72,7 @@ export function ToggleGroup<T>({
                 selected={selected}
                 accessibilityLabel={name}
                 onPress={press}
+                testID={option.testID}
               />
             );
           case "pill":
@@ -84,6 +86,7 @@ export function ToggleGroup<T>({
                 selected={selected}
                 accessibilityLabel={name}
                 onPress={press}
+                testID={option.testID}
               />
             );
           case "tile": {
@@ -95,6 +98,7 @@ export function ToggleGroup<T>({
                 accessibilityLabel={name}
                 {...selectionA11y(selected)}
                 onPress={press}
+                testID={option.testID}
                 style={[
                   styles.tile,
                   selected && { borderColor: color, backgroundColor: tint(color, "20") },

@@ -63,6 +63,11 @@ async function stored<T>(key: string): Promise<T> {
 }
 
 const button = (name: string) => screen.getByRole("button", { name });
+/** The drawn pill inside an answer button (the button itself is the larger touch target). */
+const pillOf = (name: string) =>
+  button(name).find(
+    (node) => typeof node.type === "string" && String(node.props.testID).endsWith("-face"),
+  );
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
@@ -126,7 +131,7 @@ describe("TrackerScreen header, strip and phase", () => {
       const textColor = isToday ? Palette.Foreground : Palette.Muted;
       expect(cell.getByText(dayName)).toHaveStyle({ color: textColor });
       expect(cell.getByText(dayNum)).toHaveStyle({ color: textColor });
-      expect(cell.getByText(dayNum).parent?.parent).toHaveStyle({ borderColor: phaseColor });
+      expect(cell.getByTestId("day-circle")).toHaveStyle({ borderColor: phaseColor });
     }
     expect(screen.getByTestId("week-day-2026-03-10")).toHaveStyle({
       backgroundColor: Palette.Surface,
@@ -321,15 +326,15 @@ describe("TrackerScreen mood and check-in", () => {
     fireEvent.press(button("Did you have sex? Yes"));
     expect(haptics.light).toHaveBeenCalledTimes(1);
     expect(button("Did you have sex? Yes")).toBeSelected();
-    expect(button("Did you have sex? Yes")).toHaveStyle({ borderColor: Palette.Pink });
+    expect(pillOf("Did you have sex? Yes")).toHaveStyle({ borderColor: Palette.Pink });
     for (const q of questions.slice(1)) {
       expect(button(`${q} No`)).toBeSelected();
-      expect(button(`${q} No`)).toHaveStyle({ borderColor: Palette.Success });
+      expect(pillOf(`${q} No`)).toHaveStyle({ borderColor: Palette.Success });
       expect(button(`${q} Yes`)).not.toBeSelected();
     }
 
     fireEvent.press(button("Did you have an argument? Yes"));
-    expect(button("Did you have an argument? Yes")).toHaveStyle({ borderColor: Palette.Error });
+    expect(pillOf("Did you have an argument? Yes")).toHaveStyle({ borderColor: Palette.Error });
     expect(button("Did you have an argument? No")).not.toBeSelected();
     expect(await stored<DailyLog[]>(STORAGE_KEYS.DAILY_LOGS)).toEqual([
       expect.objectContaining({

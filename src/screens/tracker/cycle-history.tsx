@@ -1,0 +1,51 @@
+import { StyleSheet, View } from "react-native";
+
+import { formatHistoryDate } from "@/insights/display";
+import type { FlowSummary } from "@/insights/lookups";
+import { Palette } from "@/palette";
+import { Card } from "@/ui/card";
+import { SectionLabel } from "@/ui/section-label";
+import { Text } from "@/ui/text";
+import { radius, space } from "@/ui/tokens";
+
+/** The five most recently started periods, newest first. */
+export function CycleHistory({ recent }: { recent: FlowSummary["recent"] }) {
+  return (
+    <Card style={styles.card}>
+      <SectionLabel>Cycle History</SectionLabel>
+      {recent.length === 0 ? (
+        <Text preset="caption" color={Palette.Muted} style={styles.empty}>
+          No cycle data yet. Tap &quot;Start Flow&quot; when her period begins.
+        </Text>
+      ) : (
+        recent.map((entry, index) => (
+          <View
+            // Stored IDs are not trusted to be unique.
+            key={`${index}:${entry.id}`}
+            style={styles.row}
+            testID="cycle-history-row"
+          >
+            <View style={styles.dot} />
+            <View>
+              <Text preset="caption" style={styles.start}>
+                {`Started: ${formatHistoryDate(entry.startDate)}`}
+              </Text>
+              <Text preset="small" color={Palette.Muted} style={styles.end}>
+                {entry.isOpen ? "Ongoing" : `Ended: ${formatHistoryDate(entry.endDate)}`}
+              </Text>
+            </View>
+          </View>
+        ))
+      )}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginTop: space.xxl },
+  empty: { fontWeight: "400", fontStyle: "italic" },
+  row: { flexDirection: "row", alignItems: "center", gap: space.md, paddingVertical: space.sm },
+  dot: { width: 8, height: 8, borderRadius: radius.full, backgroundColor: Palette.Error },
+  start: { fontWeight: "500" },
+  end: { marginTop: space.xxs },
+});

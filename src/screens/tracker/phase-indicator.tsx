@@ -1,0 +1,32 @@
+import { StyleSheet } from "react-native";
+
+import type { Phase } from "@/cycle/phases";
+import { figureText } from "@/insights/display";
+import { START_NOT_A_DATE_HINT } from "@/insights/today-figures";
+import { Palette } from "@/palette";
+import { Card } from "@/ui/card";
+import { Text } from "@/ui/text";
+import { space } from "@/ui/tokens";
+
+/** Today's phase nickname and "Day {cycleDay} of {cycleLength}". */
+export function PhaseIndicator(props: {
+  phase: Phase;
+  cycleDay: number | null;
+  cycleLength: number;
+}) {
+  const { phase, cycleDay, cycleLength } = props;
+  return (
+    <Card accentColor={phase.color} style={styles.block} testID="phase-indicator">
+      <Text preset="heading" color={phase.color} style={styles.nickname}>
+        {phase.nickname}
+      </Text>
+      <Text color={Palette.Muted}>{`Day ${figureText(cycleDay)} of ${cycleLength}`}</Text>
+      {cycleDay === null && <Text color={Palette.Muted}>{START_NOT_A_DATE_HINT}</Text>}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: space.xxl, gap: space.xs },
+  nickname: { fontWeight: "800", letterSpacing: 3 },
+});

@@ -1,0 +1,72 @@
+import { StyleSheet, View } from "react-native";
+
+import type { WeekCell } from "@/insights/lookups";
+import { Palette } from "@/palette";
+import { Text } from "@/ui/text";
+import { radius, space } from "@/ui/tokens";
+
+/** Seven days around today, each ringed in its phase colour, with her mood where one is logged. */
+export function WeekStrip({ cells }: { cells: readonly WeekCell[] }) {
+  return (
+    <View style={styles.strip}>
+      {cells.map((cell) => (
+        <WeekStripCell key={cell.day.dateStr} cell={cell} />
+      ))}
+    </View>
+  );
+}
+
+function WeekStripCell({ cell }: { cell: WeekCell }) {
+  const { day, isToday, phaseColor, mood } = cell;
+  const textColor = isToday ? Palette.Foreground : Palette.Muted;
+  return (
+    <View style={[styles.cell, isToday && styles.todayCell]} testID={`week-day-${day.dateStr}`}>
+      <Text preset="small" color={textColor} style={styles.dayName}>
+        {day.dayName}
+      </Text>
+      <View testID="day-circle" style={[styles.dayCircle, { borderColor: phaseColor }]}>
+        <Text preset="caption" color={textColor} style={isToday ? styles.todayNum : styles.dayNum}>
+          {day.dayNum}
+        </Text>
+      </View>
+      <View style={[styles.phaseDot, { backgroundColor: phaseColor }]} />
+      {/* The mood row keeps its height while empty, so the first mood of the week does not
+          push the rest of the screen down. */}
+      <View style={styles.moodRow}>
+        {mood !== undefined && (
+          <Text preset="small" color={mood.color} style={styles.moodEmoji}>
+            {mood.emoji}
+          </Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const MOOD_ROW_HEIGHT = 16;
+
+const styles = StyleSheet.create({
+  strip: { flexDirection: "row", gap: space.xs, marginBottom: space.xl },
+  cell: {
+    flex: 1,
+    alignItems: "center",
+    paddingVertical: space.sm,
+    borderRadius: radius.md,
+    gap: 6,
+  },
+  todayCell: { backgroundColor: Palette.Surface },
+  dayName: { fontWeight: "500" },
+  dayCircle: {
+    width: 34,
+    height: 34,
+    borderRadius: radius.full,
+    borderWidth: 2,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  dayNum: { fontWeight: "500" },
+  todayNum: { fontWeight: "800" },
+  phaseDot: { width: 6, height: 6, borderRadius: radius.full },
+  moodRow: { height: MOOD_ROW_HEIGHT, justifyContent: "center" },
+  moodEmoji: { lineHeight: MOOD_ROW_HEIGHT },
+});
