@@ -192,7 +192,7 @@ const styles = StyleSheet.create({
   breakdown: { gap: space.md },
   phaseRow: { flexDirection: "row", alignItems: "center", gap: space.sm },
   dot: { width: 10, height: 10, borderRadius: radius.full },
-  nickname: { width: 116 },
+  nickname: { width: 132 },
   track: {
     flex: 1,
     height: 8,
