@@ -78,7 +78,7 @@ export function FoodListCard({ list, entries, typed, onType, onAdd, onRemove }: 
 const styles = StyleSheet.create({
   card: { gap: space.sm },
   chips: { flexDirection: "row", flexWrap: "wrap", columnGap: space.sm },
-  chipTarget: { minHeight: TOUCH_TARGET, justifyContent: "center" },
+  chipTarget: { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: "center" },
   chip: {
     flexDirection: "row",
     alignItems: "center",
