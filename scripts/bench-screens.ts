@@ -1,5 +1,5 @@
 /**
- * Screen benchmark: the derivations Home and the Tracker run over a store of 5 profiles with
+ * Screen benchmark: the derivations Home, the Tracker and the Guide run over a store of 5 profiles with
  * 10 years of daily moods, check-ins and flows.
  *
  * For each screen it times the first build (every derivation) and what a change re-runs: the
@@ -13,7 +13,15 @@
 import { performance } from "node:perf_hooks";
 
 import * as ops from "@/data/operations";
-import type { AppState, MoodEntry, Profile } from "@/data/types";
+import type { AppState, DailyLog, MoodEntry, Profile } from "@/data/types";
+import {
+  analyticsWindow,
+  buildDaySeries,
+  buildMonthBuckets,
+  indexDailyLogsByDate,
+  indexMoodEntriesByDate,
+  summariseSeries,
+} from "@/insights/analytics";
 import {
   buildWeekCells,
   findDailyLog,
@@ -160,6 +168,32 @@ function trackerModel(): ScreenModel {
   };
 }
 
+/** The Guide's analytics over six months: series, month buckets and summary. */
+function guideModel(): ScreenModel {
+  const window = analyticsWindow(TODAY, 6);
+  let keptLogs = new Map<string, DailyLog>();
+  let keptMoods = new Map<string, MoodEntry>();
+  const analyse = (profile: Profile) => {
+    const series = buildDaySeries(profile, window, keptLogs, keptMoods);
+    return [buildMonthBuckets(series), summariseSeries(series)];
+  };
+  return {
+    name: "Guide (6-month analytics)",
+    build: (profile, c) => {
+      keptLogs = indexDailyLogsByDate(c.dailyLogs, profile.id);
+      keptMoods = indexMoodEntriesByDate(c.moodEntries, profile.id);
+      return analyse(profile);
+    },
+    rerun: (profile, c, changed) => {
+      // Each index is rebuilt only when its own collection changed; the series always is, as
+      // every change the screen hears of (a record or the period start) can move a figure.
+      if (changed.has("dailyLogs")) keptLogs = indexDailyLogsByDate(c.dailyLogs, profile.id);
+      if (changed.has("moodEntries")) keptMoods = indexMoodEntriesByDate(c.moodEntries, profile.id);
+      return analyse(profile);
+    },
+  };
+}
+
 function main() {
   const state = buildSyntheticState({ profiles: PROFILES, years: YEARS, endDate: "2026-03-24" });
   console.log(
@@ -177,7 +211,7 @@ function main() {
     ["Start Flow tap", (s) => ops.startFlow(s, profileId, ctx)],
   ];
 
-  for (const model of [homeModel(window), trackerModel()]) {
+  for (const model of [homeModel(window), trackerModel(), guideModel()]) {
     console.log(`\n${model.name}`);
     const profile = state.profiles[0];
     const first = time(() => model.build(profile, state));
