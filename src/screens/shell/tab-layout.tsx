@@ -1,6 +1,6 @@
-import type { BottomTabBarButtonProps } from "expo-router/build/react-navigation/bottom-tabs";
 import { PlatformPressable } from "expo-router/react-navigation";
 import { Tabs } from "expo-router";
+import type { ComponentProps } from "react";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { haptics } from "@/ui/haptics";
@@ -11,7 +11,15 @@ import { useColors } from "@/ui/theme-provider";
 
 import { FreezeWhenBlurred } from "./freeze-when-blurred";
 
-function HapticTab(props: BottomTabBarButtonProps) {
+// The tab bar's button props, read off the public `Tabs` options rather than the router's
+// internal build paths.
+type TabScreenOptions = Exclude<
+  NonNullable<ComponentProps<typeof Tabs>["screenOptions"]>,
+  (...args: never[]) => unknown
+>;
+type TabBarButtonProps = Parameters<NonNullable<TabScreenOptions["tabBarButton"]>>[0];
+
+function HapticTab(props: TabBarButtonProps) {
   return (
     <PlatformPressable
       {...props}
