@@ -143,4 +143,29 @@ describe("the Guide in the browser", () => {
 
     assert.deepEqual(consoleErrors, []);
   });
+
+  it("says so in a dialog a person can dismiss where the browser can neither share nor download", async () => {
+    const { page, consoleErrors } = await e2e.newPage();
+    await page.addInitScript((seed: Record<string, string>) => {
+      // A page that can make no file for the user: no object URLs.
+      Object.defineProperty(URL, "createObjectURL", { value: undefined, configurable: true });
+      if (sessionStorage.getItem("e2e-seeded") === "1") return;
+      sessionStorage.setItem("e2e-seeded", "1");
+      for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
+    }, SEED);
+    await e2e.openApp(page, "/");
+    await page.getByRole("tab", { name: "Guide" }).click();
+
+    const share = shown(page.getByRole("button", { name: "Share analytics report" }));
+    await share.click();
+    const dialog = page.getByRole("alertdialog", { name: "Sharing not available" });
+    await dialog.getByText("Sharing is not supported on this device.", { exact: true }).waitFor();
+    await page.waitForTimeout(400); // the fade-in
+    await screenshot(page, "guide-sharing-unavailable");
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await dialog.waitFor({ state: "detached" });
+    assert.equal(await share.getAttribute("aria-disabled"), null);
+
+    assert.deepEqual(consoleErrors, []);
+  });
 });
