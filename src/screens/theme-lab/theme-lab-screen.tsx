@@ -1,11 +1,13 @@
 import { useMemo, useState } from "react";
 import { Pressable, ScrollView, Text, View } from "react-native";
 
+import { BackButton } from "@/ui/back-button";
 import { IconSymbol } from "@/ui/icon-symbol";
 import { ScreenContainer, ThemedView } from "@/ui/screen-container";
 import { selectionA11y } from "@/ui/selection-state";
 import { SchemeColors, type ColorScheme, type ThemeToken } from "@/ui/theme";
 import { useColors, useThemeContext } from "@/ui/theme-provider";
+import { TOUCH_TARGET } from "@/ui/tokens";
 
 import { ColorSwatch } from "./color-swatch";
 
@@ -41,6 +43,8 @@ export function ThemeLabScreen() {
   return (
     <ScreenContainer className="flex-1">
       <ScrollView contentContainerStyle={{ padding: 20, gap: 16, paddingBottom: 40 }}>
+        {/* Opened by its address nothing lies beneath the page; this leads back to the tabs. */}
+        <BackButton label="Back to the app" />
         <View style={{ flexDirection: "row", gap: 12 }}>
           {SCHEME_TOGGLES.map(({ scheme, title }) => {
             const own = SchemeColors[scheme];
@@ -104,6 +108,8 @@ export function ThemeLabScreen() {
                   setLastAction(`Pressed ${button.label} token`);
                 }}
                 style={{
+                  minHeight: TOUCH_TARGET,
+                  justifyContent: "center",
                   borderRadius: 999,
                   paddingHorizontal: 14,
                   paddingVertical: 8,
