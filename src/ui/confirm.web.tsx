@@ -6,7 +6,7 @@
  * answers, so a delete is never silently impossible.
  */
 import { useSyncExternalStore } from "react";
-import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import {
   answerOnce,
@@ -117,9 +117,13 @@ export function ConfirmHost() {
           style={styles.dialog}
         >
           <Text style={styles.title}>{request.title}</Text>
-          <Text nativeID={MESSAGE_ID} style={styles.message}>
-            {request.message}
-          </Text>
+          {/* However long the message (a name can be any stored text), it wraps and scrolls
+              inside the dialog, and the buttons below it stay on screen. */}
+          <ScrollView style={styles.messageScroll} testID="confirm-message-scroll">
+            <Text nativeID={MESSAGE_ID} style={styles.message}>
+              {request.message}
+            </Text>
+          </ScrollView>
           <View style={styles.buttons}>
             {pending.notice === true ? (
               <PillButton
@@ -173,6 +177,7 @@ const styles = StyleSheet.create({
     zIndex: 1,
     width: "100%",
     maxWidth: 380,
+    maxHeight: "100%",
     backgroundColor: Palette.Surface,
     borderColor: Palette.Border,
     borderWidth: 1,
@@ -181,7 +186,15 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   title: { color: Palette.Foreground, fontSize: 18, fontWeight: "700" },
+  messageScroll: { flexGrow: 0, flexShrink: 1 },
   message: { color: Palette.BodyText, fontSize: 14, lineHeight: 20 },
-  buttons: { flexDirection: "row", justifyContent: "flex-end", gap: 12, marginTop: 8 },
+  buttons: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    flexShrink: 0,
+    justifyContent: "flex-end",
+    gap: 12,
+    marginTop: 8,
+  },
   button: { paddingVertical: 10, paddingHorizontal: 18 },
 });
