@@ -118,6 +118,7 @@ describe("the Guide in the browser", () => {
     await section.click();
     assert.equal(await section.getAttribute("aria-expanded"), "true");
     await shown(page.getByText(/^A cycle is counted from the first day/)).waitFor();
+    await screenshot(page, "guide-lesson");
 
     // No file share sheet in headless Chromium: the report is downloaded.
     const [download] = await Promise.all([
