@@ -118,7 +118,8 @@ export function ToggleGroup<T>({
 }
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: "row", flexWrap: "wrap", gap: space.sm },
+  // Each chip sits in a full-height touch target, which already spaces wrapped rows apart.
+  chips: { flexDirection: "row", flexWrap: "wrap", columnGap: space.sm, rowGap: 0 },
   row: { flexDirection: "row", gap: space.sm },
   tile: {
     flex: 1,
