@@ -8,20 +8,8 @@ import pino, { type Logger } from "pino";
 
 export type { Logger };
 
-const REDACTED_PATHS = [
-  "password",
-  "token",
-  "cookie",
-  "authorization",
-  "*.password",
-  "*.token",
-  "*.cookie",
-  "*.authorization",
-  "headers",
-  "*.headers",
-  "body",
-  "*.body",
-];
+// Top-level keys only: wildcard paths made redaction cost more than the rest of a request.
+const REDACTED_PATHS = ["password", "token", "cookie", "authorization", "headers", "body"];
 
 export function createLogger(level: string): Logger {
   return pino({
