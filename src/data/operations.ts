@@ -3,6 +3,7 @@
  * collections it changed, in the order their writes must start; collections it did not change
  * keep their identity and are neither serialised nor written.
  */
+import type { CollectionName } from "./collections";
 import { addDays, getTodayString } from "./dates";
 import { generateId, nowIsoString } from "./ids";
 import { readStreak } from "./readers";
@@ -20,9 +21,8 @@ import type {
   Profile,
   Streak,
 } from "./types";
-import { INITIAL_STREAK } from "./types";
 
-export type CollectionName = keyof AppState;
+export type { CollectionName };
 
 export interface Change {
   state: AppState;
@@ -43,17 +43,7 @@ export const systemContext: OperationContext = {
   newId: generateId,
 };
 
-export function initialState(): AppState {
-  return {
-    profiles: [],
-    activeProfileId: null,
-    moodEntries: [],
-    cycleEntries: [],
-    events: [],
-    dailyLogs: [],
-    streak: { ...INITIAL_STREAK },
-  };
-}
+export { initialState } from "./collections";
 
 const unchanged = (state: AppState): Change => ({ state, written: [] });
 

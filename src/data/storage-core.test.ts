@@ -37,17 +37,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe("loading", () => {
-  const unusableLists = [
-    "not json",
-    "{",
-    '{"id":"x"}',
-    "42",
-    '"text"',
-    "null",
-    "[1,2]",
-    '[{"id":"a"},null]',
-    "[[]]",
-  ];
+  const unusableLists = ["not json", "{", '{"id":"x"}', "42", '"text"', "null", "[1,2]", "[[]]"];
 
   it.each(LIST_LOADS)(
     "%s gives an empty list for an unusable value and keeps it aside",
@@ -58,6 +48,18 @@ describe("loading", () => {
         // The copy is made before the load resolves, not left to a race with the first write.
         expect(values.get(`${key}.corrupt`)).toBe(text);
       }
+    },
+  );
+
+  it.each(LIST_LOADS)(
+    "%s keeps every record of a list holding entries that are not records, and keeps the text aside",
+    async (load, key) => {
+      const text = '[{"id":"a"},null,7,{"id":"b"},[]]';
+      const { backend, values } = memoryBackend({ [key]: text });
+      await expect(createStorage(backend)[load]()).resolves.toEqual([{ id: "a" }, { id: "b" }]);
+      expect(values.get(`${key}.corrupt`)).toBe(text);
+      // The key itself is left as it was until the store next writes it.
+      expect(values.get(key)).toBe(text);
     },
   );
 

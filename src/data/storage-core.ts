@@ -1,33 +1,33 @@
 /**
  * The persistence layer over any string key-value store. The app binds it to the device's
  * store in `storage.ts`; the benchmark binds it to an in-memory one, so both run this code.
+ *
+ * It never loses what is stored: an unusable value is copied aside before its key is first
+ * written, a key whose copy could not be made is not written at all, and neither is a key whose
+ * read failed, until a read of it succeeds. Such writes are refused (and reported to the caller
+ * as "blocked"), so the store can keep the change in memory and say that it is not saved yet.
  */
 import {
-  INITIAL_STREAK,
-  type AppState,
-  type CycleEntry,
-  type DailyLog,
-  type Event,
-  type MoodEntry,
-  type Profile,
-  type Streak,
-} from "./types";
+  COLLECTION_TABLE,
+  COLLECTIONS,
+  decodeCollection,
+  encodeCollection,
+  type Collection,
+  type CollectionName,
+} from "./collections";
+import { isRecordValue } from "./readers";
+import type { AppState, CycleEntry, DailyLog, Event, MoodEntry, Profile, Streak } from "./types";
 
-export const STORAGE_KEYS = {
-  PROFILES: "@vanto_profiles",
-  ACTIVE_PROFILE_ID: "@vanto_active_profile_id",
-  MOOD_ENTRIES: "@vanto_mood_entries",
-  CYCLE_ENTRIES: "@vanto_cycle_entries",
-  EVENTS: "@vanto_events",
-  STREAK: "@vanto_streak",
-  DAILY_LOGS: "@vanto_daily_logs",
-} as const;
+export { STORAGE_KEYS } from "./collections";
 
 /** Where an unreadable value is kept before its key is first overwritten. */
 export const CORRUPT_BACKUP_SUFFIX = ".corrupt";
 
 /** Backups of one key beyond this many fall back to a time-stamped name. */
 const MAX_BACKUP_SLOTS = 100;
+
+/** Waits before the second and third attempt of a read that failed. */
+const DEFAULT_READ_RETRY_DELAYS_MS = [50, 250];
 
 /** The part of the key-value store this layer uses (the device store's own signatures). */
 export interface KeyValueBackend {
@@ -38,19 +38,45 @@ export interface KeyValueBackend {
 
 export type ShapeCheck = (value: unknown) => boolean;
 
-function isRecord(value: unknown): boolean {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+/** A JSON list of records; anything else would break every reader of the list. */
+export const isRecordList: ShapeCheck = (value) =>
+  Array.isArray(value) && value.every(isRecordValue);
+
+export const isStreakRecord: ShapeCheck = isRecordValue;
+
+/** How a collection's load went. The value is always usable: the default when nothing is. */
+export interface CollectionLoad<T> {
+  value: T;
+  /** False when the key could not be read at all: it is not written until a read succeeds. */
+  readable: boolean;
 }
 
-/** A JSON list of records; anything else would break every reader of the list. */
-export const isRecordList: ShapeCheck = (value) => Array.isArray(value) && value.every(isRecord);
+export type WriteOutcome =
+  | { status: "written" }
+  /** The key-value store refused the write; `full` when it said it had no room. */
+  | { status: "failed"; full: boolean }
+  /**
+   * Not attempted, to keep what is stored: "unread" when the key's last read failed, "unsafe"
+   * when its unusable text could not be copied aside.
+   */
+  | { status: "blocked"; reason: "unread" | "unsafe" };
 
-export const isStreakRecord: ShapeCheck = isRecord;
+export interface StorageOptions {
+  /** Waits between attempts of a failing read; one attempt more than there are waits. */
+  readRetryDelaysMs?: readonly number[];
+}
 
 export interface Storage {
   getItem<T>(key: string, defaultValue: T, isValid?: ShapeCheck): Promise<T>;
   /** Starts the write at once; the promise settles when it is done and never rejects. */
   setItem(key: string, value: unknown): Promise<void>;
+  /** Reads a collection, retrying a failing read, and sets aside what cannot be used. */
+  loadCollection<N extends CollectionName>(name: N): Promise<CollectionLoad<AppState[N]>>;
+  /**
+   * Serialises and writes a collection after the writes of its key started earlier; never
+   * rejects. A key whose stored text is not safe to replace is left alone.
+   */
+  writeCollection<N extends CollectionName>(name: N, value: AppState[N]): Promise<WriteOutcome>;
   loadProfiles(): Promise<Profile[]>;
   loadActiveProfileId(): Promise<string | null>;
   loadMoodEntries(): Promise<MoodEntry[]>;
@@ -72,14 +98,38 @@ function reportWriteError(error: unknown): void {
   console.error("Storage write error:", error);
 }
 
-export function createStorage(backend: KeyValueBackend): Storage {
+/** Whether a failed write said the store has no room left (browser quota, full disk). */
+export function isStorageFullError(error: unknown): boolean {
+  const name =
+    typeof error === "object" && error !== null ? String(Reflect.get(error, "name")) : "";
+  const message = error instanceof Error ? error.message : String(error);
+  return (
+    /quota/i.test(name) ||
+    /quota|storage is full|disk is full|database or disk is full|SQLITE_FULL|ENOSPC|no space/i.test(
+      message,
+    )
+  );
+}
+
+type ReadResult = { ok: true; text: string | null } | { ok: false; error: unknown };
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export function createStorage(backend: KeyValueBackend, options: StorageOptions = {}): Storage {
+  const retryDelays = options.readRetryDelaysMs ?? DEFAULT_READ_RETRY_DELAYS_MS;
+
+  /** Keys whose last read failed: never written until a read of them succeeds. */
+  const unreadKeys = new Set<string>();
+
   /**
-   * Keys whose stored text could not be used, mapped to the copy of that text being made.
-   * Every later write of such a key waits for the copy, so the original text survives even
-   * though the collection now starts from its default. Entries stay for the store's life:
-   * awaiting the settled promise keeps the writes of one key in the order they were started.
+   * Keys whose stored text could not be used, with the copy of that text being made (true when
+   * it was made). Every later write of such a key waits for the copy; a copy that failed is
+   * tried again at the next write, and until one succeeds the key is not written.
    */
-  const backups = new Map<string, Promise<void>>();
+  const backups = new Map<string, { rawText: string; reason: string; copy: Promise<boolean> }>();
+
+  /** The last write started per key: each write starts after the one before it. */
+  const lastWrites = new Map<string, Promise<unknown>>();
 
   /** The first free backup slot, or the slot that already holds this very text. */
   async function backupSlotFor(key: string, rawText: string): Promise<[string, boolean]> {
@@ -92,49 +142,99 @@ export function createStorage(backend: KeyValueBackend): Storage {
     return [`${key}${CORRUPT_BACKUP_SUFFIX}.${Date.now()}`, false];
   }
 
-  async function keepUnreadableValue(key: string, rawText: string, reason: string): Promise<void> {
+  async function keepUnreadableValue(
+    key: string,
+    rawText: string,
+    reason: string,
+  ): Promise<boolean> {
     try {
       const [slot, alreadyKept] = await backupSlotFor(key, rawText);
       if (!alreadyKept) await backend.setItem(slot, rawText);
       console.error(
         `Storage read error: ${key} holds ${reason} (${rawText.length} characters); ` +
-          `starting from its default, the stored text is kept under ${slot}`,
+          `the stored text is kept under ${slot}`,
       );
+      return true;
     } catch (error) {
-      console.error(`Storage read error: ${key} holds ${reason}; keeping a copy failed:`, error);
+      console.error(
+        `Storage read error: ${key} holds ${reason}; keeping a copy failed, so ${key} is not ` +
+          "written until a copy can be made:",
+        error,
+      );
+      return false;
     }
   }
 
-  /**
-   * Copies an unusable value aside before the load gives its default. Writes of the key
-   * started meanwhile (none are expected before the load completes) wait for the copy too.
-   */
-  function setAside(key: string, rawText: string, reason: string): Promise<void> {
+  /** Copies an unusable value aside; the key's writes wait for the copy and need it to succeed. */
+  function setAside(key: string, rawText: string, reason: string): Promise<boolean> {
     const copy = keepUnreadableValue(key, rawText, reason);
-    backups.set(key, copy);
+    backups.set(key, { rawText, reason, copy });
     return copy;
   }
 
-  function writeText(key: string, text: string): Promise<void> {
-    const pendingBackup = backups.get(key);
-    const write =
-      pendingBackup === undefined
-        ? backend.setItem(key, text)
-        : pendingBackup.then(() => backend.setItem(key, text));
-    return write.then(
-      () => undefined,
-      (error: unknown) => reportWriteError(error),
+  async function readText(key: string): Promise<ReadResult> {
+    let lastError: unknown;
+    for (let attempt = 0; attempt <= retryDelays.length; attempt++) {
+      if (attempt > 0) await wait(retryDelays[attempt - 1]);
+      try {
+        const text = await backend.getItem(key);
+        unreadKeys.delete(key);
+        return { ok: true, text };
+      } catch (error) {
+        lastError = error;
+      }
+    }
+    unreadKeys.add(key);
+    console.error(
+      `Storage read error: ${key} could not be read; it starts from its default and is not ` +
+        "written until it can be read:",
+      lastError,
     );
+    return { ok: false, error: lastError };
+  }
+
+  /** Whether the key may be written now; retries a backup that failed before. */
+  async function mayWrite(key: string): Promise<WriteOutcome | null> {
+    if (unreadKeys.has(key)) return { status: "blocked", reason: "unread" };
+    const backup = backups.get(key);
+    if (backup === undefined) return null;
+    if (await backup.copy) return null;
+    if (await setAside(key, backup.rawText, backup.reason)) return null;
+    return { status: "blocked", reason: "unsafe" };
+  }
+
+  async function attemptWrite(key: string, text: string | null): Promise<WriteOutcome> {
+    const refusal = await mayWrite(key);
+    if (refusal !== null) return refusal;
+    try {
+      if (text === null) await backend.removeItem(key);
+      else await backend.setItem(key, text);
+      return { status: "written" };
+    } catch (error) {
+      reportWriteError(error);
+      return { status: "failed", full: isStorageFullError(error) };
+    }
+  }
+
+  /** Starts a write after the writes of the same key started before it. */
+  function writeText(key: string, text: string | null): Promise<WriteOutcome> {
+    const previous = lastWrites.get(key);
+    const write =
+      previous === undefined
+        ? attemptWrite(key, text)
+        : previous.then(() => attemptWrite(key, text));
+    lastWrites.set(key, write);
+    // Drop the finished chain so that a long session does not keep a promise per key alive.
+    void write.then(() => {
+      if (lastWrites.get(key) === write) lastWrites.delete(key);
+    });
+    return write;
   }
 
   async function getItem<T>(key: string, defaultValue: T, isValid?: ShapeCheck): Promise<T> {
-    let rawText: string | null;
-    try {
-      rawText = await backend.getItem(key);
-    } catch {
-      return defaultValue;
-    }
-    if (rawText === null || rawText === "") return defaultValue;
+    const read = await readText(key);
+    if (!read.ok || read.text === null || read.text === "") return defaultValue;
+    const rawText = read.text;
     let value: unknown;
     try {
       value = JSON.parse(rawText);
@@ -157,39 +257,75 @@ export function createStorage(backend: KeyValueBackend): Storage {
       reportWriteError(error);
       return Promise.resolve();
     }
-    return writeText(key, text);
+    return writeText(key, text).then(() => undefined);
   }
+
+  async function loadCollection<N extends CollectionName>(
+    name: N,
+  ): Promise<CollectionLoad<AppState[N]>> {
+    const collection = COLLECTION_TABLE[name] as Collection<N>;
+    const read = await readText(collection.key);
+    if (!read.ok) return { value: collection.initial(), readable: false };
+    if (read.text === null || read.text === "")
+      return { value: collection.initial(), readable: true };
+    const decoded = decodeCollection(collection, read.text);
+    if (decoded.kind === "value") return { value: decoded.value as AppState[N], readable: true };
+    if (decoded.kind === "unusable") {
+      await setAside(collection.key, read.text, decoded.reason);
+      return { value: collection.initial(), readable: true };
+    }
+    await setAside(
+      collection.key,
+      read.text,
+      `${decoded.dropped} of ${decoded.dropped + decoded.value.length} entries that are not records ` +
+        `(the ${decoded.value.length} records are kept)`,
+    );
+    return { value: decoded.value as AppState[N], readable: true };
+  }
+
+  function writeCollection<N extends CollectionName>(
+    name: N,
+    value: AppState[N],
+  ): Promise<WriteOutcome> {
+    const collection = COLLECTION_TABLE[name] as Collection<N>;
+    let text: string | null;
+    try {
+      text = encodeCollection(collection, value);
+    } catch (error) {
+      reportWriteError(error);
+      return Promise.resolve({ status: "failed", full: false });
+    }
+    return writeText(collection.key, text);
+  }
+
+  const load =
+    <N extends CollectionName>(name: N) =>
+    () =>
+      loadCollection(name).then((loaded) => loaded.value);
+  const save =
+    <N extends CollectionName>(name: N) =>
+    (value: AppState[N]) =>
+      writeCollection(name, value).then(() => undefined);
 
   return {
     getItem,
     setItem,
-    loadProfiles: () => getItem<Profile[]>(STORAGE_KEYS.PROFILES, [], isRecordList),
-    async loadActiveProfileId() {
-      try {
-        const id = await backend.getItem(STORAGE_KEYS.ACTIVE_PROFILE_ID);
-        return id === null || id === "" ? null : id;
-      } catch {
-        return null;
-      }
-    },
-    loadMoodEntries: () => getItem<MoodEntry[]>(STORAGE_KEYS.MOOD_ENTRIES, [], isRecordList),
-    loadCycleEntries: () => getItem<CycleEntry[]>(STORAGE_KEYS.CYCLE_ENTRIES, [], isRecordList),
-    loadEvents: () => getItem<Event[]>(STORAGE_KEYS.EVENTS, [], isRecordList),
-    loadStreak: () => getItem<Streak>(STORAGE_KEYS.STREAK, { ...INITIAL_STREAK }, isStreakRecord),
-    loadDailyLogs: () => getItem<DailyLog[]>(STORAGE_KEYS.DAILY_LOGS, [], isRecordList),
-    saveProfiles: (profiles) => setItem(STORAGE_KEYS.PROFILES, profiles),
-    saveActiveProfileId(profileId) {
-      if (profileId !== null) return writeText(STORAGE_KEYS.ACTIVE_PROFILE_ID, profileId);
-      return backend.removeItem(STORAGE_KEYS.ACTIVE_PROFILE_ID).then(
-        () => undefined,
-        (error: unknown) => reportWriteError(error),
-      );
-    },
-    saveMoodEntries: (entries) => setItem(STORAGE_KEYS.MOOD_ENTRIES, entries),
-    saveCycleEntries: (entries) => setItem(STORAGE_KEYS.CYCLE_ENTRIES, entries),
-    saveEvents: (events) => setItem(STORAGE_KEYS.EVENTS, events),
-    saveStreak: (streak) => setItem(STORAGE_KEYS.STREAK, streak),
-    saveDailyLogs: (logs) => setItem(STORAGE_KEYS.DAILY_LOGS, logs),
+    loadCollection,
+    writeCollection,
+    loadProfiles: load("profiles"),
+    loadActiveProfileId: load("activeProfileId"),
+    loadMoodEntries: load("moodEntries"),
+    loadCycleEntries: load("cycleEntries"),
+    loadEvents: load("events"),
+    loadStreak: load("streak"),
+    loadDailyLogs: load("dailyLogs"),
+    saveProfiles: save("profiles"),
+    saveActiveProfileId: save("activeProfileId"),
+    saveMoodEntries: save("moodEntries"),
+    saveCycleEntries: save("cycleEntries"),
+    saveEvents: save("events"),
+    saveStreak: save("streak"),
+    saveDailyLogs: save("dailyLogs"),
   };
 }
 
@@ -197,46 +333,26 @@ export function createStorage(backend: KeyValueBackend): Storage {
 export function saveCollections(
   storage: Storage,
   state: AppState,
-  names: readonly (keyof AppState)[],
+  names: readonly CollectionName[],
 ): void {
-  for (const name of names) {
-    switch (name) {
-      case "profiles":
-        storage.saveProfiles(state.profiles);
-        break;
-      case "activeProfileId":
-        storage.saveActiveProfileId(state.activeProfileId);
-        break;
-      case "moodEntries":
-        storage.saveMoodEntries(state.moodEntries);
-        break;
-      case "cycleEntries":
-        storage.saveCycleEntries(state.cycleEntries);
-        break;
-      case "events":
-        storage.saveEvents(state.events);
-        break;
-      case "streak":
-        storage.saveStreak(state.streak);
-        break;
-      case "dailyLogs":
-        storage.saveDailyLogs(state.dailyLogs);
-        break;
-    }
-  }
+  for (const name of names) void storage.writeCollection(name, state[name]);
+}
+
+/** Every collection's load started together, with whether each key could be read. */
+export async function loadCollections(
+  storage: Storage,
+): Promise<{ state: AppState; unreadable: CollectionName[] }> {
+  const loads = await Promise.all(COLLECTIONS.map((c) => storage.loadCollection(c.name)));
+  const state = {} as Record<CollectionName, unknown>;
+  const unreadable: CollectionName[] = [];
+  COLLECTIONS.forEach((collection, index) => {
+    state[collection.name] = loads[index].value;
+    if (!loads[index].readable) unreadable.push(collection.name);
+  });
+  return { state: state as unknown as AppState, unreadable };
 }
 
 /** The seven loads started together; each gives its default on any failure. */
 export async function loadState(storage: Storage): Promise<AppState> {
-  const [profiles, activeProfileId, moodEntries, cycleEntries, events, dailyLogs, streak] =
-    await Promise.all([
-      storage.loadProfiles(),
-      storage.loadActiveProfileId(),
-      storage.loadMoodEntries(),
-      storage.loadCycleEntries(),
-      storage.loadEvents(),
-      storage.loadDailyLogs(),
-      storage.loadStreak(),
-    ]);
-  return { profiles, activeProfileId, moodEntries, cycleEntries, events, dailyLogs, streak };
+  return (await loadCollections(storage)).state;
 }

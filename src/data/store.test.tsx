@@ -20,10 +20,13 @@ async function storedJson(key: string) {
   return text === null ? null : JSON.parse(text);
 }
 
-/** Lets the writes started by the last operations reach the mock store. */
+/**
+ * Lets the writes asked for by the last operations reach the mock store: they start after the
+ * next frame has been drawn.
+ */
 async function settle() {
   await act(async () => {
-    await new Promise((resolve) => setImmediate(resolve));
+    await new Promise((resolve) => setTimeout(resolve, 40));
   });
 }
 
@@ -68,7 +71,9 @@ beforeEach(async () => {
   jest.clearAllMocks();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // Writes a test left unawaited must not land in the next test's store.
+  await settle();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -327,6 +332,7 @@ describe("profiles", () => {
     const before = result.current.profiles;
     act(() => result.current.updateProfile("nobody", { name: "X" }));
     expect(result.current.profiles).toEqual(before);
+    await settle();
     expect(setItem).toHaveBeenCalledWith(STORAGE_KEYS.PROFILES, JSON.stringify(before));
   });
 
@@ -475,6 +481,7 @@ describe("moods and the streak", () => {
     const setItem = jest.mocked(AsyncStorage.setItem);
     setItem.mockClear();
     act(() => result.current.logMood(result.current.profiles[0].id, "great"));
+    await settle();
     expect(setItem.mock.calls.map(([key]) => key)).toEqual([STORAGE_KEYS.MOOD_ENTRIES]);
   });
 });

@@ -1,19 +1,16 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from "react";
 import type { ReactNode } from "react";
 
 import * as ops from "./operations";
 import { storage as deviceStorage } from "./storage";
-import { loadState, saveCollections, type Storage } from "./storage-core";
+import type { Storage } from "./storage-core";
+import {
+  createStoreEngine,
+  type SaveProblem,
+  type StoreEngine,
+  type StoreSnapshot,
+} from "./store-engine";
 import type {
-  AppState,
   AppStore,
   DailyLogField,
   DateString,
@@ -23,60 +20,91 @@ import type {
   Profile,
 } from "./types";
 
+export type { SaveProblem } from "./store-engine";
+
 const AppContext = createContext<AppStore | undefined>(undefined);
+
+/** What the app shell needs of the store besides the data: save problems and ownership. */
+export interface StoreControl {
+  /** Why the latest changes are not all saved; null when they are (or the notice was dismissed). */
+  saveProblem: SaveProblem | null;
+  dismissSaveProblem: () => void;
+  /** Stops every write, for when another tab takes over the same storage. */
+  suspendWrites: () => void;
+  /** Reads every collection again and resumes writing, for when this tab takes over. */
+  reloadFromStorage: () => Promise<void>;
+}
+
+const StoreControlContext = createContext<StoreControl | undefined>(undefined);
 
 export interface AppProviderProps {
   children?: ReactNode;
   /** The storage layer; the device's key-value store unless a test supplies its own. */
   storage?: Storage;
+  /** When the changed collections are written; after the next frame unless a test says. */
+  scheduleWrites?: (flush: () => void) => void;
+  /** Receives the store's engine, for tests that wait for its writes. */
+  engineRef?: { current: StoreEngine | null };
 }
 
-export function AppProvider({ children, storage = deviceStorage }: AppProviderProps) {
-  const [state, setState] = useState<AppState>(ops.initialState);
-  const [isLoading, setIsLoading] = useState(true);
+export function AppProvider({
+  children,
+  storage = deviceStorage,
+  scheduleWrites,
+  engineRef,
+}: AppProviderProps) {
+  const [snapshot, setSnapshot] = useState<StoreSnapshot>(() => ({
+    state: ops.initialState(),
+    isLoading: true,
+  }));
+  const [saveProblem, setSaveProblem] = useState<SaveProblem | null>(null);
 
-  // Operations work from the latest state, not the last rendered one, so several of them in
+  // One engine for the provider's life; it holds the latest state, so several operations in
   // one handler compose in call order.
-  const latest = useRef(state);
-  const storageRef = useRef(storage);
-  const loadStarted = useRef(false);
+  const [engine] = useState(() =>
+    createStoreEngine({
+      storage,
+      scheduleWrites,
+      onChange: setSnapshot,
+      onProblem: setSaveProblem,
+    }),
+  );
 
   useEffect(() => {
-    if (loadStarted.current) return;
-    loadStarted.current = true;
-    loadState(storageRef.current).then((loaded) => {
-      latest.current = loaded;
-      // Both updates land in one render, so readers see the loaded data and the cleared flag together.
-      setState(loaded);
-      setIsLoading(false);
-    });
-  }, []);
+    if (engineRef) engineRef.current = engine;
+    engine.start();
+  }, [engine, engineRef]);
 
   const operations = useMemo(() => {
-    const commit = (change: ops.Change) => {
-      if (change.written.length === 0) return;
-      latest.current = change.state;
-      setState(change.state);
-      saveCollections(storageRef.current, change.state, change.written);
-    };
+    const apply = engine.apply;
     return {
-      addProfile: (fields: NewProfile) => commit(ops.addProfile(latest.current, fields)),
+      addProfile: (fields: NewProfile) => apply((s, ctx) => ops.addProfile(s, fields, ctx)),
       updateProfile: (profileId: string, changes: Partial<Profile>) =>
-        commit(ops.updateProfile(latest.current, profileId, changes)),
-      deleteProfile: (profileId: string) => commit(ops.deleteProfile(latest.current, profileId)),
-      setActiveProfile: (profileId: string) =>
-        commit(ops.setActiveProfile(latest.current, profileId)),
+        apply((s) => ops.updateProfile(s, profileId, changes)),
+      deleteProfile: (profileId: string) => apply((s) => ops.deleteProfile(s, profileId)),
+      setActiveProfile: (profileId: string) => apply((s) => ops.setActiveProfile(s, profileId)),
       logMood: (profileId: string, mood: MoodValue) =>
-        commit(ops.logMood(latest.current, profileId, mood)),
-      startFlow: (profileId: string) => commit(ops.startFlow(latest.current, profileId)),
-      endFlow: (profileId: string) => commit(ops.endFlow(latest.current, profileId)),
-      addEvent: (fields: NewEvent) => commit(ops.addEvent(latest.current, fields)),
-      deleteEvent: (eventId: string) => commit(ops.deleteEvent(latest.current, eventId)),
+        apply((s, ctx) => ops.logMood(s, profileId, mood, ctx)),
+      startFlow: (profileId: string) => apply((s, ctx) => ops.startFlow(s, profileId, ctx)),
+      endFlow: (profileId: string) => apply((s, ctx) => ops.endFlow(s, profileId, ctx)),
+      addEvent: (fields: NewEvent) => apply((s, ctx) => ops.addEvent(s, fields, ctx)),
+      deleteEvent: (eventId: string) => apply((s) => ops.deleteEvent(s, eventId)),
       logDaily: (profileId: string, field: DailyLogField, value: boolean) =>
-        commit(ops.logDaily(latest.current, profileId, field, value)),
+        apply((s, ctx) => ops.logDaily(s, profileId, field, value, ctx)),
     };
-  }, []);
+  }, [engine]);
 
+  const control = useMemo<StoreControl>(
+    () => ({
+      saveProblem,
+      dismissSaveProblem: engine.dismissProblem,
+      suspendWrites: engine.suspendWrites,
+      reloadFromStorage: engine.reload,
+    }),
+    [engine, saveProblem],
+  );
+
+  const { state, isLoading } = snapshot;
   const { profiles, activeProfileId, moodEntries, cycleEntries, events, dailyLogs, streak } = state;
 
   const getActiveProfile = useCallback(
@@ -144,7 +172,18 @@ export function AppProvider({ children, storage = deviceStorage }: AppProviderPr
     ],
   );
 
-  return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
+  return (
+    <StoreControlContext.Provider value={control}>
+      <AppContext.Provider value={value}>{children}</AppContext.Provider>
+    </StoreControlContext.Provider>
+  );
+}
+
+/** The store's save problems and ownership controls, for the app shell. */
+export function useStoreControl(): StoreControl {
+  const control = useContext(StoreControlContext);
+  if (control === undefined) throw new Error("useStoreControl must be used within AppProvider");
+  return control;
 }
 
 export function useApp(): AppStore {

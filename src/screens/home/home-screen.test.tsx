@@ -10,6 +10,7 @@ import { Palette } from "@/palette";
 
 import { HomeScreen } from "./home-screen";
 import { fakeClockOnly, setToday } from "@/test-support/clock";
+import { flushStoreWrites } from "@/test-support/store-writes";
 
 function profile(fields: Partial<Profile> & Pick<Profile, "id" | "name">): Profile {
   return {
@@ -66,10 +67,8 @@ async function renderHome() {
 }
 
 async function storedProfiles(): Promise<Profile[]> {
-  // Let the writes started by the last operation reach the mock store.
-  await act(async () => {
-    await new Promise((resolve) => setImmediate(resolve));
-  });
+  // Let the writes asked for by the last operation reach the mock store.
+  await flushStoreWrites();
   return JSON.parse((await AsyncStorage.getItem(STORAGE_KEYS.PROFILES)) ?? "[]");
 }
 

@@ -5,6 +5,7 @@ import { DEFAULT_DIETARY_PREFS } from "@/coaching/recipes";
 import { STORAGE_KEYS } from "@/data/storage";
 import { AppProvider, useApp } from "@/data/store";
 import type { AppStore, DietaryPrefs, Profile } from "@/data/types";
+import { flushStoreWrites } from "@/test-support/store-writes";
 
 import { PreferencesScreen } from "./preferences-screen";
 
@@ -42,9 +43,7 @@ async function renderPreferences(profiles: Profile[]) {
 
 /** The profile as the store last wrote it. */
 async function storedProfile(id = "ana"): Promise<Profile | undefined> {
-  await act(async () => {
-    await new Promise((resolve) => setImmediate(resolve));
-  });
+  await flushStoreWrites();
   const stored: Profile[] = JSON.parse((await AsyncStorage.getItem(STORAGE_KEYS.PROFILES)) ?? "[]");
   return stored.find((entry) => entry.id === id);
 }

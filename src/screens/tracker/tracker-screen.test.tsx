@@ -9,6 +9,7 @@ import type { CycleEntry, DailyLog, MoodEntry, Profile } from "@/data/types";
 import * as lookups from "@/insights/lookups";
 import { haptics } from "@/ui/haptics";
 import { Palette } from "@/palette";
+import { flushStoreWrites } from "@/test-support/store-writes";
 
 import { TrackerScreen } from "./tracker-screen";
 
@@ -59,6 +60,7 @@ async function renderTracker(seed: Seed = {}) {
 }
 
 async function stored<T>(key: string): Promise<T> {
+  await flushStoreWrites();
   return JSON.parse((await AsyncStorage.getItem(key)) ?? "null") as T;
 }
 

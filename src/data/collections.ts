@@ -1,0 +1,152 @@
+/**
+ * The stored collections, one row each: the key, the value when nothing usable is stored, how
+ * the value is written and read back, and the reader screens use for its records. The start-up
+ * load, the saves and the initial state are all derived from this table, so a new collection is
+ * one more row (and its field in `AppState`).
+ */
+import {
+  readCycle,
+  readDailyLog,
+  readEvent,
+  readMood,
+  readProfile,
+  readStreak,
+  isRecordValue,
+} from "./readers";
+import { INITIAL_STREAK, type AppState } from "./types";
+
+export const STORAGE_KEYS = {
+  PROFILES: "@vanto_profiles",
+  ACTIVE_PROFILE_ID: "@vanto_active_profile_id",
+  MOOD_ENTRIES: "@vanto_mood_entries",
+  CYCLE_ENTRIES: "@vanto_cycle_entries",
+  EVENTS: "@vanto_events",
+  STREAK: "@vanto_streak",
+  DAILY_LOGS: "@vanto_daily_logs",
+} as const;
+
+export type CollectionName = keyof AppState;
+
+/**
+ * How a collection's stored text is read:
+ * - "list": a JSON array of records; entries that are not records are left out one by one;
+ * - "record": one JSON object;
+ * - "text": the plain string itself, not JSON (the active profile ID); none removes the key.
+ */
+export type CollectionFormat = "list" | "record" | "text";
+
+export interface Collection<N extends CollectionName = CollectionName> {
+  name: N;
+  key: string;
+  format: CollectionFormat;
+  /** A fresh default: the value before the load, and when nothing usable is stored. */
+  initial: () => AppState[N];
+  /** Gives screens a safe view of one stored record (of each entry, for a list). */
+  read?: (record: unknown) => unknown;
+}
+
+type Table = { [N in CollectionName]: Collection<N> };
+
+export const COLLECTION_TABLE: Table = {
+  profiles: {
+    name: "profiles",
+    key: STORAGE_KEYS.PROFILES,
+    format: "list",
+    initial: () => [],
+    read: readProfile,
+  },
+  activeProfileId: {
+    name: "activeProfileId",
+    key: STORAGE_KEYS.ACTIVE_PROFILE_ID,
+    format: "text",
+    initial: () => null,
+  },
+  moodEntries: {
+    name: "moodEntries",
+    key: STORAGE_KEYS.MOOD_ENTRIES,
+    format: "list",
+    initial: () => [],
+    read: readMood,
+  },
+  cycleEntries: {
+    name: "cycleEntries",
+    key: STORAGE_KEYS.CYCLE_ENTRIES,
+    format: "list",
+    initial: () => [],
+    read: readCycle,
+  },
+  events: {
+    name: "events",
+    key: STORAGE_KEYS.EVENTS,
+    format: "list",
+    initial: () => [],
+    read: readEvent,
+  },
+  dailyLogs: {
+    name: "dailyLogs",
+    key: STORAGE_KEYS.DAILY_LOGS,
+    format: "list",
+    initial: () => [],
+    read: readDailyLog,
+  },
+  streak: {
+    name: "streak",
+    key: STORAGE_KEYS.STREAK,
+    format: "record",
+    initial: () => ({ ...INITIAL_STREAK }),
+    read: readStreak,
+  },
+};
+
+/** Every collection, in the order the start-up load starts them. */
+export const COLLECTIONS: readonly Collection[] = [
+  COLLECTION_TABLE.profiles,
+  COLLECTION_TABLE.activeProfileId,
+  COLLECTION_TABLE.moodEntries,
+  COLLECTION_TABLE.cycleEntries,
+  COLLECTION_TABLE.events,
+  COLLECTION_TABLE.dailyLogs,
+  COLLECTION_TABLE.streak,
+] as Collection[];
+
+export const COLLECTION_NAMES: readonly CollectionName[] = COLLECTIONS.map((c) => c.name);
+
+export function initialState(): AppState {
+  const state = {} as Record<CollectionName, unknown>;
+  for (const collection of COLLECTIONS) state[collection.name] = collection.initial();
+  return state as unknown as AppState;
+}
+
+/** The stored text of a value; null for "remove the key". */
+export function encodeCollection(collection: Collection, value: unknown): string | null {
+  if (collection.format === "text") return typeof value === "string" ? value : null;
+  return JSON.stringify(value);
+}
+
+/** What a collection's stored text reads as. */
+export type Decoded =
+  | { kind: "value"; value: unknown }
+  /** Nothing usable: the collection starts from its default. */
+  | { kind: "unusable"; reason: string }
+  /** A list with entries that are not records: the records are kept, the rest left out. */
+  | { kind: "partial"; value: unknown[]; dropped: number };
+
+/** Reads a stored text that is neither missing nor empty. */
+export function decodeCollection(collection: Collection, text: string): Decoded {
+  if (collection.format === "text") return { kind: "value", value: text };
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { kind: "unusable", reason: "text that is not JSON" };
+  }
+  if (collection.format === "record") {
+    return isRecordValue(value)
+      ? { kind: "value", value }
+      : { kind: "unusable", reason: "JSON of the wrong shape" };
+  }
+  if (!Array.isArray(value)) return { kind: "unusable", reason: "JSON of the wrong shape" };
+  const records = value.filter(isRecordValue);
+  if (records.length === value.length) return { kind: "value", value };
+  return { kind: "partial", value: records, dropped: value.length - records.length };
+}

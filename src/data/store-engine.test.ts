@@ -1,0 +1,337 @@
+import { STORAGE_KEYS } from "./collections";
+import * as ops from "./operations";
+import { createStorage, type KeyValueBackend } from "./storage-core";
+import { createStoreEngine, type SaveProblem, type StoreSnapshot } from "./store-engine";
+import type { NewProfile } from "./types";
+
+const ctx = (() => {
+  let n = 0;
+  return {
+    today: () => "2026-03-25",
+    now: () => "2026-03-25T12:00:00.000Z",
+    newId: () => `id${n++}`,
+  };
+})();
+
+const ana: NewProfile = {
+  name: "Ana",
+  relationship: "wife",
+  cycleLength: 28,
+  lastPeriodStart: "2026-03-01",
+};
+
+const storedProfile = {
+  ...ana,
+  id: "p1",
+  createdAt: "2026-01-01T00:00:00.000Z",
+};
+const storedMood = { id: "m1", profileId: "p1", date: "2026-03-20", mood: "good" };
+
+/**
+ * An in-memory key-value store whose reads, writes and backups can be made to fail, and whose
+ * reads can be held back.
+ */
+function fakeStore(initial: Record<string, string> = {}) {
+  const values = new Map(Object.entries(initial));
+  const failReads = new Set<string>();
+  const failWrites = new Map<string, Error>();
+  const writes: [string, string][] = [];
+  let gate: Promise<void> | null = null;
+  const backend: KeyValueBackend = {
+    async getItem(key) {
+      if (gate) await gate;
+      if (failReads.has(key)) throw new Error(`cannot read ${key}`);
+      return values.get(key) ?? null;
+    },
+    async setItem(key, value) {
+      const failure = failWrites.get(key) ?? failWrites.get("*");
+      if (failure) throw failure;
+      writes.push([key, value]);
+      values.set(key, value);
+    },
+    async removeItem(key) {
+      values.delete(key);
+    },
+  };
+  return {
+    backend,
+    values,
+    failReads,
+    failWrites,
+    writes,
+    json: (key: string) => JSON.parse(values.get(key) ?? "null"),
+    holdReads() {
+      let release = () => {};
+      gate = new Promise<void>((resolve) => (release = resolve));
+      return () => {
+        gate = null;
+        release();
+      };
+    },
+  };
+}
+
+/** An engine over a fake store whose "frames" run only when the test says. */
+function engineOver(store: ReturnType<typeof fakeStore>) {
+  const frames: (() => void)[] = [];
+  const snapshots: StoreSnapshot[] = [];
+  const problems: (SaveProblem | null)[] = [];
+  const engine = createStoreEngine({
+    storage: createStorage(store.backend, { readRetryDelaysMs: [0, 0] }),
+    context: ctx,
+    scheduleWrites: (flush) => frames.push(flush),
+    onChange: (snapshot) => snapshots.push(snapshot),
+    onProblem: (problem) => problems.push(problem),
+  });
+  const state = () => engine.snapshot().state;
+  return {
+    engine,
+    frames,
+    snapshots,
+    problems,
+    state,
+    async loaded() {
+      engine.start();
+      await waitFor(() => !engine.snapshot().isLoading);
+    },
+    /** Draws the frame: the writes asked for so far start, then settle. */
+    async frame() {
+      for (const flush of frames.splice(0)) flush();
+      await engine.whenWritten();
+    },
+    addProfile: (fields: NewProfile = ana) => engine.apply((s, c) => ops.addProfile(s, fields, c)),
+    logMood: (mood: "great" | "bad" = "great") =>
+      engine.apply((s, c) => ops.logMood(s, "p1", mood, c)),
+  };
+}
+
+async function waitFor(condition: () => boolean) {
+  for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 1));
+  if (!condition()) throw new Error("timed out");
+}
+
+beforeEach(() => {
+  jest.spyOn(console, "error").mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe("a collection whose read failed", () => {
+  it("is not written until a read succeeds, and then keeps both the stored and the new records", async () => {
+    const store = fakeStore({
+      [STORAGE_KEYS.PROFILES]: JSON.stringify([storedProfile]),
+      [STORAGE_KEYS.MOOD_ENTRIES]: JSON.stringify([storedMood]),
+    });
+    store.failReads.add(STORAGE_KEYS.MOOD_ENTRIES);
+    const e = engineOver(store);
+    await e.loaded();
+    expect(e.state().moodEntries).toEqual([]);
+
+    e.logMood("great");
+    await e.frame();
+    // Still unreadable: the stored mood is not replaced by the new one alone.
+    expect(store.json(STORAGE_KEYS.MOOD_ENTRIES)).toEqual([storedMood]);
+    expect(e.engine.problem()).toBe("unread");
+    // The streak is its own key and is saved.
+    expect(store.json(STORAGE_KEYS.STREAK)).toMatchObject({ totalLogs: 1 });
+
+    store.failReads.clear();
+    e.engine.apply((s, c) => ops.logDaily(s, "p1", "madeHappy", true, c));
+    await e.frame();
+    await e.frame();
+    const moods = store.json(STORAGE_KEYS.MOOD_ENTRIES);
+    expect(moods.map((m: { id: string }) => m.id)).toEqual(["m1", e.state().moodEntries[1].id]);
+    expect(moods[1]).toMatchObject({ profileId: "p1", date: "2026-03-25", mood: "great" });
+    expect(e.state().moodEntries).toEqual(moods);
+    expect(e.engine.problem()).toBeNull();
+    expect(e.problems).toEqual(["unread", null]);
+  });
+
+  it("is read again a few times at start-up before it counts as unreadable", async () => {
+    const store = fakeStore({ [STORAGE_KEYS.MOOD_ENTRIES]: JSON.stringify([storedMood]) });
+    let failures = 2;
+    const read = store.backend.getItem;
+    store.backend.getItem = (key) =>
+      key === STORAGE_KEYS.MOOD_ENTRIES && failures-- > 0
+        ? Promise.reject(new Error("busy"))
+        : read(key);
+    const e = engineOver(store);
+    await e.loaded();
+    expect(e.state().moodEntries).toEqual([storedMood]);
+  });
+});
+
+describe("a list with entries that are not records", () => {
+  it("keeps every record, writes them with the next change, and keeps the raw text aside", async () => {
+    const text = `[${JSON.stringify(storedMood)},null,"junk"]`;
+    const store = fakeStore({
+      [STORAGE_KEYS.PROFILES]: JSON.stringify([storedProfile]),
+      [STORAGE_KEYS.MOOD_ENTRIES]: text,
+    });
+    const e = engineOver(store);
+    await e.loaded();
+    expect(e.state().moodEntries).toEqual([storedMood]);
+    e.logMood("bad");
+    await e.frame();
+    expect(store.json(STORAGE_KEYS.MOOD_ENTRIES).map((m: { mood: string }) => m.mood)).toEqual([
+      "good",
+      "bad",
+    ]);
+    expect(store.values.get(`${STORAGE_KEYS.MOOD_ENTRIES}.corrupt`)).toBe(text);
+  });
+});
+
+describe("unreadable text that cannot be backed up", () => {
+  it("is never overwritten; the change waits in memory until a copy can be made", async () => {
+    const key = STORAGE_KEYS.MOOD_ENTRIES;
+    const store = fakeStore({
+      [STORAGE_KEYS.PROFILES]: JSON.stringify([storedProfile]),
+      [key]: "{huge",
+    });
+    store.failWrites.set(`${key}.corrupt`, new Error("QuotaExceededError"));
+    const e = engineOver(store);
+    await e.loaded();
+    e.logMood("great");
+    await e.frame();
+    expect(store.values.get(key)).toBe("{huge");
+    expect(e.engine.problem()).toBe("unsafe");
+
+    store.failWrites.clear();
+    e.logMood("bad");
+    await e.frame();
+    expect(store.values.get(`${key}.corrupt`)).toBe("{huge");
+    expect(store.json(key)).toEqual([expect.objectContaining({ mood: "bad" })]);
+    expect(e.engine.problem()).toBeNull();
+  });
+});
+
+describe("changes made before the start-up load completes", () => {
+  it("are applied on top of the loaded state, in order, with the IDs they were given", async () => {
+    const store = fakeStore({
+      [STORAGE_KEYS.PROFILES]: JSON.stringify([storedProfile]),
+      [STORAGE_KEYS.ACTIVE_PROFILE_ID]: "p1",
+      [STORAGE_KEYS.MOOD_ENTRIES]: JSON.stringify([storedMood]),
+    });
+    const release = store.holdReads();
+    const e = engineOver(store);
+    e.engine.start();
+    e.addProfile({ ...ana, name: "Bea" });
+    const beaId = e.state().profiles[0].id;
+    e.logMood("bad");
+    e.logMood("great");
+    expect(e.engine.snapshot().isLoading).toBe(true);
+    await e.frame();
+    expect(store.writes).toEqual([]);
+
+    release();
+    await waitFor(() => !e.engine.snapshot().isLoading);
+    const { profiles, activeProfileId, moodEntries } = e.state();
+    expect(profiles.map((p) => [p.id, p.name])).toEqual([
+      ["p1", "Ana"],
+      [beaId, "Bea"],
+    ]);
+    expect(activeProfileId).toBe("p1");
+    expect(moodEntries.map((m) => m.mood)).toEqual(["good", "great"]);
+    // Readers saw the loaded data together with the cleared flag, never the load without the changes.
+    const installed = e.snapshots.find((s) => !s.isLoading);
+    expect(installed?.state.profiles).toHaveLength(2);
+
+    await e.frame();
+    expect(store.json(STORAGE_KEYS.PROFILES)).toEqual(profiles);
+    expect(store.json(STORAGE_KEYS.MOOD_ENTRIES)).toEqual(moodEntries);
+  });
+});
+
+describe("a write that fails", () => {
+  it("keeps the change, shows the problem until a later write succeeds, and saves everything then", async () => {
+    const store = fakeStore({ [STORAGE_KEYS.PROFILES]: JSON.stringify([storedProfile]) });
+    const e = engineOver(store);
+    await e.loaded();
+    const full = Object.assign(new Error("The quota has been exceeded."), {
+      name: "QuotaExceededError",
+    });
+    store.failWrites.set("*", full);
+    e.logMood("great");
+    await e.frame();
+    expect(console.error).toHaveBeenCalledWith("Storage write error:", full);
+    expect(e.engine.problem()).toBe("full");
+    expect(e.state().moodEntries).toHaveLength(1);
+
+    e.engine.dismissProblem();
+    expect(e.engine.problem()).toBeNull();
+
+    store.failWrites.clear();
+    // The next write of any collection retries the failed ones.
+    e.engine.apply((s, c) => ops.logDaily(s, "p1", "hadSex", true, c));
+    await e.frame();
+    expect(store.json(STORAGE_KEYS.MOOD_ENTRIES)).toHaveLength(1);
+    expect(store.json(STORAGE_KEYS.STREAK)).toMatchObject({ totalLogs: 1 });
+    expect(store.json(STORAGE_KEYS.DAILY_LOGS)).toHaveLength(1);
+    expect(e.problems).toEqual(["full", null]);
+
+    // After a success, a new failure shows again although the last one was dismissed.
+    store.failWrites.set("*", new Error("I/O error"));
+    e.logMood("bad");
+    await e.frame();
+    expect(e.engine.problem()).toBe("failed");
+  });
+});
+
+describe("the active ID after the profile list was lost", () => {
+  it("gives way to a new profile", async () => {
+    const store = fakeStore({
+      [STORAGE_KEYS.PROFILES]: "[{broken",
+      [STORAGE_KEYS.ACTIVE_PROFILE_ID]: "p1",
+    });
+    const e = engineOver(store);
+    await e.loaded();
+    expect(e.state().activeProfileId).toBe("p1");
+    e.addProfile();
+    const [added] = e.state().profiles;
+    expect(e.state().activeProfileId).toBe(added.id);
+    await e.frame();
+    expect(store.values.get(STORAGE_KEYS.ACTIVE_PROFILE_ID)).toBe(added.id);
+    expect(store.values.get(`${STORAGE_KEYS.PROFILES}.corrupt`)).toBe("[{broken");
+  });
+});
+
+describe("writes", () => {
+  it("wait for the frame, and the changes of one frame become one write per key, in change order", async () => {
+    const store = fakeStore({ [STORAGE_KEYS.PROFILES]: JSON.stringify([storedProfile]) });
+    const e = engineOver(store);
+    await e.loaded();
+    e.logMood("bad");
+    e.engine.apply((s, c) => ops.logDaily(s, "p1", "hadSex", true, c));
+    e.logMood("great");
+    e.engine.apply((s, c) => ops.logDaily(s, "p1", "madeHappy", true, c));
+    expect(store.writes).toEqual([]);
+    await e.frame();
+    expect(store.writes.map(([key]) => key)).toEqual([
+      STORAGE_KEYS.MOOD_ENTRIES,
+      STORAGE_KEYS.STREAK,
+      STORAGE_KEYS.DAILY_LOGS,
+    ]);
+    expect(store.json(STORAGE_KEYS.MOOD_ENTRIES)).toEqual(e.state().moodEntries);
+    expect(store.json(STORAGE_KEYS.DAILY_LOGS)[0]).toMatchObject({ hadSex: true, madeHappy: true });
+  });
+
+  it("stop when suspended, and a reload installs what storage holds and writes again", async () => {
+    const store = fakeStore({ [STORAGE_KEYS.PROFILES]: JSON.stringify([storedProfile]) });
+    const e = engineOver(store);
+    await e.loaded();
+    e.engine.suspendWrites();
+    e.logMood("bad");
+    await e.frame();
+    expect(store.writes).toEqual([]);
+
+    // Another tab wrote meanwhile.
+    store.values.set(STORAGE_KEYS.MOOD_ENTRIES, JSON.stringify([storedMood]));
+    await e.engine.reload();
+    expect(e.state().moodEntries).toEqual([storedMood]);
+    e.logMood("great");
+    await e.frame();
+    expect(store.json(STORAGE_KEYS.MOOD_ENTRIES).map((m: { mood: string }) => m.mood)).toEqual([
+      "good",
+      "great",
+    ]);
+  });
+});
