@@ -58,7 +58,7 @@ function leadingWholeNumber(text: string): number | null {
 }
 
 /** The stored cycle length of an entry: its leading whole number, 28 when the entry is blank. */
-export function parseCycleLength(text: string): number {
+function parseCycleLength(text: string): number {
   const value = leadingWholeNumber(text);
   return value !== null && value > 0 ? value : DEFAULT_CYCLE_LENGTH;
 }

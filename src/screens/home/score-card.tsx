@@ -13,7 +13,7 @@ const LEVEL_COLORS = {
   low: Palette.Error,
 } as const;
 
-export function scoreColor(pct: number): string {
+function scoreColor(pct: number): string {
   return LEVEL_COLORS[scoreLevel(pct)];
 }
 
