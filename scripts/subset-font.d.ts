@@ -1,0 +1,12 @@
+// The parts of subset-font (which ships no types) that the icon font build uses.
+declare module "subset-font" {
+  interface SubsetOptions {
+    targetFormat?: "sfnt" | "truetype" | "woff" | "woff2";
+    noLayoutClosure?: boolean;
+  }
+  export default function subsetFont(
+    font: Buffer,
+    text: string,
+    options?: SubsetOptions,
+  ): Promise<Buffer>;
+}
