@@ -1,7 +1,8 @@
-import { dayNumberOf } from "@/data/dates";
+import { dayNumberOf, isCalendarDateString } from "@/data/dates";
 import { fakeClockOnly, setToday } from "@/test-support/clock";
 
 import {
+  calendarDayNumber,
   eventsInMonth,
   formatCountdown,
   formatMonthDay,
@@ -222,5 +223,31 @@ describe("labels", () => {
     expect(shiftMonth(2026, 11, 1)).toEqual({ year: 2027, month: 0 });
     expect(shiftMonth(2026, 4, -1)).toEqual({ year: 2026, month: 3 });
     expect(shiftMonth(2026, 4, 1)).toEqual({ year: 2026, month: 5 });
+  });
+});
+
+describe("calendar dates", () => {
+  it.each([
+    "2026-05-15",
+    "2024-02-29",
+    "2026-02-29",
+    "2100-02-29",
+    "2000-02-29",
+    "2026-04-31",
+    "2026-12-31",
+    "2026-13-01",
+    "2026-00-10",
+    "2026-05-00",
+    "0099-01-01",
+    "0100-01-01",
+    "9999-12-31",
+    "2026-5-15",
+    " 2026-05-15",
+    "2026-05-15\n",
+    "+2026-05-15",
+    "2026-05-1e",
+  ])("%j is read exactly as the date module reads it", (text) => {
+    const expected = isCalendarDateString(text) ? dayNumberOf(text) : null;
+    expect(calendarDayNumber(text)).toBe(expected);
   });
 });

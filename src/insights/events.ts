@@ -2,13 +2,7 @@
  * Countdowns, month grids and orderings of events. Every count is a difference of day numbers
  * from the one date module, so a clock change between today and an event never shifts it.
  */
-import {
-  dateStringFromDayNumber,
-  dayNumberFromParts,
-  isCalendarDateString,
-  parseDateParts,
-  todayDayNumber,
-} from "@/data/dates";
+import { dateStringFromDayNumber, dayNumberFromParts, todayDayNumber } from "@/data/dates";
 import type { DateString } from "@/data/types";
 
 /** A day number of the month, or null for a blank cell. */
@@ -73,9 +67,24 @@ export function getMonthData(year: number, month: number): MonthWeek[] {
   return weeks;
 }
 
-/** The year, month (1-12) and day of a text written exactly as a real calendar date. */
+const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * The year, month (1-12) and day of a text written exactly as a real calendar date: the texts
+ * that `isCalendarDateString` accepts (it refuses years before 100, which the date module reads
+ * as 19xx), checked without building a date, since lists run it once per event per change.
+ */
 function calendarParts(text: unknown): [year: number, month: number, day: number] | null {
-  return isCalendarDateString(text) ? parseDateParts(text) : null;
+  if (typeof text !== "string") return null;
+  const match = DATE_TEXT.exec(text);
+  if (match === null) return null;
+  const year = Number(match[1]);
+  const month = Number(match[2]);
+  const day = Number(match[3]);
+  if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) {
+    return null;
+  }
+  return [year, month, day];
 }
 
 /** Day number of a text written exactly as a real calendar date; null for any other text. */

@@ -1,4 +1,4 @@
-import { readEvent, readList, readText, type EventView } from "@/data/readers";
+import { readEvent, readList, readText, type EventView, type ProfileView } from "@/data/readers";
 import type { Event } from "@/data/types";
 
 /** An event as the screen shows it: safe fields, with the date text kept exactly as typed. */
@@ -15,4 +15,13 @@ export function readEventRows(events: readonly Event[]): EventRow[] {
     ...readEvent(record),
     date: readText((record as { date?: unknown }).date),
   }));
+}
+
+/** The name of each profile by ID; the first profile of an ID wins, as a lookup in list order would. */
+export function profileNamesOf(profiles: readonly ProfileView[]): (profileId: string) => string {
+  const names = new Map<string, string>();
+  for (const profile of profiles) {
+    if (!names.has(profile.id)) names.set(profile.id, profile.name);
+  }
+  return (profileId) => names.get(profileId) ?? "Unknown";
 }

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { todayDayNumber } from "@/data/dates";
 import { useApp } from "@/data/store";
-import { readList, readProfile, type ProfileView } from "@/data/readers";
+import { readList, readProfile } from "@/data/readers";
 import type { EventType } from "@/data/types";
 import {
   eventsInMonth,
@@ -24,7 +24,7 @@ import { AddEventSheet } from "./add-event-sheet";
 import { CalendarView, type TodayParts } from "./calendar-view";
 import { CoachingBoxes } from "./coaching-boxes";
 import { EventCard } from "./event-card";
-import { readEventRows, type EventRow } from "./event-rows";
+import { profileNamesOf, readEventRows, type EventRow } from "./event-rows";
 import {
   afterSave,
   canSave,
@@ -42,15 +42,6 @@ type ViewMode = "list" | "calendar";
 function takeToday(): TodayParts {
   const now = new Date();
   return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
-}
-
-/** The name of each profile by ID; the first profile of an ID wins, as a lookup in list order would. */
-function profileNamesOf(profiles: readonly ProfileView[]): (profileId: string) => string {
-  const names = new Map<string, string>();
-  for (const profile of profiles) {
-    if (!names.has(profile.id)) names.set(profile.id, profile.name);
-  }
-  return (profileId) => names.get(profileId) ?? "Unknown";
 }
 
 export function EventsScreen() {
