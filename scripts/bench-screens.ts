@@ -39,6 +39,7 @@ import {
   type MonthWindow,
 } from "@/insights/month-stats";
 
+import { benchEventsScreen } from "./bench-events-screen";
 import { option, stats } from "./bench-support";
 import { buildSyntheticState } from "./synthetic-store";
 
@@ -247,6 +248,8 @@ function main() {
       }
     }
   }
+
+  benchEventsScreen({ state, today: TODAY, ctx, time, ms });
 
   // A sanity check that the month statistics of the synthetic month are plausible.
   const month = computeMonthStats({ profile: state.profiles[0], ...state, today: TODAY });
