@@ -27,6 +27,18 @@ async function settledTop(locator: Locator): Promise<number> {
   }
 }
 
+/** Every button on screen can be hit over at least 48 × 48 CSS pixels. */
+async function expectTouchTargets(page: Page, atLeast: number) {
+  const targets = shown(page.getByRole("button"));
+  const count = await targets.count();
+  assert.ok(count >= atLeast, `${count} buttons shown`);
+  for (let i = 0; i < count; i += 1) {
+    const { width, height } = await box(targets.nth(i));
+    const label = await targets.nth(i).getAttribute("aria-label");
+    assert.ok(width >= 48 && height >= 48, `${label}: ${width}×${height}`);
+  }
+}
+
 async function seedProfiles(page: Page, profiles: unknown[]) {
   await page.addInitScript(
     (seed: Record<string, string>) => {
@@ -115,7 +127,7 @@ describe("forms, sheets and touch targets in the browser", () => {
     assert.deepEqual(consoleErrors, []);
   });
 
-  it("gives the Tracker's controls full-size targets and a steady week strip", async () => {
+  it("gives Home's and the Tracker's controls full-size targets and a steady week strip", async () => {
     for (const viewport of [
       { width: 412, height: 892 },
       { width: 360, height: 740 },
@@ -124,17 +136,12 @@ describe("forms, sheets and touch targets in the browser", () => {
       await page.setViewportSize(viewport);
       await seedProfiles(page, [profile("ana", "Ana")]);
       await e2e.openApp(page, "/");
+      await shown(page.getByRole("button", { name: "Add Another Profile" })).waitFor();
+      await expectTouchTargets(page, 3);
       await page.getByRole("tab", { name: "Tracker" }).click();
       await shown(page.getByText("How is she today?")).waitFor();
-
-      const targets = shown(page.getByRole("button"));
-      const count = await targets.count();
-      assert.ok(count >= 14, "flow, mood and answer buttons are shown");
-      for (let i = 0; i < count; i += 1) {
-        const { width, height } = await box(targets.nth(i));
-        const label = await targets.nth(i).getAttribute("aria-label");
-        assert.ok(width >= 48 && height >= 48, `${label}: ${width}×${height}`);
-      }
+      // Flow, mood and answer buttons.
+      await expectTouchTargets(page, 14);
 
       const strip = shown(page.getByTestId(/^week-day-/)).first();
       const before = await box(strip);
