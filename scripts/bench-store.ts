@@ -12,6 +12,7 @@ import { performance } from "node:perf_hooks";
 
 import * as ops from "@/data/operations";
 import { createStorage, loadState, saveCollections, STORAGE_KEYS } from "@/data/storage-core";
+import { createStoreEngine } from "@/data/store-engine";
 import type { AppState } from "@/data/types";
 
 import { option, stats } from "./bench-support";
@@ -68,17 +69,17 @@ async function main() {
   const ctx: ops.OperationContext = { ...today, newId: () => `bench${(idCounter++).toString(36)}` };
   const profileId = state.profiles[0].id;
 
-  const operations: [string, (s: AppState) => ops.Change][] = [
-    ["logDaily", (s) => ops.logDaily(s, profileId, "madeHappy", true, ctx)],
-    ["logMood", (s) => ops.logMood(s, profileId, "good", ctx)],
-    ["startFlow", (s) => ops.startFlow(s, profileId, ctx)],
+  const operations: [string, (s: AppState, c?: ops.OperationContext) => ops.Change][] = [
+    ["logDaily", (s, c = ctx) => ops.logDaily(s, profileId, "madeHappy", true, c)],
+    ["logMood", (s, c = ctx) => ops.logMood(s, profileId, "good", c)],
+    ["startFlow", (s, c = ctx) => ops.startFlow(s, profileId, c)],
     [
       "addEvent",
-      (s) =>
+      (s, c = ctx) =>
         ops.addEvent(
           s,
           { title: "Dinner", type: "date_night", date: "2026-03-28", profileId, recurring: false },
-          ctx,
+          c,
         ),
     ],
   ];
@@ -109,6 +110,58 @@ async function main() {
       `  ${name.padEnd(10)} median ${ms(s.median).padStart(9)}, p95 ${ms(s.p95).padStart(9)}; writes ` +
         perRun.map((w) => `${w.key} (${formatBytes(w.bytes)})`).join(", "),
     );
+  }
+
+  await engineFigures(
+    stored,
+    operations.map(([name, run]) => [name, (s: AppState, c: ops.OperationContext) => run(s, c)]),
+  );
+}
+
+/**
+ * The same operations through the store's engine, as a tap runs them: the tap's own cost (the
+ * operation and installing its result) and, separately, the write that follows after the
+ * frame (serialising and starting it). A burst of taps within one frame writes each key once.
+ */
+async function engineFigures(
+  stored: Map<string, string>,
+  operations: [string, (s: AppState, ctx: ops.OperationContext) => ops.Change][],
+) {
+  console.log(
+    `\nThrough the store engine: the tap, then its write after the frame (${RUNS} runs each)`,
+  );
+  for (const [name, run] of operations) {
+    const { backend, writes } = memoryBackend(stored);
+    const frames: (() => void)[] = [];
+    const engine = createStoreEngine({
+      storage: createStorage(backend),
+      scheduleWrites: (flush) => frames.push(flush),
+      onChange: () => {},
+    });
+    engine.start();
+    await engine.reload();
+    const taps: number[] = [];
+    const flushes: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      let start = performance.now();
+      engine.apply(run);
+      taps.push(performance.now() - start);
+      start = performance.now();
+      for (const flush of frames.splice(0)) flush();
+      flushes.push(performance.now() - start);
+      await engine.whenWritten();
+    }
+    const tap = stats(taps);
+    const flush = stats(flushes);
+    console.log(
+      `  ${name.padEnd(10)} tap median ${ms(tap.median).padStart(9)}, p95 ${ms(tap.p95).padStart(9)}; ` +
+        `write after the frame median ${ms(flush.median).padStart(9)}, p95 ${ms(flush.p95).padStart(9)}`,
+    );
+    writes.length = 0;
+    for (let i = 0; i < 10; i++) engine.apply(run);
+    for (const flush of frames.splice(0)) flush();
+    await engine.whenWritten();
+    console.log(`  ${"".padEnd(10)} 10 taps in one frame: ${writes.length} writes`);
   }
 }
 
