@@ -21,6 +21,8 @@ import { initialSafeAreaMetrics } from "@/ui/shell-metrics";
 import { ThemeProvider } from "@/ui/theme-provider";
 
 import { AfterFirstContent } from "./after-first-content";
+import { OtherTabNotice } from "./other-tab-notice";
+import { StorageNotice } from "./storage-notice";
 
 export const unstable_settings = {
   // The tab group is always the bottom of the stack, so "back" from any page lands on the tabs.
@@ -64,8 +66,10 @@ export function RootLayout() {
                 <AuthGate>
                   <RootStack />
                 </AuthGate>
+                <StorageNotice />
                 <SettingsButton />
                 <ConfirmHost />
+                <OtherTabNotice />
                 <StatusBar style="auto" />
               </QueryClientProvider>
             </RpcProvider>
