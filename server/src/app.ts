@@ -104,7 +104,15 @@ export function createApp({ db, config, log, model }: AppDeps): Hono {
       "request",
     );
   });
-  app.use("*", secureHeaders({ crossOriginResourcePolicy: "cross-origin" }));
+  app.use(
+    "*",
+    secureHeaders({
+      // The model file and the API are fetched from the web app's own origin.
+      crossOriginResourcePolicy: "cross-origin",
+      // Behind TLS this host asks for HTTPS; other names of the same domain are not its business.
+      strictTransportSecurity: "max-age=15552000",
+    }),
+  );
   app.use(
     "*",
     cors({

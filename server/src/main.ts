@@ -46,6 +46,7 @@ async function main(): Promise<void> {
     server.close(() => {
       void database.close().finally(() => process.exit(0));
     });
+    if ("closeIdleConnections" in server) server.closeIdleConnections();
     // Keep-alive connections would hold close() open; give them a moment, then go.
     setTimeout(() => process.exit(0), 3000).unref();
   };

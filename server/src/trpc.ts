@@ -30,8 +30,13 @@ const t = initTRPC.context<RpcContext>().create({
   transformer: superjson,
   isDev: false,
   errorFormatter({ shape, error }) {
+    // An unexpected failure's own message may name tables or files: the log has it, not the client.
     const message =
-      error.cause instanceof ZodError ? describeInputError(error.cause) : shape.message;
+      error.cause instanceof ZodError
+        ? describeInputError(error.cause)
+        : error.code === "INTERNAL_SERVER_ERROR"
+          ? "Internal server error"
+          : shape.message;
     const { stack: _stack, ...data } = shape.data;
     return { ...shape, message, data };
   },
