@@ -2,7 +2,8 @@
  * The Events screen's part of the screen benchmark: the derivations of its first build and what
  * adding one event re-runs. The screen memoises the rows and the countdown order on the events,
  * the month's dots and list on the events and the shown month, and the profile names on the
- * profiles, so an add re-reads the rows, sorts the list once and regroups the shown month.
+ * profiles, so an add reads the one new row (the others are kept per record), sorts the list
+ * once and regroups the shown month.
  */
 import { dayNumberOf } from "@/data/dates";
 import * as ops from "@/data/operations";
@@ -45,8 +46,10 @@ export function benchEventsScreen({ state, today, ctx, time, ms }: EventsBenchIn
   const [year, month] = today.split("-").map(Number);
   const shownMonth = month - 1;
 
+  // Rows are kept per stored record; a first build meets records never read before, so each run
+  // gets fresh copies (the shallow copy of 600 records is part of the figure).
   const build = (s: AppState) => {
-    const rows = readEventRows(s.events);
+    const rows = readEventRows(s.events.map((event) => ({ ...event })));
     const names = profileNamesOf(readList(s.profiles, readProfile));
     const sorted = sortEventsByCountdown(rows, todayNumber);
     const monthEvents = eventsInMonth(rows, year, shownMonth);

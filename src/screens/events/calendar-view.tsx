@@ -94,9 +94,9 @@ export const CalendarView = memo(function CalendarView({
           No events this month.
         </Text>
       ) : (
-        monthEvents.list.map((event, index) => (
+        monthEvents.list.map((event) => (
           <EventCard
-            key={`${event.id}-${index}`}
+            key={event.key}
             event={event}
             profileName={profileName(event.profileId)}
             days={getDaysUntilEvent(event.date, event.recurring)}

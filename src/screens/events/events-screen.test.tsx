@@ -1,6 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
-import { Alert, StyleSheet, type AlertButton } from "react-native";
+import { Alert, Modal, StyleSheet, type AlertButton } from "react-native";
 
 import { STORAGE_KEYS } from "@/data/storage";
 import { AppProvider, useApp } from "@/data/store";
@@ -218,7 +218,10 @@ describe("EventsScreen add-event sheet", () => {
     fireEvent.press(screen.getByRole("button", { name: "Add event" }));
     expect(sheet().getByDisplayValue("Picnic")).toBeOnTheScreen();
     expect(sheet().getByDisplayValue("2026-05-15")).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId("add-event-sheet-backdrop"));
+    // The system back action closes it the same way.
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.queryByTestId("add-event-sheet")).toBeNull();
+    expect(store.current.events).toEqual([]);
 
     fireEvent.press(screen.getByRole("button", { name: "Add Date Night" }));
     expect(sheet().getByDisplayValue("Date Night")).toBeOnTheScreen();

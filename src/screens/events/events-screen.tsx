@@ -234,9 +234,9 @@ const EventList = memo(function EventList({
   }
   return (
     <View>
-      {sorted.map(({ event, days }, index) => (
+      {sorted.map(({ event, days }) => (
         <EventCard
-          key={`${event.id}-${index}`}
+          key={event.key}
           event={event}
           profileName={profileName(event.profileId)}
           days={days}
