@@ -86,44 +86,41 @@ function summary(samples: number[]): string {
 
 /**
  * Installed before the app's scripts: records, relative to the start of navigation, the frame
- * after each watched sight first appears in the DOM (the frame that paints it).
+ * after each watched sight first appears in the DOM (the frame that paints it). Given as text:
+ * the script runner rewrites functions in ways a browser page cannot run.
  */
-function installStartWatch() {
-  const marks: Record<string, number> = {};
-  (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks = marks;
-  const sights: Record<string, () => boolean> = {
-    empty: () => document.body?.textContent?.includes("Add a profile to start tracking.") ?? false,
+const START_WATCH_SCRIPT = `(() => {
+  const marks = {};
+  window.__benchMarks = marks;
+  const sights = {
+    empty: () => (document.body?.textContent ?? "").includes("Add a profile to start tracking."),
     dashboard: () =>
       Array.from(document.querySelectorAll('[data-testid="phase-card"]')).some(
         (element) => !element.closest('[aria-hidden="true"]'),
       ),
   };
-  const afterPaint = (name: string) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        marks[name] = performance.now();
-      };
-      channel.port2.postMessage(null);
-    });
-  const seen = new Set<string>();
+  const seen = new Set();
   const observer = new MutationObserver(() => {
     for (const [name, isShown] of Object.entries(sights)) {
-      if (!seen.has(name) && isShown()) {
-        seen.add(name);
-        afterPaint(name);
-      }
+      if (seen.has(name) || !isShown()) continue;
+      seen.add(name);
+      // The frame callback runs before that frame paints; the message after it.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => { marks[name] = performance.now(); };
+        channel.port2.postMessage(null);
+      });
     }
     if (seen.size === Object.keys(sights).length) observer.disconnect();
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
-}
+})();`;
 
 type Seed = Record<string, string>;
 
 async function newContext(e2e: E2EContext): Promise<BrowserContext> {
   const context = await e2e.browser.newContext({ viewport: VIEWPORT });
-  await context.addInitScript(installStartWatch);
+  await context.addInitScript({ content: START_WATCH_SCRIPT });
   return context;
 }
 
