@@ -169,6 +169,16 @@ export function createApp({ db, config, log, model }: AppDeps): Hono {
     return c.json({ result: { data: record } });
   });
 
+  // A few of the RPC layer's own refusals (an oversized batch) carry a JSON body labelled as
+  // plain text; every answer here is JSON.
+  app.use(`${TRPC_PATH}/*`, async (c, next) => {
+    await next();
+    if (c.res.headers.get("content-type")?.startsWith("text/plain")) {
+      const headers = new Headers(c.res.headers);
+      headers.set("Content-Type", "application/json");
+      c.res = new Response(c.res.body, { status: c.res.status, headers });
+    }
+  });
   app.use(
     `${TRPC_PATH}/*`,
     trpcServer({
@@ -180,6 +190,8 @@ export function createApp({ db, config, log, model }: AppDeps): Hono {
         user: await findSessionUser(db, requestToken(c)),
         clientAddress: clientAddress(c, config.trustProxy),
       }),
+      // A batch is one request to the body limit but many calls to the database and scrypt.
+      maxBatchSize: 10,
       onError: ({ error, path }) => {
         if (error.code === "INTERNAL_SERVER_ERROR") {
           log.error({ path, err: { message: error.message } }, "procedure failed");

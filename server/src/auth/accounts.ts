@@ -5,12 +5,7 @@ import type { Kysely } from "kysely";
 
 import type { Database } from "../db/schema";
 import { decoyPasswordHash, hashPassword, verifyPassword } from "./passwords";
-import {
-  clearSurnameFailures,
-  recordFailure,
-  signInWaitMs,
-  tooManyAttemptsMessage,
-} from "./rate-limit";
+import { beginAttempt, forgiveSurname, tooManyAttemptsMessage } from "./rate-limit";
 import { createSession } from "./sessions";
 
 export const MESSAGES = {
@@ -96,8 +91,10 @@ export async function signIn(
   clientAddress: string,
 ): Promise<SignedIn> {
   const key = surnameKey(surname);
-  const waitMs = await signInWaitMs(db, key, clientAddress);
-  if (waitMs > 0) throw new AccountError("too-many", tooManyAttemptsMessage(waitMs));
+  const attempt = await beginAttempt(db, key, clientAddress);
+  if ("waitMs" in attempt) {
+    throw new AccountError("too-many", tooManyAttemptsMessage(attempt.waitMs));
+  }
 
   const user = await db
     .selectFrom("users")
@@ -110,14 +107,14 @@ export async function signIn(
     user?.password_hash ?? (await decoyPasswordHash()),
   );
   if (!user || !matches) {
-    await recordFailure(db, key, clientAddress);
+    // The attempt stays recorded as a failure.
     const message =
       user && user.password_hash === null ? MESSAGES.noPassword : MESSAGES.wrongCredentials;
     throw new AccountError("unauthorized", message);
   }
 
   const id = Number(user.id);
-  await clearSurnameFailures(db, key);
+  await forgiveSurname(db, key);
   await db
     .updateTable("users")
     .set({ last_signed_in: new Date().toISOString() })

@@ -121,4 +121,42 @@ describe("sign-in attempts over two instances of one database", () => {
     );
     assert.deepEqual(leaked, []);
   });
+
+  it("lets no more than five of many simultaneous wrong attempts through to the password check", async () => {
+    await testRpcClient(first.url).auth2.signupSimple.mutate({
+      surname: "Rushmore",
+      password: "rush-right",
+    });
+    const attempts = Array.from({ length: 24 }, (_, i) =>
+      failureMessage(
+        // A fresh client per attempt: separate requests, spread over both instances at once.
+        testRpcClient(i % 2 === 0 ? first.url : second.url).auth2.loginSimple.mutate({
+          surname: "Rushmore",
+          password: `rush-wrong-${i}`,
+        }),
+      ),
+    );
+    const messages = await Promise.all(attempts);
+    const checked = messages.filter((m) => m === "Wrong surname or password").length;
+    const refused = messages.filter((m) => m.startsWith("Too many attempts, try again in ")).length;
+    assert.ok(checked >= 1 && checked <= 5, `${checked} attempts reached the password check`);
+    assert.equal(checked + refused, attempts.length);
+  });
+
+  it("refuses a batch of more than ten calls as a whole", async () => {
+    const input = Object.fromEntries(
+      Array.from({ length: 11 }, (_, i) => [
+        String(i),
+        { json: { surname: `Batch${i}`, password: "x" } },
+      ]),
+    );
+    const path = Array.from({ length: 11 }, () => "auth2.loginSimple").join(",");
+    const response = await fetch(`${first.url}/api/trpc/${path}?batch=1`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(input),
+    });
+    assert.equal(response.status, 400);
+    assert.match(response.headers.get("content-type") ?? "", /json/);
+  });
 });
