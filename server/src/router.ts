@@ -5,7 +5,7 @@ import { z } from "zod";
 
 import { AccountError, signIn, signUp, type AccountFailureReason } from "./auth/accounts";
 import { registerPushToken } from "./push";
-import { publicProcedure, router, TRPCError } from "./trpc";
+import { formMessage, publicProcedure, router, TRPCError } from "./trpc";
 
 const ERROR_CODES: Record<AccountFailureReason, TRPCError["code"]> = {
   conflict: "CONFLICT",
@@ -24,10 +24,13 @@ function asRpcError(error: unknown): unknown {
 const surname = z
   .string()
   .trim()
-  .min(1, "Please enter a surname")
-  .max(64, "Surname is too long (64 characters at most)")
-  .refine((value) => !/\p{Cc}/u.test(value), "Surname contains characters that are not allowed");
-const password = z.string().max(256, "Password is too long (256 characters at most)");
+  .min(1, formMessage("Please enter a surname"))
+  .max(64, formMessage("Surname is too long (64 characters at most)"))
+  .refine(
+    (value) => !/\p{Cc}/u.test(value),
+    formMessage("Surname contains characters that are not allowed"),
+  );
+const password = z.string().max(256, formMessage("Password is too long (256 characters at most)"));
 
 const credentials = z.object({ surname, password });
 
@@ -42,7 +45,11 @@ const auth2 = router({
     }
   }),
   loginSimple: publicProcedure
-    .input(credentials.extend({ password: password.min(1, "Surname and password required") }))
+    .input(
+      credentials.extend({
+        password: password.min(1, formMessage("Surname and password required")),
+      }),
+    )
     .mutation(async ({ ctx, input }) => {
       try {
         const result = await signIn(ctx.db, input.surname, input.password, ctx.clientAddress);

@@ -126,7 +126,7 @@ describe("sign-up and sign-in", () => {
     );
     assert.equal(
       await failureMessage(rpc().auth2.loginSimple.mutate({ surname, password: "" })),
-      "Invalid password: Surname and password required",
+      "Surname and password required",
     );
   });
 
@@ -522,11 +522,19 @@ describe("bad input", () => {
     assert.deepEqual(await countAll(database), before);
   });
 
-  it("names the field that is wrong in a short message", async () => {
-    assert.equal(
-      await failureMessage(rpc().auth2.signupSimple.mutate({ surname: "   ", password: "" })),
-      "Invalid surname: Please enter a surname",
-    );
+  it("gives short messages: the form's own as they stand, others naming the field", async () => {
+    const table: [Promise<unknown>, string][] = [
+      [rpc().auth2.signupSimple.mutate({ surname: "   ", password: "" }), "Please enter a surname"],
+      [
+        rpc().auth2.signupSimple.mutate({ surname: "L".repeat(65), password: "" }),
+        "Surname is too long (64 characters at most)",
+      ],
+      [
+        rpc().pushToken.register.mutate({ token: "", platform: "android" }),
+        "Invalid token: Too small: expected string to have >=1 characters",
+      ],
+    ];
+    for (const [call, message] of table) assert.equal(await failureMessage(call), message);
   });
 });
 

@@ -18,10 +18,19 @@ export interface RpcContext {
   log: Logger;
 }
 
-/** "surname: Too small" and the like: one line, no JSON dump of the validation issues. */
+const formMessages = new Set<string>();
+
+/** A validation message written for the sign-in forms: shown as it stands, without its field. */
+export function formMessage(text: string): string {
+  formMessages.add(text);
+  return text;
+}
+
+/** "Invalid surname: Too small…" and the like: one line, no JSON dump of the issues. */
 function describeInputError(error: ZodError): string {
   const issue = error.issues[0];
   if (!issue) return "Invalid input";
+  if (formMessages.has(issue.message)) return issue.message;
   const field = issue.path.join(".");
   return field ? `Invalid ${field}: ${issue.message}` : `Invalid input: ${issue.message}`;
 }
