@@ -1,0 +1,137 @@
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+
+import type { Locator, Page } from "playwright-core";
+
+import { screenshot, startE2E, type E2EContext } from "./harness";
+
+/** Tab screens stay mounted while hidden: look only at what is on screen. */
+function shown(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
+
+const FULL_NOTICE = /Couldn't save your latest changes: storage is full/;
+
+function todayString(): string {
+  const now = new Date();
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+/**
+ * Puts values where an earlier build kept them (localStorage) and restarts the app, which moves
+ * them into its own store at start.
+ */
+async function seed(e2e: E2EContext, page: Page, values: Record<string, string>) {
+  await page.evaluate((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, values);
+  await e2e.openApp(page, "/");
+}
+
+/** Every stored write of the page fails as a full browser store does, until told otherwise. */
+async function fillStorage(page: Page, full: boolean) {
+  await page.evaluate((isFull) => {
+    const w = window as unknown as { __vantoFull?: boolean; __vantoPatched?: boolean };
+    w.__vantoFull = isFull;
+    if (w.__vantoPatched) return;
+    w.__vantoPatched = true;
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
+      if (w.__vantoFull)
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      return put.apply(this, args);
+    } as typeof put;
+  }, full);
+}
+
+const ana = {
+  name: "Ana",
+  relationship: "wife",
+  cycleLength: 28,
+  lastPeriodStart: "2026-03-01",
+  id: "p-ana",
+  createdAt: "2026-01-01T00:00:00.000Z",
+};
+
+describe("stored data in the browser", () => {
+  let e2e: E2EContext;
+  before(async () => {
+    e2e = await startE2E();
+  });
+  after(async () => {
+    await e2e?.close();
+  });
+
+  it("shows every readable record of a damaged store and no garbage", async () => {
+    const { page } = await e2e.newPage();
+    await e2e.openApp(page, "/");
+    await seed(e2e, page, {
+      "@vanto_profiles": JSON.stringify([
+        null,
+        { ...ana, lastPeriodStart: "15/07/1990", cycleLength: "1e400" },
+      ]),
+      "@vanto_active_profile_id": "p-ana",
+      "@vanto_streak": JSON.stringify({ currentStreak: "2", longestStreak: "2", totalLogs: "2" }),
+    });
+
+    await shown(page.getByRole("button", { name: "Switch Profile: Ana" })).waitFor();
+    const phaseCard = shown(page.getByTestId("phase-card"));
+    await phaseCard.getByText("—", { exact: true }).waitFor();
+    await phaseCard.getByText(/last period start is not a valid date/).waitFor();
+    await screenshot(page, "stored-data-1-start-not-a-date");
+    const text = await page.locator("body").innerText();
+    for (const garbage of ["NaN", "undefined", "[object Object]", "Infinity", "15/07/1990"]) {
+      assert.equal(text.includes(garbage), false, `the dashboard shows ${garbage}`);
+    }
+
+    await page.getByRole("tab", { name: "Tracker" }).click();
+    await shown(page.getByText("Day — of 28", { exact: true })).waitFor();
+    // Starting a flow gives her a real start, and the figures come back.
+    await shown(page.getByRole("button", { name: "Start Flow" })).click();
+    await shown(page.getByText("Day 1 of 28", { exact: true })).waitFor();
+    await e2e.openApp(page, "/");
+    await shown(page.getByTestId("figure-Cycle Day")).getByText("1", { exact: true }).waitFor();
+  });
+
+  it("keeps changes that could not be saved, says so until a save succeeds, and loses nothing", async () => {
+    const { page, consoleErrors } = await e2e.newPage();
+    await e2e.openApp(page, "/");
+    await seed(e2e, page, {
+      "@vanto_profiles": JSON.stringify([ana]),
+      "@vanto_active_profile_id": "p-ana",
+    });
+    await shown(page.getByRole("button", { name: "Switch Profile: Ana" })).waitFor();
+    await page.getByRole("tab", { name: "Tracker" }).click();
+    await page.waitForURL((url) => url.pathname === "/tracker");
+
+    await fillStorage(page, true);
+    await shown(page.getByRole("button", { name: "Great", exact: true })).click();
+    const notice = page.getByTestId("storage-notice");
+    await notice.getByText(FULL_NOTICE).waitFor();
+    await screenshot(page, "stored-data-2-storage-full");
+    // The answer stays on screen.
+    const today = shown(page.getByTestId(`week-day-${todayString()}`));
+    await today.getByText("\u{1F604}").waitFor();
+
+    await notice.getByRole("button", { name: "Dismiss" }).click();
+    await notice.waitFor({ state: "detached" });
+
+    // Room again: the next change saves it together with the earlier one.
+    await fillStorage(page, false);
+    await shown(page.getByRole("button", { name: "Did you make her happy? Yes" })).click();
+    await page.waitForTimeout(300);
+    assert.equal(await notice.count(), 0);
+
+    await e2e.openApp(page, "/tracker");
+    await shown(page.getByTestId(`week-day-${todayString()}`))
+      .getByText("\u{1F604}")
+      .waitFor();
+    const yes = shown(page.getByRole("button", { name: "Did you make her happy? Yes" }));
+    assert.equal(await yes.getAttribute("aria-pressed"), "true");
+    assert.deepEqual(
+      consoleErrors.filter((line) => !line.startsWith("Storage write error:")),
+      [],
+    );
+  });
+});
