@@ -69,7 +69,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
     host: env.HOST?.trim() || "127.0.0.1",
     port: parsePort(env.PORT),
-    dataDir: path.resolve(REPOSITORY_ROOT, env.DATA_DIR?.trim() || ".data"),
+    dataDir: env.DATA_DIR?.trim()
+      ? path.resolve(env.DATA_DIR.trim())
+      : path.join(REPOSITORY_ROOT, ".data"),
     databaseUrl: env.DATABASE_URL?.trim() ?? "",
     corsOrigins: parseOrigins(env.CORS_ORIGINS),
     timeZone: parseTimeZone(env.TZ),
