@@ -77,7 +77,20 @@ describe("the Events tab in the browser", () => {
     await shown(page.getByText("Personal Note to Ana", { exact: true })).waitFor();
     const note = await shown(page.getByTestId("love-note")).textContent();
     assert.match(note ?? "", /Ana/, "the note is addressed to her");
-    await shown(page.getByRole("button", { name: "Send to Ana" })).waitFor();
+
+    // Copy puts the note on the clipboard; Send, with no Web Share in this browser, copies too
+    // and says so instead of doing nothing.
+    await page.context().grantPermissions(["clipboard-read", "clipboard-write"], {
+      origin: e2e.baseUrl,
+    });
+    await shown(page.getByRole("button", { name: "Copy" })).click();
+    await shown(page.getByText("Copied!", { exact: true })).waitFor();
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), note);
+    await shown(page.getByText("Copy", { exact: true })).waitFor();
+    await page.evaluate(() => navigator.clipboard.writeText(""));
+    await shown(page.getByRole("button", { name: "Send to Ana" })).click();
+    await shown(page.getByText("Copied!", { exact: true })).waitFor();
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), note);
     await shown(page.getByText("No events yet.", { exact: true })).waitFor();
 
     // Quick-add a birthday ten days ahead.
