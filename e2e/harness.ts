@@ -89,8 +89,7 @@ export async function startE2E(options: E2EOptions = {}): Promise<E2EContext> {
     openApp: async (page, route = "/") => {
       await page.goto(server.url + "/");
       // A browser that has not chosen yet meets the sign-in gate: go on without an account.
-      const guest = await page.evaluate(() => localStorage.getItem("@vanto_guest_mode"));
-      if (guest !== "1") {
+      if (!(await isGuest(page))) {
         await page.getByRole("link", { name: "New here? Create account" }).click();
         await page.getByRole("link", { name: "Skip for now — continue without account" }).click();
         await page.waitForURL(server.url + "/");
@@ -102,6 +101,36 @@ export async function startE2E(options: E2EOptions = {}): Promise<E2EContext> {
       await server.close();
     },
   };
+}
+
+/** Whether this browser already chose to go on without an account (the app keeps it in IndexedDB). */
+function isGuest(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open("vanto-app-data");
+        // No database yet: abort the upgrade so that this look creates nothing.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains("values")) {
+            db.close();
+            resolve(false);
+            return;
+          }
+          const get = db
+            .transaction("values", "readonly")
+            .objectStore("values")
+            .get("@vanto_guest_mode");
+          get.onsuccess = () => {
+            db.close();
+            resolve(get.result === "1");
+          };
+          get.onerror = () => resolve(false);
+        };
+      }),
+  );
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

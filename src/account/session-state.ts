@@ -4,8 +4,9 @@
  * an account. That choice is remembered across restarts; it is not a secret, so it lives in the
  * ordinary key-value store.
  */
-import AsyncStorage from "@react-native-async-storage/async-storage";
 import { useSyncExternalStore } from "react";
+
+import { keyValueStore } from "@/data/kv-store";
 
 export const GUEST_MODE_KEY = "@vanto_guest_mode";
 
@@ -46,7 +47,7 @@ export function markSignedIn(): void {
 export async function enterAsGuest(): Promise<void> {
   update({ guest: true });
   try {
-    await AsyncStorage.setItem(GUEST_MODE_KEY, "1");
+    await keyValueStore.setItem(GUEST_MODE_KEY, "1");
   } catch (error) {
     console.log("[Auth] Failed to remember guest mode:", error);
   }
@@ -55,7 +56,7 @@ export async function enterAsGuest(): Promise<void> {
 /** Reads the remembered guest choice; a failed read counts as no choice. */
 export async function loadGuestMode(): Promise<boolean> {
   try {
-    const guest = (await AsyncStorage.getItem(GUEST_MODE_KEY)) === "1";
+    const guest = (await keyValueStore.getItem(GUEST_MODE_KEY)) === "1";
     if (guest) update({ guest: true });
     return guest;
   } catch (error) {

@@ -80,6 +80,20 @@ describe("the browser's key-value store", () => {
     assert.equal(local.getItem("some-other-site-key"), "kept");
   });
 
+  it("adds its value store to a database of its name that has none", async () => {
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open(DATABASE_NAME);
+      open.onsuccess = () => {
+        open.result.close();
+        resolve();
+      };
+      open.onerror = () => reject(open.error);
+    });
+    const store = createIndexedDbKeyValueStore();
+    await store.setItem("@vanto_events", "[]");
+    assert.equal(await store.getItem("@vanto_events"), "[]");
+  });
+
   it("falls back to localStorage where the browser has no IndexedDB", async () => {
     const local = memoryLocalStorage({ "@vanto_streak": '{"currentStreak":2}' });
     install(local, false);

@@ -19,15 +19,27 @@ const VALUES = "values";
 /** The app's keys in localStorage: its collections, their backups and the coaching cache. */
 const APP_KEY_PREFIX = "@vanto_";
 
-function openDatabase(): Promise<IDBDatabase> {
+/**
+ * Opens the database with its value store. A database of the right name but without the store
+ * (left by a tool that opened it by name) is upgraded to a version that has it.
+ */
+function openDatabase(version = DATABASE_VERSION): Promise<IDBDatabase> {
   return new Promise<IDBDatabase>((resolve, reject) => {
     if (typeof indexedDB === "undefined") throw new Error("IndexedDB is not available");
-    const request = indexedDB.open(DATABASE_NAME, DATABASE_VERSION);
+    const request = indexedDB.open(DATABASE_NAME, version);
     request.onupgradeneeded = () => {
       const db = request.result;
       if (!db.objectStoreNames.contains(VALUES)) db.createObjectStore(VALUES);
     };
-    request.onsuccess = () => resolve(request.result);
+    request.onsuccess = () => {
+      const db = request.result;
+      if (db.objectStoreNames.contains(VALUES)) {
+        resolve(db);
+        return;
+      }
+      db.close();
+      openDatabase(db.version + 1).then(resolve, reject);
+    };
     request.onerror = () => reject(request.error ?? new Error("Could not open the app's data"));
   });
 }

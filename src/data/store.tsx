@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 
 import * as ops from "./operations";
 import { storage as deviceStorage } from "./storage";
+import { tabOwnership, type TabOwnership } from "./tab-ownership";
 import type { Storage } from "./storage-core";
 import {
   createStoreEngine,
@@ -45,6 +46,8 @@ export interface AppProviderProps {
   scheduleWrites?: (flush: () => void) => void;
   /** Receives the store's engine, for tests that wait for its writes. */
   engineRef?: { current: StoreEngine | null };
+  /** Whether this copy of the app may write; in a browser, one tab at a time. */
+  ownership?: TabOwnership;
 }
 
 export function AppProvider({
@@ -52,6 +55,7 @@ export function AppProvider({
   storage = deviceStorage,
   scheduleWrites,
   engineRef,
+  ownership = tabOwnership,
 }: AppProviderProps) {
   const [snapshot, setSnapshot] = useState<StoreSnapshot>(() => ({
     state: ops.initialState(),
@@ -74,6 +78,29 @@ export function AppProvider({
     if (engineRef) engineRef.current = engine;
     engine.start();
   }, [engine, engineRef]);
+
+  // A tab that loses the store stops writing at once; one that takes it over reads everything
+  // again, since the other tab may have changed any collection. Handing over on request first
+  // finishes the writes already asked for.
+  useEffect(() => {
+    ownership.setBeforeRelease(async () => {
+      await engine.whenWritten();
+      engine.suspendWrites();
+    });
+    let mustReload = false;
+    const follow = () => {
+      const status = ownership.getStatus();
+      if (status === "elsewhere") {
+        engine.suspendWrites();
+        mustReload = true;
+      } else if (status === "owner" && mustReload) {
+        mustReload = false;
+        void engine.reload();
+      }
+    };
+    follow();
+    return ownership.subscribe(follow);
+  }, [engine, ownership]);
 
   const operations = useMemo(() => {
     const apply = engine.apply;

@@ -76,10 +76,13 @@ export function createTabOwnership(
       if (status !== "owner" || !letGo) return;
       const release = letGo;
       letGo = null;
-      setStatus("elsewhere");
+      // The writes asked for so far land before the other tab reads.
       beforeRelease()
         .catch((error) => console.error("[Store] Writes before hand-over failed:", error))
-        .finally(release);
+        .finally(() => {
+          setStatus("elsewhere");
+          release();
+        });
     };
   }
 

@@ -19,8 +19,8 @@ export const USE_HERE_LABEL = "Use Vanto here";
 export function OtherTabNotice({ ownership = defaultOwnership }: { ownership?: TabOwnership }) {
   const status = useSyncExternalStore(ownership.subscribe, ownership.getStatus);
   const [takingOver, setTakingOver] = useState(false);
-  if (status === "owner") return null;
-  const waiting = status === "pending" && !takingOver;
+  // At start the lock answers within a moment: cover nothing until it says another tab has it.
+  if (status === "owner" || (status === "pending" && !takingOver)) return null;
 
   const useHere = () => {
     setTakingOver(true);
@@ -29,20 +29,18 @@ export function OtherTabNotice({ ownership = defaultOwnership }: { ownership?: T
 
   return (
     <View style={styles.backdrop} testID="other-tab-notice" accessibilityViewIsModal>
-      {waiting ? null : (
-        <View style={styles.panel} role="alertdialog" aria-label={OTHER_TAB_TITLE}>
-          <Text preset="heading" role="heading">
-            {OTHER_TAB_TITLE}
-          </Text>
-          <Text color={Palette.BodyText}>{OTHER_TAB_MESSAGE}</Text>
-          <PillButton
-            label={USE_HERE_LABEL}
-            onPress={useHere}
-            disabled={takingOver}
-            accessibilityLabel={USE_HERE_LABEL}
-          />
-        </View>
-      )}
+      <View style={styles.panel} role="alertdialog" aria-label={OTHER_TAB_TITLE}>
+        <Text preset="heading" role="heading">
+          {OTHER_TAB_TITLE}
+        </Text>
+        <Text color={Palette.BodyText}>{OTHER_TAB_MESSAGE}</Text>
+        <PillButton
+          label={USE_HERE_LABEL}
+          onPress={useHere}
+          disabled={takingOver}
+          accessibilityLabel={USE_HERE_LABEL}
+        />
+      </View>
     </View>
   );
 }

@@ -1,0 +1,103 @@
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+
+import type { Locator, Page } from "playwright-core";
+
+import { screenshot, startE2E, type E2EContext } from "./harness";
+
+/** Tab screens stay mounted while hidden: look only at what is on screen. */
+function shown(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
+
+const NOTICE = "Vanto is open in another tab";
+const USE_HERE = "Use Vanto here";
+
+/** Adds a profile from the empty state or, once there are profiles, from below the dashboard. */
+async function addProfile(page: Page, name: string, first: boolean) {
+  const label = first ? "Add Profile" : "Add Another Profile";
+  await shown(page.getByRole("button", { name: label, exact: true })).click();
+  const sheet = page.getByTestId("add-profile-sheet");
+  await sheet.getByPlaceholder("Enter name").fill(name);
+  await sheet.getByRole("button", { name: "Save Profile" }).click();
+  await sheet.waitFor({ state: "detached" });
+}
+
+async function logMood(page: Page, mood: "Great" | "Good" | "Flat" | "Bad") {
+  await page.getByRole("tab", { name: "Tracker" }).click();
+  await page.waitForURL((url) => url.pathname === "/tracker");
+  const button = shown(page.getByRole("button", { name: mood, exact: true }));
+  await button.click();
+  await shown(page.getByRole("button", { name: mood, exact: true, pressed: true })).waitFor();
+}
+
+/** Makes `name` the active profile through Home's switcher. */
+async function chooseProfile(page: Page, name: string) {
+  await page.waitForURL((url) => url.pathname === "/");
+  await shown(page.getByRole("button", { name: /^Switch Profile: / })).click();
+  const switcher = page.getByTestId("switch-profile-sheet");
+  await switcher.getByLabel(name, { exact: true }).click();
+  await switcher.waitFor({ state: "detached" });
+  await shown(page.getByRole("button", { name: `Switch Profile: ${name}` })).waitFor();
+}
+
+async function takeOver(page: Page) {
+  await shown(page.getByRole("button", { name: USE_HERE })).click();
+  await page.getByTestId("other-tab-notice").waitFor({ state: "detached" });
+}
+
+describe("two tabs of one browser", () => {
+  let e2e: E2EContext;
+  before(async () => {
+    e2e = await startE2E();
+  });
+  after(async () => {
+    await e2e?.close();
+  });
+
+  it("lets one tab at a time change her data, hands it over on request, and loses nothing", async () => {
+    const first = await e2e.newPage();
+    await e2e.openApp(first.page, "/");
+    await addProfile(first.page, "Ana", true);
+    await shown(first.page.getByRole("button", { name: "Switch Profile: Ana" })).waitFor();
+
+    // A second tab on the same storage finds the store taken and says so.
+    const second = await e2e.newPage(first.page);
+    await e2e.openApp(second.page, "/");
+    await shown(second.page.getByText(NOTICE, { exact: true })).waitFor();
+    await screenshot(second.page, "two-tabs-1-second-tab-notice");
+
+    // Taking over re-reads what the first tab saved; the first tab stops and says so.
+    await takeOver(second.page);
+    await shown(second.page.getByRole("button", { name: "Switch Profile: Ana" })).waitFor();
+    await shown(first.page.getByText(NOTICE, { exact: true })).waitFor();
+    await screenshot(first.page, "two-tabs-2-first-tab-lost");
+    await logMood(second.page, "Bad");
+    await second.page.getByRole("tab", { name: "Home" }).click();
+    await addProfile(second.page, "Bea", false);
+
+    // Back in the first tab: its copy is refreshed, not written over the second tab's changes.
+    await takeOver(first.page);
+    await shown(second.page.getByText(NOTICE, { exact: true })).waitFor();
+    await chooseProfile(first.page, "Bea");
+    await logMood(first.page, "Good");
+    await screenshot(first.page, "two-tabs-3-first-tab-again");
+
+    // After a reload, everything either tab saved is there: both profiles and both moods.
+    await second.page.close();
+    await first.page.reload();
+    for (const [name, mood] of [
+      ["Ana", "Bad"],
+      ["Bea", "Good"],
+    ]) {
+      await first.page.getByRole("tab", { name: "Home" }).click();
+      await chooseProfile(first.page, name);
+      await first.page.getByRole("tab", { name: "Tracker" }).click();
+      await shown(
+        first.page.getByRole("button", { name: mood, exact: true, pressed: true }),
+      ).waitFor();
+    }
+    assert.deepEqual(first.consoleErrors, []);
+    assert.deepEqual(second.consoleErrors, []);
+  });
+});
