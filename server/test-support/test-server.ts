@@ -107,6 +107,10 @@ function launch(env: Record<string, string | undefined>, logs: string[]): Promis
     };
     collect(child.stdout!);
     collect(child.stderr!);
+    // A test run that ends without stop() must not leave the server behind.
+    const killOnExit = () => child.kill("SIGKILL");
+    process.once("exit", killOnExit);
+    child.once("exit", () => process.removeListener("exit", killOnExit));
     child.on("error", fail);
     child.on("exit", (code) => fail(new Error(`Server exited with ${code}:\n${logs.join("\n")}`)));
   });
