@@ -3,6 +3,8 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { Palette } from "@/palette";
 
+import { radius, space } from "./tokens";
+
 export interface CardProps {
   children?: ReactNode;
   /** Draws a left bar in this colour (phase blocks, quotes). */
@@ -32,7 +34,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.Surface,
     borderColor: Palette.Border,
     borderWidth: 1,
-    borderRadius: 16,
-    padding: 16,
+    borderRadius: radius.lg,
+    padding: space.lg,
   },
 });
