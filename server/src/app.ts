@@ -60,23 +60,13 @@ function cameOverHttps(c: Context, trustProxy: boolean): boolean {
   return new URL(c.req.url).protocol === "https:";
 }
 
+const RPC_ERROR_CODES = { PARSE_ERROR: -32700, BAD_REQUEST: -32600 } as const;
+
 /** An error in the RPC interface's own shape, for the two procedures answered by hand. */
-function rpcError(
-  c: Context,
-  status: 400 | 404 | 500,
-  code: string,
-  message: string,
-  path: string,
-) {
+function rpcError(c: Context, code: keyof typeof RPC_ERROR_CODES, message: string, path: string) {
   return c.json(
-    {
-      error: {
-        message,
-        code: status === 400 ? -32600 : -32603,
-        data: { code, httpStatus: status, path },
-      },
-    },
-    status,
+    { error: { message, code: RPC_ERROR_CODES[code], data: { code, httpStatus: 400, path } } },
+    400,
   );
 }
 
@@ -107,7 +97,7 @@ export function createApp({ db, config, log, model }: AppDeps): Hono {
   app.use(
     "*",
     secureHeaders({
-      // The model file and the API are fetched from the web app's own origin.
+      // The web app, served from another origin, fetches the model file and the API.
       crossOriginResourcePolicy: "cross-origin",
       // Behind TLS this host asks for HTTPS; other names of the same domain are not its business.
       strictTransportSecurity: "max-age=15552000",
@@ -141,14 +131,14 @@ export function createApp({ db, config, log, model }: AppDeps): Hono {
     try {
       body = JSON.parse(await c.req.text());
     } catch {
-      return rpcError(c, 400, "PARSE_ERROR", "Body is not JSON", PROCEDURES.coachingSync);
+      return rpcError(c, "PARSE_ERROR", "Body is not JSON", PROCEDURES.coachingSync);
     }
     const envelope = body as { json?: unknown } | null;
     const parsed = packetSchema.safeParse(
       envelope !== null && typeof envelope === "object" ? envelope.json : undefined,
     );
     if (!parsed.success) {
-      return rpcError(c, 400, "BAD_REQUEST", firstIssue(parsed.error), PROCEDURES.coachingSync);
+      return rpcError(c, "BAD_REQUEST", firstIssue(parsed.error), PROCEDURES.coachingSync);
     }
     await storePacket(db, parsed.data);
     return c.json({ result: { data: { success: true } } });
@@ -159,11 +149,11 @@ export function createApp({ db, config, log, model }: AppDeps): Hono {
     try {
       input = (JSON.parse(c.req.query("input") ?? "") as { json?: unknown } | null)?.json;
     } catch {
-      return rpcError(c, 400, "PARSE_ERROR", "Input is not JSON", PROCEDURES.coachingGetDaily);
+      return rpcError(c, "PARSE_ERROR", "Input is not JSON", PROCEDURES.coachingGetDaily);
     }
     const parsed = dailyInputSchema.safeParse(input);
     if (!parsed.success) {
-      return rpcError(c, 400, "BAD_REQUEST", firstIssue(parsed.error), PROCEDURES.coachingGetDaily);
+      return rpcError(c, "BAD_REQUEST", firstIssue(parsed.error), PROCEDURES.coachingGetDaily);
     }
     const record = await dailyRecord(db, parsed.data, config.timeZone);
     return c.json({ result: { data: record } });
