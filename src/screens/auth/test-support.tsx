@@ -1,0 +1,21 @@
+import { QueryClientProvider } from "@tanstack/react-query";
+import { render } from "@testing-library/react-native";
+import type { ReactElement } from "react";
+
+import { createQueryClient, type RpcClient } from "@/account/rpc";
+import { RpcProvider } from "@/account/rpc-provider";
+
+/** A stand-in RPC client whose mutations a test answers. */
+export function fakeRpcClient(answer: (path: string, input: unknown) => Promise<unknown>) {
+  const mutation = jest.fn(answer);
+  return { client: { mutation } as unknown as RpcClient, mutation };
+}
+
+export function renderWithRpc(ui: ReactElement, client: RpcClient) {
+  const queryClient = createQueryClient();
+  return render(
+    <RpcProvider client={client} queryClient={queryClient}>
+      <QueryClientProvider client={queryClient}>{ui}</QueryClientProvider>
+    </RpcProvider>,
+  );
+}
