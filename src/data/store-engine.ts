@@ -303,6 +303,7 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
       flushScheduled = false;
     },
     async reload() {
+      started = true;
       writesSuspended = false;
       journal = [];
       dirty.clear();
