@@ -146,7 +146,7 @@ export function decodeCollection(collection: Collection, text: string): Decoded 
       : { kind: "unusable", reason: "JSON of the wrong shape" };
   }
   if (!Array.isArray(value)) return { kind: "unusable", reason: "JSON of the wrong shape" };
+  if (value.every(isRecordValue)) return { kind: "value", value };
   const records = value.filter(isRecordValue);
-  if (records.length === value.length) return { kind: "value", value };
   return { kind: "partial", value: records, dropped: value.length - records.length };
 }
