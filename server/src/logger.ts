@@ -12,10 +12,15 @@ export type { Logger };
 const REDACTED_PATHS = ["password", "token", "cookie", "authorization", "headers", "body"];
 
 export function createLogger(level: string): Logger {
-  return pino({
-    level,
-    base: undefined,
-    timestamp: pino.stdTimeFunctions.isoTime,
-    redact: { paths: REDACTED_PATHS, censor: "[redacted]" },
-  });
+  return pino(
+    {
+      level,
+      base: undefined,
+      timestamp: pino.stdTimeFunctions.isoTime,
+      redact: { paths: REDACTED_PATHS, censor: "[redacted]" },
+    },
+    // Written in the background so a request never waits for the terminal or the pipe;
+    // `flush` at stop hands over what is still buffered.
+    pino.destination({ dest: 1, sync: false }),
+  );
 }

@@ -43,12 +43,13 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     log.info({ signal }, "stopping");
+    const exit = () => log.flush(() => process.exit(0));
     server.close(() => {
-      void database.close().finally(() => process.exit(0));
+      void database.close().finally(exit);
     });
     if ("closeIdleConnections" in server) server.closeIdleConnections();
     // Keep-alive connections would hold close() open; give them a moment, then go.
-    setTimeout(() => process.exit(0), 3000).unref();
+    setTimeout(exit, 3000).unref();
   };
   process.on("SIGINT", () => stop("SIGINT"));
   process.on("SIGTERM", () => stop("SIGTERM"));
