@@ -150,7 +150,14 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
   const failing = new Map<CollectionName, SaveProblem>();
   let dismissed = false;
   let lastProblem: SaveProblem | null = null;
-  let inFlight: Promise<unknown>[] = [];
+  /** Writes and re-reads under way; each leaves the set when it settles. */
+  const inFlight = new Set<Promise<unknown>>();
+
+  function track(work: Promise<unknown>): void {
+    inFlight.add(work);
+    const done = () => inFlight.delete(work);
+    work.then(done, done);
+  }
 
   const keepJournal = () => loading || unread.size > 0;
 
@@ -228,9 +235,9 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
       const write = storage.writeCollection(name, state[name]).then((outcome) => {
         if (generation === loadGeneration) settleWrite(name, outcome);
       });
-      inFlight.push(write);
+      track(write);
     }
-    if (toRead.length > 0) inFlight.push(readAgain(toRead, generation));
+    if (toRead.length > 0) track(readAgain(toRead, generation));
   }
 
   /** Reads collections whose read failed; on success applies the changes again on top. */
@@ -315,8 +322,7 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
       // Writes may start more writes (a retried read, a replay): wait until none is left.
       for (;;) {
         if (flushScheduled) flush();
-        const pending = inFlight;
-        inFlight = [];
+        const pending = [...inFlight];
         if (pending.length === 0) return;
         await Promise.all(pending);
       }
