@@ -1,7 +1,12 @@
 import { STORAGE_KEYS } from "./collections";
 import * as ops from "./operations";
 import { createStorage, type KeyValueBackend } from "./storage-core";
-import { createStoreEngine, type SaveProblem, type StoreSnapshot } from "./store-engine";
+import {
+  afterNextFrame,
+  createStoreEngine,
+  type SaveProblem,
+  type StoreSnapshot,
+} from "./store-engine";
 import type { NewProfile } from "./types";
 
 const ctx = (() => {
@@ -333,5 +338,34 @@ describe("writes", () => {
       "good",
       "great",
     ]);
+  });
+});
+
+describe("afterNextFrame", () => {
+  afterEach(() => jest.useRealTimers());
+
+  it("runs once after the next frame, or after a short wait when no frame comes", () => {
+    jest.useFakeTimers();
+    const frames: FrameRequestCallback[] = [];
+    const raf = jest
+      .spyOn(globalThis, "requestAnimationFrame")
+      .mockImplementation((callback) => frames.push(callback));
+    const drawn = jest.fn();
+    afterNextFrame(drawn);
+    expect(drawn).not.toHaveBeenCalled();
+    frames.shift()?.(0);
+    jest.advanceTimersByTime(0);
+    expect(drawn).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(1000);
+    expect(drawn).toHaveBeenCalledTimes(1);
+
+    // A hidden browser tab draws no frame.
+    const hidden = jest.fn();
+    afterNextFrame(hidden);
+    jest.advanceTimersByTime(99);
+    expect(hidden).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(hidden).toHaveBeenCalledTimes(1);
+    raf.mockRestore();
   });
 });

@@ -65,12 +65,22 @@ export interface StoreEngine {
   whenWritten(): Promise<void>;
 }
 
+/** Frames are not drawn in a hidden browser tab: the writes wait at most this long for one. */
+const FRAME_WAIT_LIMIT_MS = 100;
+
 /** After the frame that shows the change: the next animation frame, then the next task. */
 export function afterNextFrame(run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
   if (typeof requestAnimationFrame === "function") {
-    requestAnimationFrame(() => setTimeout(run, 0));
+    requestAnimationFrame(() => setTimeout(once, 0));
+    setTimeout(once, FRAME_WAIT_LIMIT_MS);
   } else {
-    setTimeout(run, 0);
+    setTimeout(once, 0);
   }
 }
 
