@@ -85,6 +85,18 @@ function summary(samples: number[]): string {
 }
 
 /**
+ * Page code that runs a callback once the frame now being prepared has been painted: a frame
+ * callback runs just before that frame's paint, and a user-blocking task posted from it runs
+ * right after, ahead of the ordinary tasks (such as the store's writes, which the app queues for
+ * after the frame). The browser's own event timing agrees with it within its 8 ms rounding.
+ */
+const AFTER_PAINT = `const afterPaint = (callback) =>
+    requestAnimationFrame(() => {
+      if (globalThis.scheduler?.postTask) scheduler.postTask(callback, { priority: "user-blocking" });
+      else setTimeout(callback, 0);
+    });`;
+
+/**
  * Installed before the app's scripts: records, relative to the start of navigation, the frame
  * after each watched sight first appears in the DOM (the frame that paints it). Given as text:
  * the script runner rewrites functions in ways a browser page cannot run.
@@ -99,17 +111,13 @@ const START_WATCH_SCRIPT = `(() => {
         (element) => !element.closest('[aria-hidden="true"]'),
       ),
   };
+  ${AFTER_PAINT}
   const seen = new Set();
   const observer = new MutationObserver(() => {
     for (const [name, isShown] of Object.entries(sights)) {
       if (seen.has(name) || !isShown()) continue;
       seen.add(name);
-      // The frame callback runs before that frame paints; the message after it.
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => { marks[name] = performance.now(); };
-        channel.port2.postMessage(null);
-      });
+      afterPaint(() => { marks[name] = performance.now(); });
     }
     if (seen.size === Object.keys(sights).length) observer.disconnect();
   });
@@ -189,12 +197,16 @@ async function benchColdStarts(e2e: E2EContext, seeds: Record<string, Seed>): Pr
  * Taps the visible control named `label` and resolves with the time from the pointer going
  * down to the frame after the control shows itself chosen (aria-pressed turns true).
  */
-async function timeTap(page: Page, label: string): Promise<number> {
+async function timeTap(page: Page, label: string): Promise<{ painted: number; event: number }> {
   const control = page.getByRole("button", { name: label, exact: true }).filter({ visible: true });
-  await control.evaluate((element) => {
-    const watch = window as unknown as { __tap?: Promise<number> };
-    watch.__tap = new Promise<number>((resolve) => {
+  await control.evaluate((element, afterPaintSource) => {
+    const afterPaint = new Function(`${afterPaintSource}; return afterPaint;`)() as (
+      callback: () => void,
+    ) => void;
+    const watch = window as unknown as { __tap?: Promise<{ painted: number; event: number }> };
+    watch.__tap = new Promise((resolve) => {
       let downAt = NaN;
+      let eventEnd = NaN;
       window.addEventListener(
         "pointerdown",
         (event) => {
@@ -202,21 +214,33 @@ async function timeTap(page: Page, label: string): Promise<number> {
         },
         { capture: true, once: true },
       );
+      // The browser's own measure: each event of the tap ends at the next paint after it.
+      const events = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          if (entry.startTime >= downAt) {
+            eventEnd = Math.max(eventEnd || 0, entry.startTime + entry.duration);
+          }
+        }
+      });
+      events.observe({ type: "event", durationThreshold: 16 } as PerformanceObserverInit);
       const observer = new MutationObserver(() => {
         if (element.getAttribute("aria-pressed") !== "true") return;
         observer.disconnect();
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now() - downAt);
-          channel.port2.postMessage(null);
+        afterPaint(() => {
+          const painted = performance.now() - downAt;
+          // Event entries arrive a little after the paint they end at.
+          setTimeout(() => {
+            events.disconnect();
+            resolve({ painted, event: eventEnd - downAt });
+          }, 100);
         });
       });
       observer.observe(element, { attributes: true, attributeFilter: ["aria-pressed"] });
     });
-  });
+  }, AFTER_PAINT);
   await control.click();
   const elapsed = await page.evaluate(
-    () => (window as unknown as { __tap: Promise<number> }).__tap,
+    () => (window as unknown as { __tap: Promise<{ painted: number; event: number }> }).__tap,
   );
   // Let the writes of this tap finish before the next one, as a person's next tap would.
   await page.waitForTimeout(150);
@@ -228,12 +252,18 @@ async function isPressed(page: Page, label: string): Promise<boolean> {
   return (await control.getAttribute("aria-pressed")) === "true";
 }
 
-/** Taps between two choices so that every tap changes what is chosen. */
-async function timeTaps(page: Page, labels: [string, string]): Promise<number[]> {
+/** Taps between two choices so that every tap changes what is chosen; prints the figures. */
+async function timeTaps(page: Page, labels: [string, string], label: string): Promise<void> {
   const order = (await isPressed(page, labels[0])) ? [labels[1], labels[0]] : labels;
-  const samples: number[] = [];
-  for (let tap = 0; tap < TAPS; tap++) samples.push(await timeTap(page, order[tap % 2]));
-  return samples;
+  const painted: number[] = [];
+  const event: number[] = [];
+  for (let tap = 0; tap < TAPS; tap++) {
+    const result = await timeTap(page, order[tap % 2]);
+    painted.push(result.painted);
+    if (Number.isFinite(result.event)) event.push(result.event);
+  }
+  console.log(`  ${label.padEnd(34)} ${summary(painted)}`);
+  if (event.length) console.log(`  ${"  browser event timing".padEnd(34)} ${summary(event)}`);
 }
 
 async function benchTaps(e2e: E2EContext, seed: Seed): Promise<void> {
@@ -263,10 +293,8 @@ async function benchTaps(e2e: E2EContext, seed: Seed): Promise<void> {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate });
       const speed = rate === 1 ? "normal speed" : `CPU slowed ${rate}×`;
       await timeTap(page, (await isPressed(page, mood[0])) ? mood[1] : mood[0]); // warm-up
-      console.log(`  ${`mood tap, ${speed}`.padEnd(34)} ${summary(await timeTaps(page, mood))}`);
-      console.log(
-        `  ${`check-in tap, ${speed}`.padEnd(34)} ${summary(await timeTaps(page, checkIn))}`,
-      );
+      await timeTaps(page, mood, `mood tap, ${speed}`);
+      await timeTaps(page, checkIn, `check-in tap, ${speed}`);
     }
   } finally {
     await context.close();
