@@ -5,12 +5,7 @@ import * as ops from "./operations";
 import { storage as deviceStorage } from "./storage";
 import { tabOwnership, type TabOwnership } from "./tab-ownership";
 import type { Storage } from "./storage-core";
-import {
-  createStoreEngine,
-  type SaveProblem,
-  type StoreEngine,
-  type StoreSnapshot,
-} from "./store-engine";
+import { createStoreEngine, type SaveProblem, type StoreSnapshot } from "./store-engine";
 import type {
   AppStore,
   DailyLogField,
@@ -44,8 +39,6 @@ export interface AppProviderProps {
   storage?: Storage;
   /** When the changed collections are written; after the next frame unless a test says. */
   scheduleWrites?: (flush: () => void) => void;
-  /** Receives the store's engine, for tests that wait for its writes. */
-  engineRef?: { current: StoreEngine | null };
   /** Whether this copy of the app may write; in a browser, one tab at a time. */
   ownership?: TabOwnership;
 }
@@ -54,7 +47,6 @@ export function AppProvider({
   children,
   storage = deviceStorage,
   scheduleWrites,
-  engineRef,
   ownership = tabOwnership,
 }: AppProviderProps) {
   const [snapshot, setSnapshot] = useState<StoreSnapshot>(() => ({
@@ -75,9 +67,8 @@ export function AppProvider({
   );
 
   useEffect(() => {
-    if (engineRef) engineRef.current = engine;
     engine.start();
-  }, [engine, engineRef]);
+  }, [engine]);
 
   // A tab that loses the store stops writing at once; one that takes it over reads everything
   // again, since the other tab may have changed any collection. Handing over on request first
