@@ -232,13 +232,18 @@ async function timeTap(page: Page, label: string): Promise<{ painted: number; ev
           setTimeout(() => {
             events.disconnect();
             resolve({ painted, event: eventEnd - downAt });
-          }, 100);
+          }, 300);
         });
       });
       observer.observe(element, { attributes: true, attributeFilter: ["aria-pressed"] });
     });
   }, AFTER_PAINT);
-  await control.click();
+  // A plain pointer tap at the control's centre: the test driver's own checks around a click
+  // would run on the page's thread inside the measured time.
+  await control.scrollIntoViewIfNeeded();
+  const box = await control.boundingBox();
+  if (!box) throw new Error(`"${label}" is not on screen`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   const elapsed = await page.evaluate(
     () => (window as unknown as { __tap: Promise<{ painted: number; event: number }> }).__tap,
   );
