@@ -123,7 +123,7 @@ export function AppProvider({
   );
 
   const { state, isLoading } = snapshot;
-  const { profiles, activeProfileId, moodEntries, cycleEntries, events, dailyLogs, streak } = state;
+  const { profiles, activeProfileId, moodEntries, cycleEntries, events, dailyLogs } = state;
 
   const getActiveProfile = useCallback(
     () => ops.findActiveProfile({ profiles, activeProfileId }),
@@ -148,13 +148,8 @@ export function AppProvider({
 
   const value = useMemo<AppStore>(
     () => ({
-      profiles,
-      activeProfileId,
-      moodEntries,
-      cycleEntries,
-      events,
-      dailyLogs,
-      streak,
+      // The collections, in the order of the collections table (the documented member order).
+      ...state,
       isLoading,
       addProfile: operations.addProfile,
       updateProfile: operations.updateProfile,
@@ -173,13 +168,7 @@ export function AppProvider({
       getDailyLogForDate,
     }),
     [
-      profiles,
-      activeProfileId,
-      moodEntries,
-      cycleEntries,
-      events,
-      dailyLogs,
-      streak,
+      state,
       isLoading,
       operations,
       getActiveProfile,
