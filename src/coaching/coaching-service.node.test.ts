@@ -279,6 +279,31 @@ describe("fetchCoachingFromVPS", () => {
     });
   }
 
+  for (const [name, repeat, cached] of [
+    ["under 64 KiB in two-byte characters", 30_000, true],
+    ["over 64 KiB in two-byte characters, though under 64 Ki characters", 33_000, false],
+  ] as const) {
+    it(`${cached ? "takes" : "refuses"} a reply without a body stream ${name}`, async () => {
+      // React Native's fetch hands over the whole text and no stream.
+      const text = JSON.stringify({ result: { data: { ...record, pad: "é".repeat(repeat) } } });
+      const realFetch = globalThis.fetch;
+      globalThis.fetch = (async () =>
+        ({
+          ok: true,
+          status: 200,
+          headers: new Headers({ "Content-Type": "application/json" }),
+          body: null,
+          text: async () => text,
+        }) as unknown as Response) as typeof fetch;
+      try {
+        assert.equal((await fetchCoachingFromVPS("p1")) !== undefined, cached);
+        assert.equal(keyValue.values.has(COACHING_CACHE_KEY), cached);
+      } finally {
+        globalThis.fetch = realFetch;
+      }
+    });
+  }
+
   it("runs fetches for several profiles one after another, so none drops another's entry", async () => {
     let inFlight = 0;
     let mostInFlight = 0;

@@ -43,6 +43,21 @@ class ReplyTooLargeError extends Error {
   }
 }
 
+/** The text's size in UTF-8, without relying on a TextEncoder the engine may lack. */
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) bytes += 1;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
+      bytes += 4; // a surrogate pair: one code point beyond the basic plane
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
 /** Reads the body as text, giving up as soon as it exceeds the limit. */
 async function readLimitedText(response: Response): Promise<string> {
   const declared = Number(response.headers.get("content-length"));
@@ -50,11 +65,11 @@ async function readLimitedText(response: Response): Promise<string> {
     await response.body?.cancel().catch(() => undefined);
     throw new ReplyTooLargeError();
   }
-  const reader = response.body?.getReader();
+  const reader = typeof TextDecoder === "undefined" ? undefined : response.body?.getReader();
   if (!reader) {
     // React Native's fetch has no body stream: the text arrives whole, and is measured.
     const text = await response.text();
-    if (new TextEncoder().encode(text).byteLength > MAX_COACHING_REPLY_BYTES) {
+    if (utf8Length(text) > MAX_COACHING_REPLY_BYTES) {
       throw new ReplyTooLargeError();
     }
     return text;
