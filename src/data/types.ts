@@ -118,15 +118,11 @@ export interface AppState {
   streak: Streak;
 }
 
-/** The store value handed out by `useApp`, members in their documented order. */
-export interface AppStore {
-  profiles: Profile[];
-  activeProfileId: string | null;
-  moodEntries: MoodEntry[];
-  cycleEntries: CycleEntry[];
-  events: Event[];
-  dailyLogs: DailyLog[];
-  streak: Streak;
+/**
+ * The store value handed out by `useApp`: the collections (in the collections table's order),
+ * then these members in their documented order.
+ */
+export interface AppStore extends AppState {
   isLoading: boolean;
   addProfile: (fields: NewProfile) => void;
   updateProfile: (profileId: string, changes: Partial<Profile>) => void;
