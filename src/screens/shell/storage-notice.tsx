@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { useStoreControl, type SaveProblem } from "@/data/store";
-import { Palette, tint } from "@/palette";
+import { Palette } from "@/palette";
 import { Icon } from "@/ui/icon";
 import { Text } from "@/ui/text";
 import { radius, space, TOUCH_TARGET } from "@/ui/tokens";
@@ -29,40 +29,47 @@ export function StorageNotice() {
   const { saveProblem, dismissSaveProblem } = useStoreControl();
   if (saveProblem === null) return null;
   return (
-    <View
-      style={styles.banner}
-      testID="storage-notice"
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-    >
-      <Icon name="warning" size={20} color={Palette.Warning} />
-      <Text preset="small" color={Palette.Foreground} style={styles.message}>
-        {SAVE_PROBLEM_MESSAGES[saveProblem]}
-      </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={DISMISS_LABEL}
-        onPress={dismissSaveProblem}
-        style={styles.dismiss}
+    <View style={styles.strip}>
+      <View
+        style={styles.banner}
+        testID="storage-notice"
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
       >
-        <Icon name="close" size={20} color={Palette.Muted} />
-      </Pressable>
+        <Icon name="warning" size={20} color={Palette.Warning} />
+        <Text preset="small" color={Palette.Foreground} style={styles.message}>
+          {SAVE_PROBLEM_MESSAGES[saveProblem]}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={DISMISS_LABEL}
+          onPress={dismissSaveProblem}
+          style={styles.dismiss}
+        >
+          <Icon name="close" size={20} color={Palette.Muted} />
+        </Pressable>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // The banner sits outside the screens, on whatever the root view shows: it brings its own
+  // background.
+  strip: {
+    backgroundColor: Palette.Background,
+    paddingHorizontal: space.md,
+    paddingBottom: space.sm,
+  },
   banner: {
     flexDirection: "row",
     alignItems: "center",
     gap: space.sm,
-    marginHorizontal: space.md,
-    marginBottom: space.sm,
     paddingLeft: space.md,
     borderRadius: radius.md,
     borderWidth: 1,
     borderColor: Palette.Warning,
-    backgroundColor: tint(Palette.Warning, "20"),
+    backgroundColor: Palette.Surface,
   },
   message: { flex: 1, paddingVertical: space.sm },
   dismiss: {
