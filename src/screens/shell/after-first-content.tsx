@@ -2,7 +2,8 @@ import { useEffect, useState, type ReactNode } from "react";
 
 /**
  * Mounts its children only once the first frame of the app has been painted, so start-up work
- * that no first screen shows (the classifier start) does not delay what the user first sees.
+ * that no first screen shows (push registration, the classifier start) does not delay what the
+ * user first sees.
  * It waits for that frame alone, not for any other start-up task.
  */
 export function AfterFirstContent({ children }: { children: ReactNode }) {

@@ -59,8 +59,9 @@ export function RootLayout() {
           <AppProvider>
             <RpcProvider client={rpcClient} queryClient={queryClient}>
               <QueryClientProvider client={queryClient}>
-                <PushNotificationRegistrar />
+                {/* Start-up work that no first screen shows waits for the first frame. */}
                 <AfterFirstContent>
+                  <PushNotificationRegistrar />
                   <SmallLLMInitializer />
                 </AfterFirstContent>
                 <AuthGate>
