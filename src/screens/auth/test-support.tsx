@@ -1,6 +1,6 @@
 import { QueryClientProvider } from "@tanstack/react-query";
 import { render } from "@testing-library/react-native";
-import type { ReactElement } from "react";
+import type { ReactElement, ReactNode } from "react";
 
 import { createQueryClient, type RpcClient } from "@/account/rpc";
 import { RpcProvider } from "@/account/rpc-provider";
@@ -13,9 +13,13 @@ export function fakeRpcClient(answer: (path: string, input: unknown) => Promise<
 
 export function renderWithRpc(ui: ReactElement, client: RpcClient) {
   const queryClient = createQueryClient();
-  return render(
-    <RpcProvider client={client} queryClient={queryClient}>
-      <QueryClientProvider client={queryClient}>{ui}</QueryClientProvider>
-    </RpcProvider>,
-  );
+  // As a wrapper, so that a rerender keeps the providers.
+  function Providers({ children }: { children: ReactNode }) {
+    return (
+      <RpcProvider client={client} queryClient={queryClient}>
+        <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+      </RpcProvider>
+    );
+  }
+  return render(ui, { wrapper: Providers });
 }
