@@ -21,8 +21,10 @@ export function encodeState(redirectUri: string): string {
 }
 
 /** The portal's sign-in address; fails with the URL parser's error while the portal is empty. */
-export function getLoginUrl(portalUrl: string = OAUTH_PORTAL_URL): string {
-  const redirectUri = getRedirectUri();
+export function getLoginUrl(
+  portalUrl: string = OAUTH_PORTAL_URL,
+  redirectUri: string = getRedirectUri(),
+): string {
   const url = new URL(`${portalUrl}/app-auth`);
   url.searchParams.set("appId", APP_ID);
   url.searchParams.set("redirectUri", redirectUri);
