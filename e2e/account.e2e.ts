@@ -105,6 +105,24 @@ describe("account in the browser", () => {
     assert.equal(new URL(page.url()).pathname, "/");
   });
 
+  it("lets the OAuth callback finish for a signed-out browser and shows the portal's error", async () => {
+    const { page } = await e2e.newPage();
+    await routeApiTo(page.context(), server);
+    await page.goto(`${e2e.baseUrl}/oauth/callback?code=abc&state=xyz&error=access_denied`);
+    await page.getByText("Authentication failed").waitFor();
+    await page.getByText("access_denied").waitFor();
+    await page.waitForTimeout(1000);
+    assert.match(page.url(), /\/oauth\/callback/);
+
+    await page.goto(`${e2e.baseUrl}/oauth/callback?sessionToken=sess-from-portal`);
+    await page.getByText("Authentication successful!").waitFor();
+    await page.getByRole("tab", { name: "Home" }).waitFor();
+    await page.reload();
+    await page.getByRole("tab", { name: "Home" }).waitFor();
+    await page.waitForTimeout(1000);
+    assert.equal(new URL(page.url()).pathname, "/");
+  });
+
   it("enters as a guest with Skip for now and stays a guest after a reload", async () => {
     const { page } = await freshBrowser();
     await shown(page).link("New here? Create account").click();
