@@ -96,39 +96,41 @@ const AFTER_PAINT = `const afterPaint = (callback) =>
       else setTimeout(callback, 0);
     });`;
 
+type Sight = "empty" | "dashboard";
+
+/** Page code that tells whether a sight is on screen (tabs hidden behind the shown one aside). */
+const SIGHTS: Record<Sight, string> = {
+  empty: `() => (document.body?.textContent ?? "").includes("Add a profile to start tracking.")`,
+  dashboard: `() =>
+    Array.from(document.querySelectorAll('[data-testid="phase-card"]')).some(
+      (element) => !element.closest('[aria-hidden="true"]'),
+    )`,
+};
+
 /**
- * Installed before the app's scripts: records, relative to the start of navigation, the frame
- * after each watched sight first appears in the DOM (the frame that paints it). Given as text:
- * the script runner rewrites functions in ways a browser page cannot run.
+ * Installed before the app's scripts: records in `__benchShown`, relative to the start of
+ * navigation, when the frame that first shows the sight has been painted. It watches one sight
+ * only and stops at once, so that it adds no work to the start it measures. Given as text: the
+ * script runner rewrites functions in ways a browser page cannot run.
  */
-const START_WATCH_SCRIPT = `(() => {
-  const marks = {};
-  window.__benchMarks = marks;
-  const sights = {
-    empty: () => (document.body?.textContent ?? "").includes("Add a profile to start tracking."),
-    dashboard: () =>
-      Array.from(document.querySelectorAll('[data-testid="phase-card"]')).some(
-        (element) => !element.closest('[aria-hidden="true"]'),
-      ),
-  };
+function startWatchScript(sight: Sight): string {
+  return `(() => {
+  const isShown = ${SIGHTS[sight]};
   ${AFTER_PAINT}
-  const seen = new Set();
   const observer = new MutationObserver(() => {
-    for (const [name, isShown] of Object.entries(sights)) {
-      if (seen.has(name) || !isShown()) continue;
-      seen.add(name);
-      afterPaint(() => { marks[name] = performance.now(); });
-    }
-    if (seen.size === Object.keys(sights).length) observer.disconnect();
+    if (!isShown()) return;
+    observer.disconnect();
+    afterPaint(() => { window.__benchShown = performance.now(); });
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
+}
 
 type Seed = Record<string, string>;
 
-async function newContext(e2e: E2EContext): Promise<BrowserContext> {
+async function newContext(e2e: E2EContext, sight: Sight): Promise<BrowserContext> {
   const context = await e2e.browser.newContext({ viewport: VIEWPORT });
-  await context.addInitScript({ content: START_WATCH_SCRIPT });
+  await context.addInitScript({ content: startWatchScript(sight) });
   return context;
 }
 
@@ -140,10 +142,11 @@ async function seedStorage(e2e: E2EContext, page: Page, seed: Seed): Promise<voi
   }, seed);
 }
 
-async function waitForMark(page: Page, name: string): Promise<number> {
+/** When the sight watched by the page's start watch was first painted. */
+async function waitForSight(page: Page): Promise<number> {
   const handle = await page.waitForFunction(
-    (mark) => (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks[mark],
-    name,
+    () => (window as unknown as { __benchShown?: number }).__benchShown,
+    null,
     { timeout: 60_000, polling: 50 },
   );
   return (await handle.jsonValue()) as number;
@@ -152,14 +155,14 @@ async function waitForMark(page: Page, name: string): Promise<number> {
 async function coldStart(
   e2e: E2EContext,
   seed: Seed,
-  sight: "empty" | "dashboard",
+  sight: Sight,
 ): Promise<{ shown: number; firstContent: number }> {
-  const context = await newContext(e2e);
+  const context = await newContext(e2e, sight);
   try {
     const page = await context.newPage();
     await seedStorage(e2e, page, seed);
     await e2e.openApp(page, "/");
-    const shown = await waitForMark(page, sight);
+    const shown = await waitForSight(page);
     const firstContent = await page.evaluate(
       () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN,
     );
@@ -170,7 +173,7 @@ async function coldStart(
 }
 
 async function benchColdStarts(e2e: E2EContext, seeds: Record<string, Seed>): Promise<void> {
-  const cases: [string, Seed, "empty" | "dashboard"][] = [
+  const cases: [string, Seed, Sight][] = [
     ["empty store, to the empty state", seeds.empty, "empty"],
     ["1 × 10 years, to the dashboard", seeds.one, "dashboard"],
     ["5 × 10 years, to the dashboard", seeds.five, "dashboard"],
@@ -272,12 +275,12 @@ async function timeTaps(page: Page, labels: [string, string], label: string): Pr
 }
 
 async function benchTaps(e2e: E2EContext, seed: Seed): Promise<void> {
-  const context = await newContext(e2e);
+  const context = await newContext(e2e, "dashboard");
   try {
     const page = await context.newPage();
     await seedStorage(e2e, page, seed);
     await e2e.openApp(page, "/");
-    await waitForMark(page, "dashboard");
+    await waitForSight(page);
     // Every tab visited once, as in a day's use: the hidden ones stay mounted.
     for (const tab of ["Events", "Guide", "Tracker"]) {
       await page.getByRole("tab", { name: tab }).click();
