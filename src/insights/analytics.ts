@@ -14,22 +14,9 @@ import { readCycleLength } from "@/data/readers";
 import type { DailyLog, DateString, MoodEntry, MoodValue } from "@/data/types";
 import { MOOD_VALUES } from "@/data/types";
 
-export const MONTH_LABELS = [
-  "Jan",
-  "Feb",
-  "Mar",
-  "Apr",
-  "May",
-  "Jun",
-  "Jul",
-  "Aug",
-  "Sep",
-  "Oct",
-  "Nov",
-  "Dec",
-] as const;
+import { MONTH_LABELS, type MonthLabel } from "./display";
 
-export type MonthLabel = (typeof MONTH_LABELS)[number];
+export { MONTH_LABELS, type MonthLabel };
 
 /** Whole months of history the Guide can analyse. */
 export type AnalyticsRange = 1 | 2 | 3 | 4 | 5 | 6;

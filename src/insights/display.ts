@@ -3,7 +3,8 @@ import { dateStringFromDayNumber, dayNumberOf } from "@/data/dates";
 import { NOT_A_FIGURE } from "@/data/readers";
 import type { DateString } from "@/data/types";
 
-const MONTH_NAMES = [
+/** Short month names, January first. */
+export const MONTH_LABELS = [
   "Jan",
   "Feb",
   "Mar",
@@ -18,6 +19,8 @@ const MONTH_NAMES = [
   "Dec",
 ] as const;
 
+export type MonthLabel = (typeof MONTH_LABELS)[number];
+
 /**
  * A stored date as "May 15, 2026"; "—" for a date a reader found not to be one. Other text that
  * is not a date is shown as stored.
@@ -27,7 +30,7 @@ export function formatHistoryDate(text: DateString | null): string {
   const parts = /^(-?\d+)-(\d{2})-(\d{2})$/.exec(dateStringFromDayNumber(dayNumberOf(text)));
   if (parts === null) return String(text ?? "");
   const [, year, month, day] = parts;
-  return `${MONTH_NAMES[Number(month) - 1]} ${Number(day)}, ${year}`;
+  return `${MONTH_LABELS[Number(month) - 1]} ${Number(day)}, ${year}`;
 }
 
 /** A figure worked out from stored records, or "—" when it could not be. */
