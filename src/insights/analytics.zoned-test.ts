@@ -8,16 +8,12 @@
  *   TZ=Pacific/Kiritimati node --import tsx --test src/insights/analytics.zoned-test.ts
  */
 import assert from "node:assert/strict";
-import { describe, it, type TestContext } from "node:test";
+import { describe, it } from "node:test";
 
 import type { DailyLog, MoodEntry } from "@/data/types";
+import { setLocalClock } from "@/test-support/time-zones";
 
 import { computeGuideAnalytics } from "./analytics";
-
-function setClock(t: TestContext, date: string, hour: number, minute: number): void {
-  const [y, m, d] = date.split("-").map(Number);
-  t.mock.timers.enable({ apis: ["Date"], now: new Date(y, m - 1, d, hour, minute, 0, 0) });
-}
 
 const PROFILE = { id: "p1", lastPeriodStart: "2026-02-20", cycleLength: 28 };
 
@@ -47,7 +43,7 @@ describe(`Guide analytics in ${process.env.TZ ?? "the local zone"}`, () => {
     const at = `${hour}:${String(minute).padStart(2, "0")}`;
 
     it(`counts a check-in of the local 1 March in today's figures and the Mar bucket at ${at}`, (t) => {
-      setClock(t, "2026-03-01", hour, minute);
+      setLocalClock(t, "2026-03-01", hour, minute);
       const logs = [
         log("2026-02-28", { hadSex: true }),
         log("2026-03-01", { hadArgument: true }),
@@ -75,7 +71,7 @@ describe(`Guide analytics in ${process.env.TZ ?? "the local zone"}`, () => {
     });
 
     it(`gives 29 days from 15 February to 15 March for one month at ${at}`, (t) => {
-      setClock(t, "2026-03-15", hour, minute);
+      setLocalClock(t, "2026-03-15", hour, minute);
       const { series, buckets } = computeGuideAnalytics(PROFILE, [], [], 1);
       assert.equal(series.length, 29);
       assert.equal(series[0].date, "2026-02-15");
@@ -90,7 +86,7 @@ describe(`Guide analytics in ${process.env.TZ ?? "the local zone"}`, () => {
   }
 
   it("keeps a six-month window whole across the clock changes of the year", (t) => {
-    setClock(t, "2026-11-02", 0, 30);
+    setLocalClock(t, "2026-11-02", 0, 30);
     const { series } = computeGuideAnalytics(PROFILE, [], [], 6);
     assert.equal(series[0].date, "2026-05-02");
     assert.equal(series.length, 185);

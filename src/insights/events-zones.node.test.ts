@@ -1,28 +1,10 @@
-/**
- * Runs the event checks of `events.zoned-test.ts` once per time zone, each in its own child
- * process with TZ set (a process reads its zone once, before it first uses a date).
- */
-import assert from "node:assert/strict";
-import { spawnSync } from "node:child_process";
+/** Runs the event checks of `events.zoned-test.ts` once per time zone. */
 import path from "node:path";
-import { describe, it } from "node:test";
 
-const ZONES = ["Europe/Berlin", "America/New_York", "Pacific/Auckland", "UTC"];
+import { describeInTimeZones } from "@/test-support/time-zones";
 
-const ZONED_FILE = path.join(__dirname, "events.zoned-test.ts");
-
-describe("event countdowns and grids in several time zones", () => {
-  for (const zone of ZONES) {
-    it(zone, () => {
-      const env: NodeJS.ProcessEnv = { ...process.env, TZ: zone };
-      delete env.NODE_TEST_CONTEXT;
-      const child = spawnSync(
-        process.execPath,
-        ["--no-warnings=ExperimentalWarning", "--import", "tsx", "--test", ZONED_FILE],
-        { env, encoding: "utf8", timeout: 120_000 },
-      );
-      assert.equal(child.status, 0, `${zone} failed:\n${child.stdout}\n${child.stderr}`);
-      assert.match(child.stdout, /^# fail 0$/m);
-    });
-  }
-});
+describeInTimeZones(
+  "event countdowns and grids in several time zones",
+  path.join(__dirname, "events.zoned-test.ts"),
+  ["Europe/Berlin", "America/New_York", "Pacific/Auckland", "UTC"],
+);

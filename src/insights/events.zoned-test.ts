@@ -6,14 +6,11 @@
  *   TZ=Europe/Berlin node --import tsx --test src/insights/events.zoned-test.ts
  */
 import assert from "node:assert/strict";
-import { describe, it, type TestContext } from "node:test";
+import { describe, it } from "node:test";
+
+import { setLocalClock } from "@/test-support/time-zones";
 
 import { getDaysUntilEvent, getMonthData, sortEventsByCountdown } from "./events";
-
-function setClock(t: TestContext, date: string, hour: number, minute: number): void {
-  const [y, m, d] = date.split("-").map(Number);
-  t.mock.timers.enable({ apis: ["Date"], now: new Date(y, m - 1, d, hour, minute, 0, 0) });
-}
 
 /**
  * Ten calendar days across the spring and autumn clock changes of Europe/Berlin (29 March,
@@ -40,7 +37,7 @@ describe(`event countdowns in ${process.env.TZ ?? "the local zone"}`, () => {
   for (const [today, event] of TEN_DAYS_ACROSS) {
     for (const [hour, minute] of TIMES) {
       it(`${event} is 10d from ${today} at ${hour}:${String(minute).padStart(2, "0")}`, (t) => {
-        setClock(t, today, hour, minute);
+        setLocalClock(t, today, hour, minute);
         assert.equal(getDaysUntilEvent(event), 10);
         assert.equal(getDaysUntilEvent(today), 0);
         const sorted = sortEventsByCountdown([{ date: event }, { date: today }]);
@@ -53,7 +50,7 @@ describe(`event countdowns in ${process.env.TZ ?? "the local zone"}`, () => {
   }
 
   it("a recurring date counts to next year across every clock change of the year", (t) => {
-    setClock(t, "2026-03-20", 23, 30);
+    setLocalClock(t, "2026-03-20", 23, 30);
     assert.equal(getDaysUntilEvent("2020-03-19", true), 364);
     assert.equal(getDaysUntilEvent("2020-03-21", true), 1);
   });
