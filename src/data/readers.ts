@@ -80,16 +80,7 @@ function readTextList(value: unknown): string[] {
   return value.filter((item): item is string => typeof item === "string");
 }
 
-export const NO_DIETARY_PREFS: Readonly<DietaryPrefs> = Object.freeze({
-  isVegetarian: false,
-  isVegan: false,
-  isGlutenFree: false,
-  isDairyFree: false,
-  dislikedFoods: [],
-  likedFoods: [],
-  allergies: [],
-});
-
+/** Stored preferences as a record; every flag or list that is missing or malformed is off or empty. */
 export function readDietaryPrefs(value: unknown): DietaryPrefs {
   const fields = fieldsOf(value);
   return {
