@@ -80,7 +80,7 @@ function readTextList(value: unknown): string[] {
   return value.filter((item): item is string => typeof item === "string");
 }
 
-/** Stored preferences as a record; every flag or list that is missing or malformed is off or empty. */
+/** Stored preferences; a missing or malformed flag is off, a missing or malformed list empty. */
 export function readDietaryPrefs(value: unknown): DietaryPrefs {
   const fields = fieldsOf(value);
   return {
