@@ -2,7 +2,7 @@ import { render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { cn } from "./cn";
+import { cn, type ClassInput } from "./cn";
 import { ScreenContainer, ThemedView } from "./screen-container";
 
 function renderContainer(props: Partial<React.ComponentProps<typeof ScreenContainer>>) {
@@ -56,7 +56,7 @@ test("ThemedView puts the background first and the caller's classes after it", (
 });
 
 describe("cn", () => {
-  it.each([
+  it.each<[ClassInput[], string]>([
     [["flex-1 bg-background", "bg-surface"], "flex-1 bg-surface"],
     [["p-4", "p-5"], "p-5"],
     [["px-2 py-1", "p-3"], "p-3"],
