@@ -134,12 +134,32 @@ async function newContext(e2e: E2EContext, sight: Sight): Promise<BrowserContext
   return context;
 }
 
-/** Writes the store into the origin's storage before the app's first load. */
+/**
+ * Writes the store into the origin's storage before the app's first load, where the app keeps
+ * it in a browser (IndexedDB, database "vanto-app-data", store "values", the phone's keys and
+ * texts), so that a measured start is an ordinary one, not the one-time move from localStorage.
+ */
 async function seedStorage(e2e: E2EContext, page: Page, seed: Seed): Promise<void> {
   await page.goto(`${e2e.baseUrl}/${SEED_PAGE}`);
-  await page.evaluate((values) => {
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-  }, seed);
+  await page.evaluate(
+    (values) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("vanto-app-data", 1);
+        open.onupgradeneeded = () => open.result.createObjectStore("values");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction("values", "readwrite");
+          const store = transaction.objectStore("values");
+          for (const [key, value] of Object.entries(values)) store.put(value, key);
+          transaction.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    seed,
+  );
 }
 
 /** When the sight watched by the page's start watch was first painted. */
