@@ -3,10 +3,10 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-
 
 import { COACHING_CACHE_KEY } from "@/coaching/coaching-service";
 import { overrideCoachingPlatform } from "@/coaching/platform";
-import { STORAGE_KEYS } from "@/data/storage";
-import { AppProvider, useApp } from "@/data/store";
-import type { AppStore, DietaryPrefs, Profile } from "@/data/types";
+import { AppProvider } from "@/data/store";
+import type { DietaryPrefs, Profile } from "@/data/types";
 import { copyText, shareText } from "@/ui/share";
+import { renderInStore, seedStore } from "@/test-support/store";
 
 import { CoachingScreen } from "./coaching-screen";
 
@@ -39,27 +39,14 @@ function profile(fields: Partial<Profile> = {}): Profile {
 }
 
 async function seed(profiles: Profile[], cache?: string) {
-  await AsyncStorage.setItem(STORAGE_KEYS.PROFILES, JSON.stringify(profiles));
-  if (profiles.length > 0)
-    await AsyncStorage.setItem(STORAGE_KEYS.ACTIVE_PROFILE_ID, profiles[0].id);
+  await seedStore({ profiles, activeProfileId: profiles[0]?.id });
   if (cache !== undefined) await AsyncStorage.setItem(COACHING_CACHE_KEY, cache);
 }
 
 async function renderCoaching() {
-  const store: { current?: AppStore } = {};
-  function StoreProbe() {
-    store.current = useApp();
-    return null;
-  }
-  render(
-    <AppProvider>
-      <CoachingScreen />
-      <StoreProbe />
-    </AppProvider>,
-  );
-  await waitFor(() => expect(store.current?.isLoading).toBe(false));
+  const store = await renderInStore(<CoachingScreen />);
   await waitFor(() => expect(screen.queryByText("Generating message...")).toBeNull());
-  return store as { current: AppStore };
+  return store;
 }
 
 function recipeNames(): string[] {

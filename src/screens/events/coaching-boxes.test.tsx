@@ -1,13 +1,12 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
 
 import { runLocalLLM } from "@/coaching/advice";
 import { getLocalLoveMessage } from "@/coaching/love-messages";
-import { STORAGE_KEYS } from "@/data/storage";
-import { AppProvider, useApp } from "@/data/store";
-import type { AppStore, Profile } from "@/data/types";
+import type { Profile } from "@/data/types";
 import { fakeClockOnly, setToday } from "@/test-support/clock";
 import { copyText, shareText } from "@/ui/share";
+import { renderInStore, seedStore } from "@/test-support/store";
 
 import { EventsScreen } from "./events-screen";
 
@@ -31,22 +30,8 @@ function profile(fields: Partial<Profile> = {}): Profile {
 }
 
 async function renderWith(stored: unknown, activeProfileId: string | null = "ana") {
-  await AsyncStorage.setItem(STORAGE_KEYS.PROFILES, JSON.stringify([stored]));
-  if (activeProfileId !== null)
-    await AsyncStorage.setItem(STORAGE_KEYS.ACTIVE_PROFILE_ID, activeProfileId);
-  const store: { current?: AppStore } = {};
-  function StoreProbe() {
-    store.current = useApp();
-    return null;
-  }
-  render(
-    <AppProvider>
-      <EventsScreen />
-      <StoreProbe />
-    </AppProvider>,
-  );
-  await waitFor(() => expect(store.current?.isLoading).toBe(false));
-  return store as { current: AppStore };
+  await seedStore({ profiles: [stored], activeProfileId: activeProfileId ?? undefined });
+  return renderInStore(<EventsScreen />);
 }
 
 function recipeNames(): string[] {

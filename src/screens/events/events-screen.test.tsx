@@ -1,13 +1,12 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { Alert, Modal, StyleSheet, type AlertButton } from "react-native";
 
-import { STORAGE_KEYS } from "@/data/storage";
-import { AppProvider, useApp } from "@/data/store";
-import type { AppStore, Event, Profile } from "@/data/types";
+import type { Event, Profile } from "@/data/types";
 import { Palette } from "@/palette";
 import { fakeClockOnly, setToday } from "@/test-support/clock";
 import { haptics } from "@/ui/haptics";
+import { renderInStore, seedStore } from "@/test-support/store";
 
 import { EventsScreen } from "./events-screen";
 
@@ -38,29 +37,9 @@ function event(id: string, date: string, fields: Partial<Event> = {}): Event {
   };
 }
 
-async function seed(data: { profiles?: unknown[]; activeProfileId?: string; events?: unknown[] }) {
-  if (data.profiles)
-    await AsyncStorage.setItem(STORAGE_KEYS.PROFILES, JSON.stringify(data.profiles));
-  if (data.activeProfileId !== undefined)
-    await AsyncStorage.setItem(STORAGE_KEYS.ACTIVE_PROFILE_ID, data.activeProfileId);
-  if (data.events) await AsyncStorage.setItem(STORAGE_KEYS.EVENTS, JSON.stringify(data.events));
-}
-
 /** Renders the screen in the real store and waits for the store's load. */
-async function renderEvents() {
-  const store: { current?: AppStore } = {};
-  function StoreProbe() {
-    store.current = useApp();
-    return null;
-  }
-  render(
-    <AppProvider>
-      <EventsScreen />
-      <StoreProbe />
-    </AppProvider>,
-  );
-  await waitFor(() => expect(store.current?.isLoading).toBe(false));
-  return store as { current: AppStore };
+function renderEvents() {
+  return renderInStore(<EventsScreen />);
 }
 
 function cardIds(): string[] {
@@ -97,7 +76,7 @@ afterEach(() => {
 
 describe("EventsScreen list", () => {
   it("orders cards by countdown, dims past ones, and never shows a count for a non-date", async () => {
-    await seed({
+    await seedStore({
       profiles: [ana],
       events: [
         event("ten", "2026-04-04"),
@@ -135,7 +114,7 @@ describe("EventsScreen list", () => {
   });
 
   it('names each card\'s profile, "Unknown" for none or a missing one, and marks recurring', async () => {
-    await seed({
+    await seedStore({
       profiles: [ana],
       events: [
         event("mine", "2026-05-15", { recurring: true }),
@@ -158,7 +137,10 @@ describe("EventsScreen list", () => {
   });
 
   it("deletes an event only after the confirmation's Delete", async () => {
-    await seed({ profiles: [ana], events: [event("a", "2026-04-01"), event("b", "2026-04-02")] });
+    await seedStore({
+      profiles: [ana],
+      events: [event("a", "2026-04-01"), event("b", "2026-04-02")],
+    });
     const store = await renderEvents();
 
     fireEvent.press(screen.getByRole("button", { name: "Delete Event a" }));
@@ -187,7 +169,7 @@ describe("EventsScreen list", () => {
 
 describe("EventsScreen add-event sheet", () => {
   it("quick-add sets type and title; a chip replaces a type label but keeps a typed title", async () => {
-    await seed({ profiles: [ana], activeProfileId: "ana" });
+    await seedStore({ profiles: [ana], activeProfileId: "ana" });
     await renderEvents();
 
     fireEvent.press(screen.getByRole("button", { name: "Add Birthday" }));
@@ -204,7 +186,7 @@ describe("EventsScreen add-event sheet", () => {
   });
 
   it("the backdrop closes without saving and keeps title and date; quick-add replaces only title and type", async () => {
-    await seed({ profiles: [ana], activeProfileId: "ana" });
+    await seedStore({ profiles: [ana], activeProfileId: "ana" });
     const store = await renderEvents();
 
     fireEvent.press(screen.getByRole("button", { name: "Add event" }));
@@ -234,7 +216,7 @@ describe("EventsScreen add-event sheet", () => {
     ["an empty date keeps Save Event off", "Picnic", "", false],
     ["a date of spaces is saved as typed", "Picnic", "  ", true],
   ])("%s", async (_case, title, date, enabled) => {
-    await seed({ profiles: [ana], activeProfileId: "ana" });
+    await seedStore({ profiles: [ana], activeProfileId: "ana" });
     const store = await renderEvents();
     fireEvent.press(screen.getByRole("button", { name: "Add event" }));
     fireEvent.changeText(sheet().getByTestId("event-title"), title);
@@ -247,7 +229,7 @@ describe("EventsScreen add-event sheet", () => {
   });
 
   it("saves with the success haptic first, the trimmed title and the date as typed, then resets", async () => {
-    await seed({ profiles: [ana], activeProfileId: "ana" });
+    await seedStore({ profiles: [ana], activeProfileId: "ana" });
     const store = await renderEvents();
     // What the store holds when the haptic fires: it comes before the event is added.
     const eventsAtHaptic: number[] = [];
@@ -290,7 +272,7 @@ describe("EventsScreen add-event sheet", () => {
   });
 
   it("offers For Profile only with two profiles and saves for the chosen one", async () => {
-    await seed({ profiles: [ana, bea], activeProfileId: "ana" });
+    await seedStore({ profiles: [ana, bea], activeProfileId: "ana" });
     const store = await renderEvents();
 
     fireEvent.press(screen.getByRole("button", { name: "Add Custom" }));
@@ -307,7 +289,7 @@ describe("EventsScreen add-event sheet", () => {
     ["one profile, none active: the only profile", [ana], undefined, "ana"],
     ["no profiles: no profile", [], undefined, ""],
   ])("with %s", async (_case, profiles, activeProfileId, expected) => {
-    await seed({ profiles, activeProfileId });
+    await seedStore({ profiles, activeProfileId });
     const store = await renderEvents();
     fireEvent.press(screen.getByRole("button", { name: "Add Birthday" }));
     expect(sheet().queryByText("For Profile")).toBeNull();
@@ -324,7 +306,7 @@ describe("EventsScreen calendar", () => {
   }
 
   it("marks today, draws at most three dots a day in stored order, lists the month's events by date", async () => {
-    await seed({
+    await seedStore({
       profiles: [ana],
       events: [
         event("late", "2026-03-28", { type: "birthday" }),
@@ -370,7 +352,7 @@ describe("EventsScreen calendar", () => {
 
   it("moves across year ends and keeps today's marker to its month", async () => {
     setToday("2026-01-15");
-    await seed({ profiles: [ana], events: [event("dec", "2025-12-31")] });
+    await seedStore({ profiles: [ana], events: [event("dec", "2025-12-31")] });
     await renderEvents();
     await openCalendar();
 

@@ -5,11 +5,11 @@ import { useEffect } from "react";
 import { Alert, StyleSheet, Text } from "react-native";
 
 import { AppProvider, useApp } from "@/data/store";
-import { STORAGE_KEYS } from "@/data/storage";
 import type { AppStore, DailyLog, MoodEntry, Profile } from "@/data/types";
 import * as analytics from "@/insights/analytics";
 import { buildAnalyticsReport } from "@/insights/report";
 import { Palette } from "@/palette";
+import { seedStore } from "@/test-support/store";
 
 import { GuideScreen } from "./guide-screen";
 
@@ -91,13 +91,12 @@ async function renderGuide(
   seed: { profiles?: Profile[]; logs?: DailyLog[]; moods?: MoodEntry[] } = {},
 ) {
   const { profiles = [ANNA], logs = LOGS, moods = MOODS } = seed;
-  const pairs: [string, string][] = [
-    [STORAGE_KEYS.PROFILES, JSON.stringify(profiles)],
-    [STORAGE_KEYS.DAILY_LOGS, JSON.stringify(logs)],
-    [STORAGE_KEYS.MOOD_ENTRIES, JSON.stringify(moods)],
-  ];
-  if (profiles[0]) pairs.push([STORAGE_KEYS.ACTIVE_PROFILE_ID, profiles[0].id]);
-  await AsyncStorage.multiSet(pairs);
+  await seedStore({
+    profiles,
+    dailyLogs: logs,
+    moodEntries: moods,
+    activeProfileId: profiles[0]?.id,
+  });
   render(
     <AppProvider>
       <GuideScreen />

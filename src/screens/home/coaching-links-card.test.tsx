@@ -3,8 +3,8 @@ import { fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-li
 import path from "node:path";
 
 import { GUEST_MODE_KEY } from "@/account/session-state";
-import { STORAGE_KEYS } from "@/data/storage";
 import type { Profile } from "@/data/types";
+import { seedStore } from "@/test-support/store";
 
 const ROUTES = path.resolve(__dirname, "../../routes");
 
@@ -20,9 +20,7 @@ const ana: Profile = {
 async function seed(profiles: Profile[]) {
   // The shell is entered the way a user without an account does.
   await AsyncStorage.setItem(GUEST_MODE_KEY, "1");
-  await AsyncStorage.setItem(STORAGE_KEYS.PROFILES, JSON.stringify(profiles));
-  if (profiles.length > 0)
-    await AsyncStorage.setItem(STORAGE_KEYS.ACTIVE_PROFILE_ID, profiles[0].id);
+  await seedStore({ profiles, activeProfileId: profiles[0]?.id });
 }
 
 beforeEach(() => AsyncStorage.clear());

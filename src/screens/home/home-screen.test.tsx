@@ -3,14 +3,15 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { Alert, StyleSheet, type AlertButton } from "react-native";
 
 import { STORAGE_KEYS } from "@/data/storage";
-import { AppProvider, useApp } from "@/data/store";
-import type { AppStore, DailyLog, MoodEntry, Profile } from "@/data/types";
+import { AppProvider } from "@/data/store";
+import type { DailyLog, MoodEntry, Profile } from "@/data/types";
 import * as monthStats from "@/insights/month-stats";
 import { Palette } from "@/palette";
 
 import { HomeScreen } from "./home-screen";
 import { fakeClockOnly, setToday } from "@/test-support/clock";
 import { flushStoreWrites } from "@/test-support/store-writes";
+import { renderInStore, seedStore } from "@/test-support/store";
 
 function profile(fields: Partial<Profile> & Pick<Profile, "id" | "name">): Profile {
   return {
@@ -30,40 +31,11 @@ const bea = profile({
   lastPeriodStart: "2026-03-20",
 });
 
-async function seed(data: {
-  profiles?: unknown[];
-  activeProfileId?: string;
-  dailyLogs?: DailyLog[];
-  moodEntries?: MoodEntry[];
-}) {
-  if (data.profiles)
-    await AsyncStorage.setItem(STORAGE_KEYS.PROFILES, JSON.stringify(data.profiles));
-  if (data.activeProfileId !== undefined) {
-    await AsyncStorage.setItem(STORAGE_KEYS.ACTIVE_PROFILE_ID, data.activeProfileId);
-  }
-  if (data.dailyLogs) {
-    await AsyncStorage.setItem(STORAGE_KEYS.DAILY_LOGS, JSON.stringify(data.dailyLogs));
-  }
-  if (data.moodEntries) {
-    await AsyncStorage.setItem(STORAGE_KEYS.MOOD_ENTRIES, JSON.stringify(data.moodEntries));
-  }
-}
-
 /** Renders Home in the real store, handing out the store value for driving other screens' operations. */
 async function renderHome() {
-  const store: { current?: AppStore } = {};
-  function StoreProbe() {
-    store.current = useApp();
-    return null;
-  }
-  render(
-    <AppProvider>
-      <HomeScreen />
-      <StoreProbe />
-    </AppProvider>,
-  );
+  const store = await renderInStore(<HomeScreen />);
   await waitFor(() => expect(screen.queryByText("Loading...")).toBeNull());
-  return store as { current: AppStore };
+  return store;
 }
 
 async function storedProfiles(): Promise<Profile[]> {
@@ -109,7 +81,7 @@ describe("HomeScreen states", () => {
   });
 
   it("shows Select and no cards for a stored active ID that names no profile", async () => {
-    await seed({ profiles: [ana, bea], activeProfileId: "deleted-long-ago" });
+    await seedStore({ profiles: [ana, bea], activeProfileId: "deleted-long-ago" });
     await renderHome();
 
     expect(screen.getByText("Select")).toBeTruthy();
@@ -129,7 +101,7 @@ describe("HomeScreen states", () => {
       lastPeriodStart: "25/03/2026",
       birthday: 7,
     };
-    await seed({
+    await seedStore({
       profiles: [broken],
       activeProfileId: "x",
       dailyLogs: [
@@ -316,7 +288,7 @@ describe("the add-profile sheet", () => {
   });
 
   it("keeps what was typed when the backdrop closes it, and starts afresh after a save", async () => {
-    await seed({ profiles: [ana], activeProfileId: "ana" });
+    await seedStore({ profiles: [ana], activeProfileId: "ana" });
     await renderHome();
     fireEvent.press(screen.getByRole("button", { name: "Add Another Profile" }));
     fireEvent.changeText(screen.getByPlaceholderText("Enter name"), "Bea");
@@ -340,7 +312,7 @@ describe("the add-profile sheet", () => {
 
 describe("the switch-profile sheet", () => {
   it("lists every profile, marks the active one and switches on a row press", async () => {
-    await seed({ profiles: [ana, bea], activeProfileId: "ana" });
+    await seedStore({ profiles: [ana, bea], activeProfileId: "ana" });
     await renderHome();
     fireEvent.press(screen.getByRole("button", { name: "Switch Profile: Ana" }));
     const sheet = within(screen.getByTestId("switch-profile-sheet"));
@@ -358,7 +330,7 @@ describe("the switch-profile sheet", () => {
   });
 
   it("closes on a tap on the panel or the backdrop without switching", async () => {
-    await seed({ profiles: [ana, bea], activeProfileId: "ana" });
+    await seedStore({ profiles: [ana, bea], activeProfileId: "ana" });
     await renderHome();
     for (const target of ["switch-profile-sheet", "switch-profile-sheet-backdrop"]) {
       fireEvent.press(screen.getByRole("button", { name: "Switch Profile: Ana" }));
@@ -371,7 +343,7 @@ describe("the switch-profile sheet", () => {
 
 describe("deleting a profile", () => {
   it("asks first; Cancel keeps the profile and Delete of the only one returns to the empty state", async () => {
-    await seed({ profiles: [ana], activeProfileId: "ana" });
+    await seedStore({ profiles: [ana], activeProfileId: "ana" });
     await renderHome();
     const deleteButton = screen.getByRole("button", { name: "Delete Profile" });
     expect(colorOf(within(deleteButton).getByText("Delete Profile"))).toBe(Palette.Error);
@@ -396,7 +368,7 @@ describe("deleting a profile", () => {
   });
 
   it("activates the first remaining profile after deleting the active one", async () => {
-    await seed({ profiles: [ana, bea], activeProfileId: "bea" });
+    await seedStore({ profiles: [ana, bea], activeProfileId: "bea" });
     await renderHome();
     fireEvent.press(screen.getByRole("button", { name: "Delete Profile" }));
     act(() => lastAlertButtons()[1].onPress?.());
@@ -430,7 +402,7 @@ describe("the dashboard", () => {
 
   it("shows the month's score, legend, tips and diagnostics", async () => {
     setToday("2026-03-10");
-    await seed({ profiles: [ana], activeProfileId: "ana", dailyLogs, moodEntries });
+    await seedStore({ profiles: [ana], activeProfileId: "ana", dailyLogs, moodEntries });
     await renderHome();
 
     const ring = screen.getByLabelText("Performance Score: 34%");
@@ -468,7 +440,7 @@ describe("the dashboard", () => {
 
   it("colours a low score in Error and lists the tips that apply", async () => {
     setToday("2026-03-01");
-    await seed({ profiles: [ana], activeProfileId: "ana" });
+    await seedStore({ profiles: [ana], activeProfileId: "ana" });
     await renderHome();
     expect(colorOf(within(screen.getByLabelText("Performance Score: 0%")).getByText(/^0/))).toBe(
       Palette.Error,
@@ -480,7 +452,7 @@ describe("the dashboard", () => {
 
   it("keeps last month's window past midnight until a record changes; today's figures move on", async () => {
     setToday("2026-03-31", 23, 59);
-    await seed({ profiles: [ana], activeProfileId: "ana" });
+    await seedStore({ profiles: [ana], activeProfileId: "ana" });
     const store = await renderHome();
     const cycleDay = () => within(screen.getByTestId("figure-Cycle Day"));
     expect(cycleDay().getByText("3")).toBeTruthy();
@@ -500,7 +472,7 @@ describe("the dashboard", () => {
 
   it("re-reads only the check-ins after a check-in, and updates the tallies", async () => {
     setToday("2026-03-10");
-    await seed({ profiles: [ana], activeProfileId: "ana", dailyLogs, moodEntries });
+    await seedStore({ profiles: [ana], activeProfileId: "ana", dailyLogs, moodEntries });
     const store = await renderHome();
     const tallyLogs = jest.spyOn(monthStats, "tallyLogs");
     const tallyMoods = jest.spyOn(monthStats, "tallyMoods");

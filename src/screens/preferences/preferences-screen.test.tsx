@@ -1,11 +1,11 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { DEFAULT_DIETARY_PREFS } from "@/coaching/recipes";
 import { STORAGE_KEYS } from "@/data/storage";
-import { AppProvider, useApp } from "@/data/store";
-import type { AppStore, DietaryPrefs, Profile } from "@/data/types";
+import type { DietaryPrefs, Profile } from "@/data/types";
 import { flushStoreWrites } from "@/test-support/store-writes";
+import { renderInStore, seedStore } from "@/test-support/store";
 
 import { PreferencesScreen } from "./preferences-screen";
 
@@ -22,23 +22,8 @@ function profile(fields: Partial<Profile> = {}): Profile {
 }
 
 async function renderPreferences(profiles: Profile[]) {
-  await AsyncStorage.setItem(STORAGE_KEYS.PROFILES, JSON.stringify(profiles));
-  if (profiles.length > 0) {
-    await AsyncStorage.setItem(STORAGE_KEYS.ACTIVE_PROFILE_ID, profiles[0].id);
-  }
-  const store: { current?: AppStore } = {};
-  function StoreProbe() {
-    store.current = useApp();
-    return null;
-  }
-  render(
-    <AppProvider>
-      <PreferencesScreen />
-      <StoreProbe />
-    </AppProvider>,
-  );
-  await waitFor(() => expect(store.current?.isLoading).toBe(false));
-  return store as { current: AppStore };
+  await seedStore({ profiles, activeProfileId: profiles[0]?.id });
+  return renderInStore(<PreferencesScreen />);
 }
 
 /** The profile as the store last wrote it. */

@@ -10,6 +10,7 @@ import * as lookups from "@/insights/lookups";
 import { haptics } from "@/ui/haptics";
 import { Palette } from "@/palette";
 import { flushStoreWrites } from "@/test-support/store-writes";
+import { seedStore } from "@/test-support/store";
 
 import { TrackerScreen } from "./tracker-screen";
 
@@ -49,12 +50,13 @@ function renderWithStore() {
 
 async function renderTracker(seed: Seed = {}) {
   const { profiles = [ANNA], activeProfileId = profiles[0]?.id, moods, cycles, logs } = seed;
-  const pairs: [string, string][] = [[STORAGE_KEYS.PROFILES, JSON.stringify(profiles)]];
-  if (activeProfileId !== undefined) pairs.push([STORAGE_KEYS.ACTIVE_PROFILE_ID, activeProfileId]);
-  if (moods) pairs.push([STORAGE_KEYS.MOOD_ENTRIES, JSON.stringify(moods)]);
-  if (cycles) pairs.push([STORAGE_KEYS.CYCLE_ENTRIES, JSON.stringify(cycles)]);
-  if (logs) pairs.push([STORAGE_KEYS.DAILY_LOGS, JSON.stringify(logs)]);
-  await AsyncStorage.multiSet(pairs);
+  await seedStore({
+    profiles,
+    activeProfileId,
+    moodEntries: moods,
+    cycleEntries: cycles,
+    dailyLogs: logs,
+  });
   renderWithStore();
   await screen.findByTestId("store-loaded");
 }
