@@ -1,0 +1,131 @@
+import { useEffect, useRef } from "react";
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+
+import { Palette } from "@/palette";
+import { Icon } from "@/ui/icon";
+import { copyText, shareText } from "@/ui/share";
+import { Text } from "@/ui/text";
+import { radius, space, TOUCH_TARGET } from "@/ui/tokens";
+import { useTimedFlag } from "@/ui/use-timed-flag";
+
+/** The star-sign tag keeps one glyph whatever the sign. */
+const STAR_TAG_PREFIX = "\u264a ";
+
+export interface LoveNoteHeaderProps {
+  title: string;
+  /** "" when she has none: then no tag is shown. */
+  starSign: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The heart, the card's title and her star-sign tag at the right end. */
+export function LoveNoteHeader({ title, starSign, style }: LoveNoteHeaderProps) {
+  return (
+    <View style={[styles.header, style]}>
+      <Icon name="favorite" size={20} color={Palette.Pink} />
+      <Text preset="subheading" style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {starSign !== "" && (
+        <Text preset="small" color={Palette.Muted}>
+          {`${STAR_TAG_PREFIX}${starSign}`}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+export interface LoveNoteActionsProps {
+  /** What Copy puts on the clipboard and Send hands to the share sheet. */
+  text: string;
+  name: string;
+}
+
+/** Copy, with its "Copied!" confirmation, and "Send to {name}" through the share sheet. */
+export function LoveNoteActions({ text, name }: LoveNoteActionsProps) {
+  const [copied, showCopied] = useTimedFlag();
+  // A copy or share can finish after the card went away: then nothing is confirmed.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const copy = async () => {
+    // "Copied!" only for a text that really reached the clipboard.
+    if (await copyText(text)) {
+      if (mounted.current) showCopied();
+    } else console.log("Copy failed: the clipboard refused the message");
+  };
+
+  const send = async () => {
+    const outcome = await shareText(text);
+    // Where no share sheet exists the text went to the clipboard instead: say so.
+    if (outcome === "copied") {
+      if (mounted.current) showCopied();
+    } else if (outcome === "failed") console.log("Share failed: no share sheet and no clipboard");
+  };
+
+  return (
+    <View style={styles.actions}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={copied ? "Copied!" : "Copy"}
+        onPress={copy}
+        style={styles.copyButton}
+      >
+        <Icon
+          name={copied ? "check" : "content-copy"}
+          size={18}
+          color={copied ? Palette.Success : Palette.Muted}
+        />
+        <Text preset="label" color={copied ? Palette.Success : Palette.Muted}>
+          {copied ? "Copied!" : "Copy"}
+        </Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Send to ${name}`}
+        onPress={send}
+        style={styles.sendButton}
+      >
+        <Icon name="send" size={18} color={Palette.Background} />
+        <Text preset="label" color={Palette.Background} numberOfLines={1} style={styles.shrink}>
+          {`Send to ${name}`}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: "row", alignItems: "center", gap: space.sm },
+  title: { flex: 1 },
+  actions: { flexDirection: "row", gap: space.md },
+  copyButton: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: space.sm,
+    minHeight: TOUCH_TARGET,
+    paddingHorizontal: space.lg,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: Palette.Border,
+    backgroundColor: Palette.Background,
+  },
+  sendButton: {
+    flex: 1,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: space.sm,
+    minHeight: TOUCH_TARGET,
+    paddingHorizontal: space.lg,
+    borderRadius: radius.md,
+    backgroundColor: Palette.Pink,
+  },
+  shrink: { flexShrink: 1 },
+});
