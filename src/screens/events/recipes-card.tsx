@@ -1,12 +1,13 @@
 import { useState } from "react";
-import { Pressable, StyleSheet, TextInput, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import type { Recipe } from "@/coaching/recipes";
-import { Palette, tint } from "@/palette";
+import { Palette } from "@/palette";
 import { Card } from "@/ui/card";
+import { AddEntryRow, EntryChips } from "@/ui/entry-list";
 import { Icon } from "@/ui/icon";
 import { Text } from "@/ui/text";
-import { radius, space, TOUCH_TARGET } from "@/ui/tokens";
+import { space, TOUCH_TARGET } from "@/ui/tokens";
 
 import { dislikeEntry } from "./dislikes";
 
@@ -61,48 +62,17 @@ export function RecipesCard({
       <Text preset="small" color={Palette.Muted} style={styles.hint}>
         These are never suggested. Saved to server.
       </Text>
-      {dislikes.length > 0 && (
-        <View style={styles.chips}>
-          {dislikes.map((food, index) => (
-            <Pressable
-              key={`${food}-${index}`}
-              accessibilityRole="button"
-              accessibilityLabel={`Remove ${food}`}
-              onPress={() => onRemoveDislike(food)}
-              style={styles.chipTarget}
-            >
-              <View style={styles.chip}>
-                <Text preset="caption" color={Palette.Error}>
-                  {food}
-                </Text>
-                <Icon name="close" size={14} color={Palette.Error} />
-              </View>
-            </Pressable>
-          ))}
-        </View>
-      )}
-      <View style={styles.addRow}>
-        <TextInput
-          accessibilityLabel="Add food she dislikes"
-          placeholder="Add food she dislikes..."
-          placeholderTextColor={Palette.Muted}
-          value={foodText}
-          onChangeText={setFoodText}
-          onSubmitEditing={add}
-          returnKeyType="done"
-          submitBehavior="submit"
-          style={styles.input}
-          testID="dislike-input"
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Add disliked food"
-          onPress={add}
-          style={styles.addButton}
-        >
-          <Icon name="add" size={24} color={Palette.Background} />
-        </Pressable>
-      </View>
+      <EntryChips entries={dislikes} color={Palette.Error} onRemove={onRemoveDislike} />
+      <AddEntryRow
+        value={foodText}
+        onChangeText={setFoodText}
+        onAdd={add}
+        inputLabel="Add food she dislikes"
+        placeholder="Add food she dislikes..."
+        addLabel="Add disliked food"
+        buttonColor={Palette.Error}
+        testID="dislike-input"
+      />
     </Card>
   );
 }
@@ -170,37 +140,4 @@ const styles = StyleSheet.create({
   bold: { fontWeight: "700" },
   gap: { marginTop: space.sm },
   hint: { marginTop: space.xxs, marginBottom: space.sm },
-  chips: { flexDirection: "row", flexWrap: "wrap", columnGap: space.xs },
-  chipTarget: { minHeight: TOUCH_TARGET, justifyContent: "center" },
-  chip: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: space.xs,
-    paddingHorizontal: space.md,
-    paddingVertical: space.xs,
-    borderRadius: radius.full,
-    borderWidth: 1,
-    borderColor: tint(Palette.Error, "60"),
-    backgroundColor: Palette.Background,
-  },
-  addRow: { flexDirection: "row", gap: space.sm, marginTop: space.xs },
-  input: {
-    flex: 1,
-    minHeight: TOUCH_TARGET,
-    backgroundColor: Palette.Background,
-    borderColor: Palette.Border,
-    borderWidth: 1,
-    borderRadius: radius.md,
-    color: Palette.Foreground,
-    fontSize: 15,
-    paddingHorizontal: space.md,
-  },
-  addButton: {
-    width: TOUCH_TARGET,
-    height: TOUCH_TARGET,
-    borderRadius: radius.md,
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: Palette.Error,
-  },
 });
