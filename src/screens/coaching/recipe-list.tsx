@@ -6,6 +6,7 @@ import { Palette } from "@/palette";
 import { Card } from "@/ui/card";
 import { Chip } from "@/ui/chip";
 import { Icon } from "@/ui/icon";
+import { RecipeDetails } from "@/ui/recipe-details";
 import { Text } from "@/ui/text";
 import { space, TOUCH_TARGET } from "@/ui/tokens";
 
@@ -78,20 +79,7 @@ function RecipeCard({
         </View>
         <Icon name={expanded ? "expand-less" : "expand-more"} size={24} color={Palette.Muted} />
       </Pressable>
-      {expanded && (
-        <View style={styles.details}>
-          <Text preset="caption" color={Palette.Muted}>
-            Ingredients
-          </Text>
-          {recipe.ingredients.map((ingredient, index) => (
-            <Text key={index} color={Palette.BodyText}>{`\u2022 ${ingredient}`}</Text>
-          ))}
-          <Text preset="caption" color={Palette.Muted} style={styles.subheading}>
-            Instructions
-          </Text>
-          <Text color={Palette.BodyText}>{recipe.instructions}</Text>
-        </View>
-      )}
+      {expanded && <RecipeDetails recipe={recipe} style={styles.details} />}
     </Card>
   );
 }
@@ -115,5 +103,4 @@ const styles = StyleSheet.create({
     borderTopColor: Palette.Border,
     gap: space.xs,
   },
-  subheading: { marginTop: space.sm },
 });

@@ -6,6 +6,7 @@ import { Palette } from "@/palette";
 import { Card } from "@/ui/card";
 import { AddEntryRow, EntryChips } from "@/ui/entry-list";
 import { Icon } from "@/ui/icon";
+import { RecipeDetails } from "@/ui/recipe-details";
 import { Text } from "@/ui/text";
 import { space, TOUCH_TARGET } from "@/ui/tokens";
 
@@ -104,20 +105,7 @@ function RecipeRow({
         </View>
         <Icon name={open ? "expand-less" : "expand-more"} size={24} color={Palette.Muted} />
       </Pressable>
-      {open && (
-        <View style={styles.details}>
-          <Text preset="caption" color={Palette.Muted} style={styles.bold}>
-            Ingredients
-          </Text>
-          {recipe.ingredients.map((ingredient, index) => (
-            <Text key={index} color={Palette.BodyText}>{`\u2022 ${ingredient}`}</Text>
-          ))}
-          <Text preset="caption" color={Palette.Muted} style={[styles.bold, styles.gap]}>
-            Instructions
-          </Text>
-          <Text color={Palette.BodyText}>{recipe.instructions}</Text>
-        </View>
-      )}
+      {open && <RecipeDetails recipe={recipe} style={styles.details} />}
     </View>
   );
 }
@@ -137,7 +125,5 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1, gap: space.xxs },
   details: { paddingTop: space.sm, gap: space.xxs },
-  bold: { fontWeight: "700" },
-  gap: { marginTop: space.sm },
   hint: { marginTop: space.xxs, marginBottom: space.sm },
 });
