@@ -7,9 +7,9 @@ import { getTodayString } from "@/data/dates";
 import { useApp } from "@/data/store";
 import { NOT_A_FIGURE, readProfile, type ProfileView } from "@/data/readers";
 import { Palette } from "@/palette";
-import { BackButton } from "@/ui/back-button";
 import { Card } from "@/ui/card";
 import { Icon } from "@/ui/icon";
+import { PageHeader, PageWithoutProfile } from "@/ui/page-header";
 import { ScreenContainer } from "@/ui/screen-container";
 import { Text } from "@/ui/text";
 import { radius, space } from "@/ui/tokens";
@@ -24,19 +24,12 @@ export function CoachingScreen() {
 
   if (profile === undefined) {
     return (
-      <ScreenContainer>
-        <View style={styles.topBar}>
-          <BackButton />
-        </View>
-        {!isLoading && (
-          <View style={styles.empty}>
-            <Icon name="person-add" size={48} color={Palette.Border} />
-            <Text color={Palette.Muted} style={styles.centred}>
-              Add a profile first to get personalized coaching.
-            </Text>
-          </View>
-        )}
-      </ScreenContainer>
+      <PageWithoutProfile isLoading={isLoading}>
+        <Icon name="person-add" size={48} color={Palette.Border} />
+        <Text color={Palette.Muted} style={styles.centred}>
+          Add a profile first to get personalized coaching.
+        </Text>
+      </PageWithoutProfile>
     );
   }
 
@@ -85,15 +78,10 @@ function CoachingBrief({ profile }: { profile: ProfileView }) {
   return (
     <ScreenContainer>
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        <View style={styles.header}>
-          <BackButton />
-          <View style={styles.headerText}>
-            <Text preset="title" accessibilityRole="header">
-              Daily Coaching
-            </Text>
-            <Text color={Palette.Muted}>{"Hey brother, here's your daily brief \u{1F44A}"}</Text>
-          </View>
-        </View>
+        <PageHeader
+          title="Daily Coaching"
+          subtitle={"Hey brother, here's your daily brief \u{1F44A}"}
+        />
 
         <View style={[styles.phaseBar, { borderLeftColor: phase.color }]}>
           <Text preset="subheading" color={phase.color}>
@@ -127,18 +115,8 @@ function CoachingBrief({ profile }: { profile: ProfileView }) {
 }
 
 const styles = StyleSheet.create({
-  topBar: { paddingHorizontal: space.xl, paddingTop: space.sm },
-  empty: {
-    flex: 1,
-    alignItems: "center",
-    justifyContent: "center",
-    gap: space.md,
-    padding: space.xl,
-  },
   centred: { textAlign: "center" },
   content: { padding: space.xl, paddingBottom: 100, gap: space.lg },
-  header: { flexDirection: "row", alignItems: "flex-start", gap: space.xs },
-  headerText: { flex: 1, gap: space.xs },
   phaseBar: {
     backgroundColor: Palette.Surface,
     borderRadius: radius.md,

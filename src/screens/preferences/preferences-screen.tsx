@@ -7,9 +7,9 @@ import { readProfile, type ProfileView } from "@/data/readers";
 import { useApp } from "@/data/store";
 import type { DietaryPrefs } from "@/data/types";
 import { Palette } from "@/palette";
-import { BackButton } from "@/ui/back-button";
 import { Card } from "@/ui/card";
 import { Chip } from "@/ui/chip";
+import { PageHeader, PageWithoutProfile } from "@/ui/page-header";
 import { PillButton } from "@/ui/pill-button";
 import { ScreenContainer } from "@/ui/screen-container";
 import { Switch } from "@/ui/switch";
@@ -33,18 +33,11 @@ export function PreferencesScreen() {
 
   if (profile === undefined) {
     return (
-      <ScreenContainer>
-        <View style={styles.topBar}>
-          <BackButton />
-        </View>
-        {!isLoading && (
-          <View style={styles.empty}>
-            <Text color={Palette.Muted} style={styles.centred}>
-              No active profile selected.
-            </Text>
-          </View>
-        )}
-      </ScreenContainer>
+      <PageWithoutProfile isLoading={isLoading}>
+        <Text color={Palette.Muted} style={styles.centred}>
+          No active profile selected.
+        </Text>
+      </PageWithoutProfile>
     );
   }
 
@@ -88,15 +81,7 @@ function PreferencesForm({ profile }: { profile: ProfileView }) {
         // The add buttons must take the first tap while the keyboard is up.
         keyboardShouldPersistTaps="handled"
       >
-        <View style={styles.header}>
-          <BackButton />
-          <View style={styles.headerText}>
-            <Text preset="title" accessibilityRole="header">
-              Preferences
-            </Text>
-            <Text color={Palette.Muted}>{profile.name}</Text>
-          </View>
-        </View>
+        <PageHeader title="Preferences" subtitle={profile.name} />
 
         <Card style={styles.card}>
           <Text preset="subheading" accessibilityRole="header">
@@ -169,12 +154,8 @@ function PreferencesForm({ profile }: { profile: ProfileView }) {
 }
 
 const styles = StyleSheet.create({
-  topBar: { paddingHorizontal: space.xl, paddingTop: space.sm },
-  empty: { flex: 1, alignItems: "center", justifyContent: "center", padding: space.xl },
   centred: { textAlign: "center" },
   content: { padding: space.xl, paddingBottom: 100, gap: space.lg },
-  header: { flexDirection: "row", alignItems: "flex-start", gap: space.xs },
-  headerText: { flex: 1, gap: space.xs },
   card: { gap: space.sm },
   signs: { flexDirection: "row", flexWrap: "wrap", columnGap: space.sm },
 });
