@@ -12,7 +12,7 @@ config.resolver.assetExts.push("tflite");
 // down before every export (scripts/icon-font.ts) and the web build's font points at the cut.
 // Development keeps the full font, so an icon just added shows at once.
 if (process.env.NODE_ENV === "production") {
-  const iconFont = path.join(__dirname, "node_modules", ".cache", "vanto", "MaterialIcons.ttf");
+  const iconFont = path.join(__dirname, "dist", "icon-font", "MaterialIcons.ttf");
   execFileSync(process.execPath, ["--import", "tsx", "scripts/icon-font.ts", iconFont], {
     cwd: __dirname,
     stdio: "inherit",

@@ -8,7 +8,7 @@
  *
  *   tsx scripts/icon-font.ts <output.ttf>
  */
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import path from "node:path";
 
 import subsetFont from "subset-font";
@@ -71,7 +71,10 @@ async function main(output: string): Promise<void> {
   const names = iconNamesInCode();
   const font = await buildIconFont(names);
   mkdirSync(path.dirname(output), { recursive: true });
-  writeFileSync(output, font);
+  // Exports running side by side share the file: each replaces it whole, never half-written.
+  const partial = `${output}.${process.pid}.partial`;
+  writeFileSync(partial, font);
+  renameSync(partial, output);
   console.log(
     `Icon font: ${names.length} glyphs, ${(font.length / 1000).toFixed(1)} KB -> ${path.relative(ROOT, output)}`,
   );
