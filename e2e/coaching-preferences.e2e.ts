@@ -1,17 +1,13 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 
 import { BUILTIN_RECIPES } from "../src/coaching/recipes";
 import { screenshot, startE2E, type E2EContext } from "./harness";
+import { shown } from "./locators";
 
 const NO_MATCH = "No recipes match her current preferences. Update preferences to see suggestions.";
-
-/** Tab screens stay mounted while hidden: look only at what is on screen. */
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
 
 /**
  * The built-in recipes offered on the page, found by their header buttons: "{name}, {n} min" on

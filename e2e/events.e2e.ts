@@ -1,48 +1,11 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 
 import { screenshot, startE2E, type E2EContext } from "./harness";
-
-/** Tab screens stay mounted while hidden: look only at what is on screen. */
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
-
-const MONTHS = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-];
-
-/** The browser's local calendar date some days from now, with its month label and day. */
-async function localDate(page: Page, days: number) {
-  // Only today's parts come from the page; the calendar arithmetic is done here, in UTC.
-  const [year, month, day] = await page.evaluate(() => {
-    const now = new Date();
-    return [now.getFullYear(), now.getMonth(), now.getDate()];
-  });
-  const date = new Date(Date.UTC(year, month, day + days));
-  const before = new Date(Date.UTC(date.getUTCFullYear(), date.getUTCMonth() - 1, 1));
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return {
-    text: `${date.getUTCFullYear()}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}`,
-    day: date.getUTCDate(),
-    monthLabel: `${MONTHS[date.getUTCMonth()]} ${date.getUTCFullYear()}`,
-    sameMonthAsToday: date.getUTCMonth() === month,
-    previousMonthLabel: `${MONTHS[before.getUTCMonth()]} ${before.getUTCFullYear()}`,
-  };
-}
+import { localDateFromToday } from "./dates";
+import { shown } from "./locators";
 
 async function recipeRows(page: Page): Promise<string[]> {
   const rows = shown(page.getByTestId(/^recipe-/));
@@ -94,7 +57,7 @@ describe("the Events tab in the browser", () => {
     await shown(page.getByText("No events yet.", { exact: true })).waitFor();
 
     // Quick-add a birthday ten days ahead.
-    const birthday = await localDate(page, 10);
+    const birthday = await localDateFromToday(page, 10);
     await shown(page.getByRole("button", { name: "Add Birthday" })).click();
     const sheet = page.getByTestId("add-event-sheet");
     assert.equal(await sheet.getByLabel("Title", { exact: true }).inputValue(), "Birthday");

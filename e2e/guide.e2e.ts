@@ -2,19 +2,13 @@ import assert from "node:assert/strict";
 import { readFile } from "node:fs/promises";
 import { after, before, describe, it } from "node:test";
 
-import type { Locator } from "playwright-core";
-
 import { addDays, getTodayString } from "@/data/dates";
 import type { DailyLog, MoodEntry, Profile } from "@/data/types";
 import { computeGuideAnalytics } from "@/insights/analytics";
 import { buildAnalyticsReport } from "@/insights/report";
 
 import { screenshot, startE2E, type E2EContext } from "./harness";
-
-/** Tab screens stay mounted while hidden: look only at what is on screen. */
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
+import { shown } from "./locators";
 
 // The browser runs on this machine's clock and zone, so "today" is the same on both sides.
 const TODAY = getTodayString();

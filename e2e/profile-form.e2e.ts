@@ -4,11 +4,7 @@ import { after, before, describe, it } from "node:test";
 import type { Locator, Page } from "playwright-core";
 
 import { screenshot, startE2E, type E2EContext } from "./harness";
-
-/** Tab screens stay mounted while hidden: look only at what is on screen. */
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
+import { shown } from "./locators";
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();

@@ -1,22 +1,14 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
+
+import { getTodayString } from "@/data/dates";
 
 import { screenshot, startE2E, type E2EContext } from "./harness";
-
-/** Tab screens stay mounted while hidden: look only at what is on screen. */
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
+import { shown } from "./locators";
 
 const FULL_NOTICE = /Couldn't save your latest changes: storage is full/;
-
-function todayString(): string {
-  const now = new Date();
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
 
 /**
  * Puts values where an earlier build kept them (localStorage) and restarts the app, which moves
@@ -111,7 +103,7 @@ describe("stored data in the browser", () => {
     await notice.getByText(FULL_NOTICE).waitFor();
     await screenshot(page, "stored-data-2-storage-full");
     // The answer stays on screen.
-    const today = shown(page.getByTestId(`week-day-${todayString()}`));
+    const today = shown(page.getByTestId(`week-day-${getTodayString()}`));
     await today.getByText("\u{1F604}").waitFor();
 
     await notice.getByRole("button", { name: "Dismiss" }).click();
@@ -124,7 +116,7 @@ describe("stored data in the browser", () => {
     assert.equal(await notice.count(), 0);
 
     await e2e.openApp(page, "/tracker");
-    await shown(page.getByTestId(`week-day-${todayString()}`))
+    await shown(page.getByTestId(`week-day-${getTodayString()}`))
       .getByText("\u{1F604}")
       .waitFor();
     const yes = shown(page.getByRole("button", { name: "Did you make her happy? Yes" }));

@@ -1,14 +1,10 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 
 import { screenshot, startE2E, type E2EContext } from "./harness";
-
-/** Tab screens stay mounted while hidden: look only at what is on screen. */
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
+import { shown } from "./locators";
 
 const NOTICE = "Vanto is open in another tab";
 const USE_HERE = "Use Vanto here";

@@ -1,16 +1,12 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 
 import { screenshot, startE2E, type E2EContext } from "./harness";
+import { shown } from "./locators";
 
 const LOW_MOOD_TIP = "Her mood has been low — step up support";
-
-/** Tab screens stay mounted while hidden: look only at what is on screen. */
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
 
 async function expectDashboard(
   page: Page,
