@@ -6,6 +6,7 @@ import { addDays, getTodayString } from "@/data/dates";
 import type { DailyLog, MoodEntry, Profile } from "@/data/types";
 import { computeGuideAnalytics } from "@/insights/analytics";
 import { buildAnalyticsReport } from "@/insights/report";
+import { dailyLog } from "@/test-support/records";
 
 import { screenshot, startE2E, type E2EContext } from "./harness";
 import { shown } from "./locators";
@@ -23,16 +24,7 @@ const ANA: Profile = {
 };
 
 function log(daysAgo: number, flags: Partial<DailyLog>): DailyLog {
-  return {
-    id: `e2e-log-${daysAgo}`,
-    profileId: ANA.id,
-    date: addDays(TODAY, -daysAgo),
-    hadSex: false,
-    hadArgument: false,
-    madeHappy: false,
-    sheMadeHappy: false,
-    ...flags,
-  };
+  return dailyLog(ANA.id, addDays(TODAY, -daysAgo), { id: `e2e-log-${daysAgo}`, ...flags });
 }
 
 const LOGS: DailyLog[] = [

@@ -1,6 +1,7 @@
 import { PHASES } from "@/cycle/phases";
 import type { DailyLog, MoodEntry } from "@/data/types";
 import { fakeClockOnly, setToday } from "@/test-support/clock";
+import { dailyLog } from "@/test-support/records";
 
 import {
   analyticsWindow,
@@ -21,16 +22,7 @@ import {
 const PROFILE = { id: "p1", lastPeriodStart: "2026-03-01", cycleLength: 28 };
 
 function log(date: string, flags: Partial<DailyLog> = {}, profileId = "p1"): DailyLog {
-  return {
-    id: `log-${date}-${profileId}`,
-    profileId,
-    date,
-    hadSex: false,
-    hadArgument: false,
-    madeHappy: false,
-    sheMadeHappy: false,
-    ...flags,
-  };
+  return dailyLog(profileId, date, flags);
 }
 
 function mood(date: string, value: MoodEntry["mood"], profileId = "p1"): MoodEntry {

@@ -12,22 +12,14 @@ import { describe, it } from "node:test";
 
 import type { DailyLog, MoodEntry } from "@/data/types";
 import { setLocalClock } from "@/test-support/time-zones";
+import { dailyLog } from "@/test-support/records";
 
 import { computeGuideAnalytics } from "./analytics";
 
 const PROFILE = { id: "p1", lastPeriodStart: "2026-02-20", cycleLength: 28 };
 
 function log(date: string, flags: Partial<DailyLog>): DailyLog {
-  return {
-    id: `log-${date}`,
-    profileId: "p1",
-    date,
-    hadSex: false,
-    hadArgument: false,
-    madeHappy: false,
-    sheMadeHappy: false,
-    ...flags,
-  };
+  return dailyLog("p1", date, { id: `log-${date}`, ...flags });
 }
 
 const TIMES: [hour: number, minute: number][] = [

@@ -1,4 +1,5 @@
 import type { CycleEntry, DailyLog, DateString, MoodEntry, MoodValue } from "@/data/types";
+import { dailyLog } from "@/test-support/records";
 
 import {
   barFillPercent,
@@ -15,16 +16,7 @@ type Flags = Partial<Pick<DailyLog, "hadSex" | "hadArgument" | "madeHappy" | "sh
 
 let nextId = 0;
 function log(date: DateString, flags: Flags = {}, profileId = PROFILE_ID): DailyLog {
-  return {
-    id: `log${nextId++}`,
-    profileId,
-    date,
-    hadSex: false,
-    hadArgument: false,
-    madeHappy: false,
-    sheMadeHappy: false,
-    ...flags,
-  };
+  return dailyLog(profileId, date, { id: `log${nextId++}`, ...flags });
 }
 
 function mood(date: DateString, value: MoodValue, profileId = PROFILE_ID): MoodEntry {

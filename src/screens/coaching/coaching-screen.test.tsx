@@ -7,6 +7,7 @@ import { AppProvider } from "@/data/store";
 import type { DietaryPrefs, Profile } from "@/data/types";
 import { copyText, shareText } from "@/ui/share";
 import { renderInStore, seedStore } from "@/test-support/store";
+import { testProfile } from "@/test-support/records";
 
 import { CoachingScreen } from "./coaching-screen";
 
@@ -25,18 +26,6 @@ const NO_PREFS: DietaryPrefs = {
 };
 // The fourth "DANGER ZONE" template, chosen on the 15th (15 modulo 4 is 3).
 const LOCAL_NOTE = "Ana, your energy lately is everything. I can't take my eyes off you.";
-
-function profile(fields: Partial<Profile> = {}): Profile {
-  return {
-    name: "Ana",
-    relationship: "wife",
-    cycleLength: 28,
-    lastPeriodStart: "2026-03-01",
-    id: "ana",
-    createdAt: "2026-01-01T00:00:00.000Z",
-    ...fields,
-  };
-}
 
 async function seed(profiles: Profile[], cache?: string) {
   await seedStore({ profiles, activeProfileId: profiles[0]?.id });
@@ -106,13 +95,13 @@ describe("CoachingScreen message", () => {
       "From the server",
     ],
   ])("with %s", async (_case, cache, expected) => {
-    await seed([profile()], cache);
+    await seed([testProfile()], cache);
     await renderCoaching();
     expect(screen.getByText(expected)).toBeTruthy();
   });
 
   it("shows the loading block until the cache answers", async () => {
-    await seed([profile()]);
+    await seed([testProfile()]);
     let answer: (value: string | null) => void = () => {};
     restorePlatform = overrideCoachingPlatform({
       keyValue: {
@@ -133,8 +122,8 @@ describe("CoachingScreen message", () => {
   });
 
   it("keeps the message through edits of the profile and chooses again for another profile", async () => {
-    const bea = profile({ id: "bea", name: "Bea", lastPeriodStart: "2026-03-13" });
-    await seed([profile(), bea]);
+    const bea = testProfile({ id: "bea", name: "Bea", lastPeriodStart: "2026-03-13" });
+    await seed([testProfile(), bea]);
     const store = await renderCoaching();
 
     act(() => store.current.updateProfile("ana", { name: "Anna", starSign: "Leo" }));
@@ -154,7 +143,7 @@ describe("CoachingScreen message", () => {
 
 describe("CoachingScreen content", () => {
   it("shows the header, the phase bar, the star sign and the DANGER ZONE tips and recipes", async () => {
-    await seed([profile({ starSign: "Leo" })]);
+    await seed([testProfile({ starSign: "Leo" })]);
     await renderCoaching();
 
     expect(screen.getByText("Daily Coaching")).toBeTruthy();
@@ -183,7 +172,7 @@ describe("CoachingScreen content", () => {
   });
 
   it("shows no star sign tag for an empty sign", async () => {
-    await seed([profile({ starSign: "" })]);
+    await seed([testProfile({ starSign: "" })]);
     await renderCoaching();
     expect(screen.queryByText(/\u264A/)).toBeNull();
     expect(screen.getByText(LOCAL_NOTE)).toBeTruthy();
@@ -209,7 +198,7 @@ describe("CoachingScreen content", () => {
       ["Berry Smoothie Bowl"],
     ],
   ])("with %s", async (_case, dietaryPrefs, expected) => {
-    await seed([profile({ dietaryPrefs })]);
+    await seed([testProfile({ dietaryPrefs })]);
     await renderCoaching();
     expect(recipeNames()).toEqual(expected);
     const noMatch = screen.queryByText(
@@ -220,7 +209,7 @@ describe("CoachingScreen content", () => {
   });
 
   it("opens one recipe at a time and closes an open one on a second press", async () => {
-    await seed([profile()]);
+    await seed([testProfile()]);
     await renderCoaching();
     const bowl = () => screen.getByRole("button", { name: "Berry Smoothie Bowl, 5 min" });
     const salad = () =>
@@ -255,7 +244,7 @@ describe("CoachingScreen content", () => {
   });
 
   it("shows a dash, not NaN, for a period start that is not a date", async () => {
-    await seed([profile({ lastPeriodStart: "25/03/2026" })]);
+    await seed([testProfile({ lastPeriodStart: "25/03/2026" })]);
     await renderCoaching();
     expect(screen.getByText(/^Day \u2014 \u00B7 Hormones dropping/)).toBeTruthy();
     expect(screen.queryByText(/NaN/)).toBeNull();
@@ -264,7 +253,7 @@ describe("CoachingScreen content", () => {
 
 describe("CoachingScreen copy and send", () => {
   it("confirms a copy for 2000 ms after the first of two presses", async () => {
-    await seed([profile()]);
+    await seed([testProfile()]);
     await renderCoaching();
 
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Copy" })));
@@ -281,7 +270,7 @@ describe("CoachingScreen copy and send", () => {
   it("does not claim a copy the clipboard refused", async () => {
     jest.mocked(copyText).mockResolvedValue(false);
     const log = jest.spyOn(console, "log").mockImplementation(() => {});
-    await seed([profile()]);
+    await seed([testProfile()]);
     await renderCoaching();
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Copy" })));
     expect(screen.queryByText("Copied!")).toBeNull();
@@ -296,7 +285,7 @@ describe("CoachingScreen copy and send", () => {
   ])("after a send that ended %s", async (outcome, copied, logged) => {
     jest.mocked(shareText).mockResolvedValue(outcome);
     const log = jest.spyOn(console, "log").mockImplementation(() => {});
-    await seed([profile()]);
+    await seed([testProfile()]);
     await renderCoaching();
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Send to Ana" })));
     expect(shareText).toHaveBeenCalledWith(LOCAL_NOTE);

@@ -7,6 +7,7 @@ import type { Profile } from "@/data/types";
 import { fakeClockOnly, setToday } from "@/test-support/clock";
 import { copyText, shareText } from "@/ui/share";
 import { renderInStore, seedStore } from "@/test-support/store";
+import { testProfile } from "@/test-support/records";
 
 import { EventsScreen } from "./events-screen";
 
@@ -18,15 +19,7 @@ const DANGER_ZONE_START = "2026-03-11";
 const STORM_WARNING_START = "2026-03-06";
 
 function profile(fields: Partial<Profile> = {}): Profile {
-  return {
-    name: "Ana",
-    relationship: "girlfriend",
-    cycleLength: 28,
-    lastPeriodStart: DANGER_ZONE_START,
-    id: "ana",
-    createdAt: "2026-01-01T00:00:00.000Z",
-    ...fields,
-  };
+  return testProfile({ relationship: "girlfriend", lastPeriodStart: DANGER_ZONE_START, ...fields });
 }
 
 async function renderWith(stored: unknown, activeProfileId: string | null = "ana") {

@@ -10,6 +10,7 @@ import * as analytics from "@/insights/analytics";
 import { buildAnalyticsReport } from "@/insights/report";
 import { Palette } from "@/palette";
 import { seedStore } from "@/test-support/store";
+import { dailyLog } from "@/test-support/records";
 
 import { GuideScreen } from "./guide-screen";
 
@@ -55,16 +56,7 @@ const ANNA: Profile = {
 };
 
 function log(date: string, flags: Partial<DailyLog>, profileId = ANNA.id): DailyLog {
-  return {
-    id: `log-${profileId}-${date}`,
-    profileId,
-    date,
-    hadSex: false,
-    hadArgument: false,
-    madeHappy: false,
-    sheMadeHappy: false,
-    ...flags,
-  };
+  return dailyLog(profileId, date, flags);
 }
 
 const LOGS: DailyLog[] = [

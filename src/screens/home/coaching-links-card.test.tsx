@@ -5,17 +5,11 @@ import path from "node:path";
 import { GUEST_MODE_KEY } from "@/account/session-state";
 import type { Profile } from "@/data/types";
 import { seedStore } from "@/test-support/store";
+import { testProfile } from "@/test-support/records";
 
 const ROUTES = path.resolve(__dirname, "../../routes");
 
-const ana: Profile = {
-  name: "Ana",
-  relationship: "wife",
-  cycleLength: 28,
-  lastPeriodStart: "2026-03-01",
-  id: "ana",
-  createdAt: "2026-01-01T00:00:00.000Z",
-};
+const ana = testProfile();
 
 async function seed(profiles: Profile[]) {
   // The shell is entered the way a user without an account does.

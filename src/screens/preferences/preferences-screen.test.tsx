@@ -6,20 +6,9 @@ import { STORAGE_KEYS } from "@/data/storage";
 import type { DietaryPrefs, Profile } from "@/data/types";
 import { flushStoreWrites } from "@/test-support/store-writes";
 import { renderInStore, seedStore } from "@/test-support/store";
+import { testProfile } from "@/test-support/records";
 
 import { PreferencesScreen } from "./preferences-screen";
-
-function profile(fields: Partial<Profile> = {}): Profile {
-  return {
-    name: "Ana",
-    relationship: "wife",
-    cycleLength: 28,
-    lastPeriodStart: "2026-03-01",
-    id: "ana",
-    createdAt: "2026-01-01T00:00:00.000Z",
-    ...fields,
-  };
-}
 
 async function renderPreferences(profiles: Profile[]) {
   await seedStore({ profiles, activeProfileId: profiles[0]?.id });
@@ -71,7 +60,7 @@ describe("PreferencesScreen", () => {
   });
 
   it("opens a profile without preferences with everything off and saves the defaults", async () => {
-    await renderPreferences([profile()]);
+    await renderPreferences([testProfile()]);
     expect(screen.getByText("Preferences")).toBeTruthy();
     expect(screen.getByText("Ana")).toBeTruthy();
     for (const label of ["Vegetarian", "Vegan", "Gluten Free", "Dairy Free"]) {
@@ -86,7 +75,7 @@ describe("PreferencesScreen", () => {
   });
 
   it("turns each diet on by its own row and saves them with the lists", async () => {
-    await renderPreferences([profile({ starSign: "Leo" })]);
+    await renderPreferences([testProfile({ starSign: "Leo" })]);
     fireEvent.press(screen.getByRole("switch", { name: "Vegan" }));
     expect(switchState("Vegan")).toBe(true);
     // Switches are independent: vegan does not turn vegetarian on.
@@ -113,7 +102,7 @@ describe("PreferencesScreen", () => {
   ])(
     "adds an allergy typed with %s as one trimmed, lower-cased entry",
     async (_, typed, expected) => {
-      await renderPreferences([profile()]);
+      await renderPreferences([testProfile()]);
       add("Allergy", "Add allergy", typed);
       expect(chips()).toEqual(expected);
       expect(screen.getByLabelText("Allergy").props.value).toBe("");
@@ -121,7 +110,7 @@ describe("PreferencesScreen", () => {
   );
 
   it("adds nothing for blanks and leaves them typed", async () => {
-    await renderPreferences([profile()]);
+    await renderPreferences([testProfile()]);
     add("Allergy", "Add allergy", "   ");
     fireEvent(screen.getByLabelText("Allergy"), "submitEditing");
     expect(chips()).toEqual([]);
@@ -129,14 +118,14 @@ describe("PreferencesScreen", () => {
   });
 
   it("adds from the keyboard's done key too", async () => {
-    await renderPreferences([profile()]);
+    await renderPreferences([testProfile()]);
     fireEvent.changeText(screen.getByLabelText("Food she loves"), "Chocolate");
     fireEvent(screen.getByLabelText("Food she loves"), "submitEditing");
     expect(chips()).toEqual(["chocolate"]);
   });
 
   it("lists nuts twice and removes both with one press", async () => {
-    await renderPreferences([profile()]);
+    await renderPreferences([testProfile()]);
     add("Allergy", "Add allergy", "nuts");
     add("Allergy", "Add allergy", "shellfish");
     add("Allergy", "Add allergy", "Nuts");
@@ -148,8 +137,8 @@ describe("PreferencesScreen", () => {
   it("never changes the built-in defaults or the stored lists before saving", async () => {
     const dietaryPrefs: DietaryPrefs = { ...DEFAULT_DIETARY_PREFS, allergies: ["nuts"] };
     await renderPreferences([
-      profile({ id: "ana", dietaryPrefs }),
-      profile({ id: "bea", name: "Bea" }),
+      testProfile({ id: "ana", dietaryPrefs }),
+      testProfile({ id: "bea", name: "Bea" }),
     ]);
     add("Allergy", "Add allergy", "soy");
     fireEvent.press(screen.getByRole("button", { name: "Remove nuts" }));
@@ -159,7 +148,7 @@ describe("PreferencesScreen", () => {
   });
 
   it("clears a chosen sign on a second press and saves the empty sign", async () => {
-    await renderPreferences([profile({ starSign: "Leo" })]);
+    await renderPreferences([testProfile({ starSign: "Leo" })]);
     const leo = () => screen.getByRole("button", { name: "Leo" });
     expect(leo().props.accessibilityState).toMatchObject({ selected: true });
 
@@ -179,13 +168,13 @@ describe("PreferencesScreen", () => {
   });
 
   it("reloads the values, dropping unsaved edits, when the active profile changes", async () => {
-    const bea = profile({
+    const bea = testProfile({
       id: "bea",
       name: "Bea",
       starSign: "Aries",
       dietaryPrefs: { ...DEFAULT_DIETARY_PREFS, isGlutenFree: true, likedFoods: ["figs"] },
     });
-    const store = await renderPreferences([profile(), bea]);
+    const store = await renderPreferences([testProfile(), bea]);
     fireEvent.press(screen.getByRole("switch", { name: "Vegan" }));
     add("Allergy", "Add allergy", "nuts");
 
@@ -202,13 +191,13 @@ describe("PreferencesScreen", () => {
 
   it("reads stored preferences of the wrong shape without failing", async () => {
     const broken = { isVegan: "yes", allergies: "nuts", likedFoods: ["figs", 7, null] };
-    await renderPreferences([profile({ dietaryPrefs: broken as unknown as DietaryPrefs })]);
+    await renderPreferences([testProfile({ dietaryPrefs: broken as unknown as DietaryPrefs })]);
     expect(switchState("Vegan")).toBe(false);
     expect(chips()).toEqual(["figs"]);
   });
 
   it("confirms a save for 2000 ms after the first of two presses", async () => {
-    await renderPreferences([profile()]);
+    await renderPreferences([testProfile()]);
     save();
     expect(screen.getByRole("button", { name: "Saved!" })).toBeTruthy();
     act(() => jest.advanceTimersByTime(1500));
