@@ -1,6 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 
+import { DEFAULT_DIETARY_PREFS } from "@/coaching/recipes";
 import { COACHING_CACHE_KEY } from "@/coaching/coaching-service";
 import { overrideCoachingPlatform } from "@/coaching/platform";
 import { AppProvider } from "@/data/store";
@@ -15,15 +16,6 @@ jest.mock("@/ui/share", () => ({ copyText: jest.fn(), shareText: jest.fn() }));
 
 // 15 March with a period start on 1 March: cycle day 15, "DANGER ZONE" in a 28-day cycle.
 const TODAY = "2026-03-15";
-const NO_PREFS: DietaryPrefs = {
-  isVegetarian: false,
-  isVegan: false,
-  isGlutenFree: false,
-  isDairyFree: false,
-  dislikedFoods: [],
-  likedFoods: [],
-  allergies: [],
-};
 // The fourth "DANGER ZONE" template, chosen on the 15th (15 modulo 4 is 3).
 const LOCAL_NOTE = "Ana, your energy lately is everything. I can't take my eyes off you.";
 
@@ -180,11 +172,15 @@ describe("CoachingScreen content", () => {
 
   it.each<[string, DietaryPrefs | undefined, string[]]>([
     ["no saved preferences", undefined, ["Berry Smoothie Bowl", "Grilled Chicken Caesar Salad"]],
-    ["vegan", { ...NO_PREFS, isVegan: true }, ["Berry Smoothie Bowl"]],
-    ["vegan and an allergy to berries", { ...NO_PREFS, isVegan: true, allergies: ["berries"] }, []],
+    ["vegan", { ...DEFAULT_DIETARY_PREFS, isVegan: true }, ["Berry Smoothie Bowl"]],
+    [
+      "vegan and an allergy to berries",
+      { ...DEFAULT_DIETARY_PREFS, isVegan: true, allergies: ["berries"] },
+      [],
+    ],
     [
       "a loved chicken",
-      { ...NO_PREFS, likedFoods: ["chicken"] },
+      { ...DEFAULT_DIETARY_PREFS, likedFoods: ["chicken"] },
       ["Grilled Chicken Caesar Salad", "Berry Smoothie Bowl"],
     ],
     [
@@ -194,7 +190,7 @@ describe("CoachingScreen content", () => {
     ],
     [
       "a loved food that is also an allergy",
-      { ...NO_PREFS, likedFoods: ["chicken"], allergies: ["chicken"] },
+      { ...DEFAULT_DIETARY_PREFS, likedFoods: ["chicken"], allergies: ["chicken"] },
       ["Berry Smoothie Bowl"],
     ],
   ])("with %s", async (_case, dietaryPrefs, expected) => {

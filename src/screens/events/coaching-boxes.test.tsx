@@ -1,6 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 
+import { DEFAULT_DIETARY_PREFS } from "@/coaching/recipes";
 import { runLocalLLM } from "@/coaching/advice";
 import { getLocalLoveMessage } from "@/coaching/love-messages";
 import type { Profile } from "@/data/types";
@@ -125,16 +126,7 @@ describe("CoachingBoxes", () => {
       [],
     ],
   ])("recipe rows on %s", async (_case, start, prefs, names) => {
-    const dietaryPrefs = prefs && {
-      isVegetarian: false,
-      isVegan: false,
-      isGlutenFree: false,
-      isDairyFree: false,
-      dislikedFoods: [],
-      likedFoods: [],
-      allergies: [],
-      ...prefs,
-    };
+    const dietaryPrefs = prefs && { ...DEFAULT_DIETARY_PREFS, ...prefs };
     await renderWith(profile({ lastPeriodStart: start, dietaryPrefs }));
     if (names.length === 0) expect(screen.queryAllByTestId(/^recipe-/)).toEqual([]);
     else expect(recipeNames()).toEqual(names);
