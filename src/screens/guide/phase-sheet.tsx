@@ -2,9 +2,9 @@ import { StyleSheet, View } from "react-native";
 
 import type { Phase, PhaseNutrition } from "@/cycle/phases";
 import { Palette, tint } from "@/palette";
-import { Chip } from "@/ui/chip";
 import { Icon } from "@/ui/icon";
 import { Sheet } from "@/ui/sheet";
+import { TagChips } from "@/ui/tag-chips";
 import { Text } from "@/ui/text";
 import { radius, space } from "@/ui/tokens";
 
@@ -52,17 +52,7 @@ function PhaseDetails({ phase }: { phase: Phase }) {
       </Section>
 
       <Section title="Likely State">
-        <View style={styles.chips}>
-          {phase.likelyState.map((state) => (
-            <Chip
-              key={state}
-              label={state}
-              selected
-              color={phase.color}
-              selectedFill="transparent"
-            />
-          ))}
-        </View>
+        <TagChips tags={phase.likelyState} color={phase.color} />
       </Section>
 
       {phase.physical.length > 0 && (

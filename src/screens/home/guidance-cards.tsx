@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 import type { Phase } from "@/cycle/phases";
 import { Palette } from "@/palette";
 import { Card } from "@/ui/card";
-import { Chip } from "@/ui/chip";
+import { TagChips } from "@/ui/tag-chips";
 import { Icon } from "@/ui/icon";
 import { SectionLabel } from "@/ui/section-label";
 import { Text } from "@/ui/text";
@@ -41,17 +41,7 @@ export function GuidanceCards({ phase }: { phase: Phase }) {
       <GuidanceList title="What's Happening" items={phase.whatsHappening} color={phase.color} />
       <Card>
         <SectionLabel>Likely State</SectionLabel>
-        <View style={styles.tags}>
-          {phase.likelyState.map((state) => (
-            <Chip
-              key={state}
-              label={state}
-              selected
-              color={phase.color}
-              selectedFill="transparent"
-            />
-          ))}
-        </View>
+        <TagChips tags={phase.likelyState} color={phase.color} />
       </Card>
     </>
   );
@@ -60,5 +50,4 @@ export function GuidanceCards({ phase }: { phase: Phase }) {
 const styles = StyleSheet.create({
   item: { flexDirection: "row", alignItems: "center", gap: 6, marginBottom: space.sm },
   itemText: { flex: 1 },
-  tags: { flexDirection: "row", flexWrap: "wrap", gap: space.sm },
 });
