@@ -4,6 +4,7 @@ import { Palette, tint } from "@/palette";
 
 import { Icon } from "./icon";
 import { Text } from "./text";
+import { TEXT_INPUT_BOX } from "./text-field";
 import { radius, space, TOUCH_TARGET } from "./tokens";
 
 export interface EntryChipsProps {
@@ -106,17 +107,7 @@ const styles = StyleSheet.create({
   },
   chipText: { flexShrink: 1 },
   inputRow: { flexDirection: "row", alignItems: "center", gap: space.sm, marginTop: space.xs },
-  input: {
-    flex: 1,
-    minHeight: TOUCH_TARGET,
-    backgroundColor: Palette.Background,
-    borderColor: Palette.Border,
-    borderWidth: 1,
-    borderRadius: radius.md,
-    color: Palette.Foreground,
-    fontSize: 16,
-    paddingHorizontal: space.md,
-  },
+  input: { ...TEXT_INPUT_BOX, flex: 1 },
   addButton: {
     width: TOUCH_TARGET,
     height: TOUCH_TARGET,

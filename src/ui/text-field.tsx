@@ -1,10 +1,22 @@
 import { useId, type ReactNode, type Ref } from "react";
-import { StyleSheet, TextInput, View, type TextInputProps } from "react-native";
+import { StyleSheet, TextInput, View, type TextInputProps, type TextStyle } from "react-native";
 
 import { Palette } from "@/palette";
 
 import { Text } from "./text";
 import { radius, space, TOUCH_TARGET } from "./tokens";
+
+/** The outlined box of a text input on Background, a full touch target high. */
+export const TEXT_INPUT_BOX: TextStyle = {
+  minHeight: TOUCH_TARGET,
+  backgroundColor: Palette.Background,
+  borderColor: Palette.Border,
+  borderWidth: 1,
+  borderRadius: radius.md,
+  color: Palette.Foreground,
+  fontSize: 16,
+  paddingHorizontal: space.md,
+};
 
 export interface TextFieldProps extends Omit<TextInputProps, "style" | "placeholderTextColor"> {
   /** The field's visible name; screen readers announce it as the input's label. */
@@ -81,17 +93,7 @@ const styles = StyleSheet.create({
   field: { marginBottom: space.lg },
   label: { marginBottom: space.sm },
   hint: { marginTop: -space.xs, marginBottom: space.sm },
-  input: {
-    minHeight: TOUCH_TARGET,
-    backgroundColor: Palette.Background,
-    borderColor: Palette.Border,
-    borderWidth: 1,
-    borderRadius: radius.md,
-    color: Palette.Foreground,
-    fontSize: 16,
-    paddingHorizontal: space.md,
-    paddingVertical: space.md,
-  },
+  input: { ...TEXT_INPUT_BOX, paddingVertical: space.md },
   inputError: { borderColor: Palette.Error },
   error: { marginTop: space.xs },
 });
