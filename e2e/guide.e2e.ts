@@ -10,6 +10,7 @@ import { dailyLog } from "@/test-support/records";
 
 import { screenshot, startE2E, type E2EContext } from "./harness";
 import { shown } from "./locators";
+import { seedLocalStorageOnce } from "./seed";
 
 // The browser runs on this machine's clock and zone, so "today" is the same on both sides.
 const TODAY = getTodayString();
@@ -57,11 +58,7 @@ describe("the Guide in the browser", () => {
 
   it("switches charts, opens a phase and a lesson, and downloads the report it shows", async () => {
     const { page, consoleErrors } = await e2e.newPage();
-    await page.addInitScript((seed: Record<string, string>) => {
-      if (sessionStorage.getItem("e2e-seeded") === "1") return;
-      sessionStorage.setItem("e2e-seeded", "1");
-      for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
-    }, SEED);
+    await seedLocalStorageOnce(page, SEED);
     await e2e.openApp(page, "/");
     await page.getByRole("tab", { name: "Guide" }).click();
 
@@ -133,13 +130,11 @@ describe("the Guide in the browser", () => {
 
   it("says so in a dialog a person can dismiss where the browser can neither share nor download", async () => {
     const { page, consoleErrors } = await e2e.newPage();
-    await page.addInitScript((seed: Record<string, string>) => {
+    await page.addInitScript(() => {
       // A page that can make no file for the user: no object URLs.
       Object.defineProperty(URL, "createObjectURL", { value: undefined, configurable: true });
-      if (sessionStorage.getItem("e2e-seeded") === "1") return;
-      sessionStorage.setItem("e2e-seeded", "1");
-      for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
-    }, SEED);
+    });
+    await seedLocalStorageOnce(page, SEED);
     await e2e.openApp(page, "/");
     await page.getByRole("tab", { name: "Guide" }).click();
 

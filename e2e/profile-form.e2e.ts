@@ -5,6 +5,7 @@ import type { Locator, Page } from "playwright-core";
 
 import { screenshot, startE2E, type E2EContext } from "./harness";
 import { shown } from "./locators";
+import { seedLocalStorageOnce } from "./seed";
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
@@ -36,17 +37,10 @@ async function expectTouchTargets(page: Page, atLeast: number) {
 }
 
 async function seedProfiles(page: Page, profiles: unknown[]) {
-  await page.addInitScript(
-    (seed: Record<string, string>) => {
-      if (sessionStorage.getItem("e2e-seeded") === "1") return;
-      sessionStorage.setItem("e2e-seeded", "1");
-      for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
-    },
-    {
-      "@vanto_profiles": JSON.stringify(profiles),
-      "@vanto_active_profile_id": String((profiles[0] as { id: string }).id),
-    },
-  );
+  await seedLocalStorageOnce(page, {
+    "@vanto_profiles": JSON.stringify(profiles),
+    "@vanto_active_profile_id": String((profiles[0] as { id: string }).id),
+  });
 }
 
 function profile(id: string, name: string) {
