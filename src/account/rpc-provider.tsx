@@ -2,57 +2,94 @@
  * Makes the app server's procedures available to every screen as mutation handles: `mutateAsync`
  * for a caller that waits for the answer (the sign-in forms), `mutate` for fire-and-forget (the
  * push registrar).
+ *
+ * The RPC and query clients are loaded on first use: only the sign-in forms and push
+ * registration call the server, so a first screen neither downloads nor parses them.
  */
-import { useMutation, type QueryClient } from "@tanstack/react-query";
-import { createContext, useContext, type ReactNode } from "react";
+import { createContext, useContext, useMemo, type ReactNode } from "react";
 
-import {
-  RPC_MUTATIONS,
-  type PushTokenInput,
-  type RpcClient,
-  type SimpleAuthInput,
-  type SimpleAuthResult,
-} from "./rpc";
+import type { PushTokenInput, RpcClient, SimpleAuthInput, SimpleAuthResult } from "./rpc";
+import { loadRpcModule } from "./rpc-module";
+import { PROCEDURES } from "./server-api";
 
-interface RpcContextValue {
+type QueryClient = import("@tanstack/react-query").QueryClient;
+
+export interface RpcStack {
   client: RpcClient;
   queryClient: QueryClient;
 }
 
-const RpcContext = createContext<RpcContextValue | null>(null);
+/** Resolves with the stack, loading it the first time it is asked for. */
+type LoadRpcStack = () => Promise<RpcStack>;
 
-export function RpcProvider({
-  client,
-  queryClient,
-  children,
-}: RpcContextValue & { children?: ReactNode }) {
-  return <RpcContext.Provider value={{ client, queryClient }}>{children}</RpcContext.Provider>;
+const RpcContext = createContext<LoadRpcStack | null>(null);
+
+/** A loader that builds one client and one query client on its first call and keeps them. */
+export function lazyRpcStack(): LoadRpcStack {
+  let stack: Promise<RpcStack> | undefined;
+  return () => {
+    stack ??= loadRpcModule().then((rpc) => rpc.createRpcStack());
+    // A failed load (a lost connection while fetching the code) is tried again on the next call.
+    stack.catch(() => {
+      stack = undefined;
+    });
+    return stack;
+  };
 }
 
-function useRpcContext(): RpcContextValue {
+type RpcProviderProps = { children?: ReactNode } & (RpcStack | { load: LoadRpcStack });
+
+/** Given the clients themselves (tests) or a loader of them (the app). */
+export function RpcProvider(props: RpcProviderProps) {
+  const given = "load" in props ? null : props;
+  const load = "load" in props ? props.load : null;
+  const client = given?.client;
+  const queryClient = given?.queryClient;
+  const value = useMemo<LoadRpcStack>(
+    () => load ?? (() => Promise.resolve({ client: client!, queryClient: queryClient! })),
+    [load, client, queryClient],
+  );
+  return <RpcContext.Provider value={value}>{props.children}</RpcContext.Provider>;
+}
+
+function useRpcContext(): LoadRpcStack {
   const value = useContext(RpcContext);
   if (!value) throw new Error("useRpc needs an RpcProvider above it");
   return value;
 }
 
-function useProcedure<TInput, TOutput>(path: string) {
-  const { client, queryClient } = useRpcContext();
-  return useMutation<TOutput, Error, TInput>(
-    {
-      mutationFn: (input) => client.mutation(path, input) as Promise<TOutput>,
-      retry: false,
-    },
-    queryClient,
-  );
+export interface MutationHandle<TInput, TOutput> {
+  mutateAsync: (input: TInput) => Promise<TOutput>;
+  mutate: (input: TInput) => void;
+}
+
+function useProcedure<TInput, TOutput>(path: string): MutationHandle<TInput, TOutput> {
+  const load = useRpcContext();
+  // Stable for the provider's life, so effects that depend on a handle run once.
+  return useMemo(() => {
+    const mutateAsync = async (input: TInput) => {
+      const [{ client, queryClient }, rpc] = await Promise.all([load(), loadRpcModule()]);
+      return rpc.runMutation(
+        queryClient,
+        (value: TInput) => client.mutation(path, value) as Promise<TOutput>,
+        input,
+      );
+    };
+    // Fire-and-forget: a failure is the mutation's own state, never an unhandled rejection.
+    const mutate = (input: TInput) => {
+      mutateAsync(input).catch(() => undefined);
+    };
+    return { mutateAsync, mutate };
+  }, [load, path]);
 }
 
 export function useRpc() {
   const loginSimple = useProcedure<SimpleAuthInput, SimpleAuthResult | null>(
-    RPC_MUTATIONS.loginSimple,
+    PROCEDURES.loginSimple,
   );
   const signupSimple = useProcedure<SimpleAuthInput, SimpleAuthResult | null>(
-    RPC_MUTATIONS.signupSimple,
+    PROCEDURES.signupSimple,
   );
-  const register = useProcedure<PushTokenInput, unknown>(RPC_MUTATIONS.registerPushToken);
+  const register = useProcedure<PushTokenInput, unknown>(PROCEDURES.registerPushToken);
   return { auth2: { loginSimple, signupSimple }, pushToken: { register } };
 }

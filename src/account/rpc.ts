@@ -7,7 +7,7 @@
  */
 import type { AnyRouter } from "@trpc/server";
 import { createTRPCUntypedClient, httpBatchLink, type TRPCUntypedClient } from "@trpc/client";
-import { QueryClient } from "@tanstack/react-query";
+import { MutationObserver, QueryClient } from "@tanstack/react-query";
 import superjson from "superjson";
 
 import { getApiBaseUrl } from "./config";
@@ -73,4 +73,21 @@ export function createQueryClient(): QueryClient {
       mutations: { retry: false },
     },
   });
+}
+
+/** Runs one call of a mutation in the query client, as a mutation hook's handle would. */
+export function runMutation<TOutput, TInput>(
+  queryClient: QueryClient,
+  mutationFn: (input: TInput) => Promise<TOutput>,
+  input: TInput,
+): Promise<TOutput> {
+  return new MutationObserver<TOutput, Error, TInput>(queryClient, {
+    mutationFn,
+    retry: false,
+  }).mutate(input);
+}
+
+/** The client and the query client that the provider hands its screens. */
+export function createRpcStack(): { client: RpcClient; queryClient: QueryClient } {
+  return { client: createRpcClient(), queryClient: createQueryClient() };
 }

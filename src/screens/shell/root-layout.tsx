@@ -1,7 +1,6 @@
 import "../../../global.css";
 import "@/ui/pressable-remap";
 
-import { QueryClientProvider } from "@tanstack/react-query";
 import { Stack } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { useEffect, useState } from "react";
@@ -9,8 +8,7 @@ import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-c
 
 import { AuthGate } from "@/account/auth-gate";
 import { PushNotificationRegistrar } from "@/account/push-registrar";
-import { createQueryClient, createRpcClient } from "@/account/rpc";
-import { RpcProvider } from "@/account/rpc-provider";
+import { lazyRpcStack, RpcProvider } from "@/account/rpc-provider";
 import { SmallLLMInitializer } from "@/coaching/SmallLLMInitializer";
 import { AppProvider } from "@/data/store";
 import { SettingsButton } from "@/screens/settings/settings-button";
@@ -44,8 +42,8 @@ function RootStack() {
 
 export function RootLayout() {
   const [safeAreaMetrics] = useState(() => initialSafeAreaMetrics(initialWindowMetrics));
-  const [queryClient] = useState(createQueryClient);
-  const [rpcClient] = useState(() => createRpcClient());
+  // The RPC and query clients: one per app run, loaded and built when first called.
+  const [loadRpc] = useState(lazyRpcStack);
 
   useEffect(() => {
     initQuarnRuntime();
@@ -57,22 +55,20 @@ export function RootLayout() {
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>
         <GestureRoot style={{ flex: 1, flexDirection: "column" }}>
           <AppProvider>
-            <RpcProvider client={rpcClient} queryClient={queryClient}>
-              <QueryClientProvider client={queryClient}>
-                {/* Start-up work that no first screen shows waits for the first frame. */}
-                <AfterFirstContent>
-                  <PushNotificationRegistrar />
-                  <SmallLLMInitializer />
-                </AfterFirstContent>
-                <AuthGate>
-                  <RootStack />
-                </AuthGate>
-                <StorageNotice />
-                <SettingsButton />
-                <ConfirmHost />
-                <OtherTabNotice />
-                <StatusBar style="auto" />
-              </QueryClientProvider>
+            <RpcProvider load={loadRpc}>
+              {/* Start-up work that no first screen shows waits for the first frame. */}
+              <AfterFirstContent>
+                <PushNotificationRegistrar />
+                <SmallLLMInitializer />
+              </AfterFirstContent>
+              <AuthGate>
+                <RootStack />
+              </AuthGate>
+              <StorageNotice />
+              <SettingsButton />
+              <ConfirmHost />
+              <OtherTabNotice />
+              <StatusBar style="auto" />
             </RpcProvider>
           </AppProvider>
         </GestureRoot>
