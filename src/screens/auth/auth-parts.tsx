@@ -49,6 +49,31 @@ export const AuthField = forwardRef<
   );
 });
 
+/** The surname both forms ask for; the keyboard's action moves on to the password. */
+export function SurnameField({
+  value,
+  onChangeText,
+  editable,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  editable: boolean;
+}) {
+  return (
+    <AuthField
+      label="Surname"
+      accessibilityLabel="Surname"
+      value={value}
+      onChangeText={onChangeText}
+      placeholder="Marrowick"
+      autoCapitalize="words"
+      autoCorrect={false}
+      editable={editable}
+      returnKeyType="next"
+    />
+  );
+}
+
 export function MainButton({
   label,
   busy,

@@ -1,12 +1,20 @@
 import { useRouter } from "expo-router";
-import { useCallback, useState } from "react";
+import { useState } from "react";
 import { Text } from "react-native";
 
 import { useRpc } from "@/account/rpc-provider";
 
-import { AuthField, AuthFrame, ErrorText, GoldLink, MainButton, authStyles } from "./auth-parts";
-import { failureMessage, signInValidation, storeSignIn } from "./sign-in-flow";
-import { useSubmit } from "./use-submit";
+import {
+  AuthField,
+  AuthFrame,
+  ErrorText,
+  GoldLink,
+  MainButton,
+  SurnameField,
+  authStyles,
+} from "./auth-parts";
+import { signInValidation } from "./sign-in-flow";
+import { useAccountSubmit } from "./use-account-submit";
 
 export function LoginScreen() {
   const router = useRouter();
@@ -14,24 +22,11 @@ export function LoginScreen() {
   const loginSimple = auth2.loginSimple.mutateAsync;
   const [surname, setSurname] = useState("");
   const [password, setPassword] = useState("");
-  const [error, setError] = useState<string | null>(null);
-
-  const signIn = useCallback(async () => {
-    setError(null);
-    const invalid = signInValidation(surname, password);
-    if (invalid) {
-      setError(invalid);
-      return;
-    }
-    try {
-      const result = await loginSimple({ surname: surname.trim(), password });
-      await storeSignIn(result);
-      router.replace("/");
-    } catch (failure) {
-      setError(failureMessage(failure, "Login failed"));
-    }
-  }, [surname, password, loginSimple, router]);
-  const { busy, submit } = useSubmit(signIn);
+  const { busy, submit, error } = useAccountSubmit(
+    () => signInValidation(surname, password),
+    () => loginSimple({ surname: surname.trim(), password }),
+    "Login failed",
+  );
 
   return (
     <AuthFrame>
@@ -39,17 +34,7 @@ export function LoginScreen() {
         Vanto
       </Text>
       <Text style={authStyles.subtitle}>Sign in with your surname and password.</Text>
-      <AuthField
-        label="Surname"
-        accessibilityLabel="Surname"
-        value={surname}
-        onChangeText={setSurname}
-        placeholder="Marrowick"
-        autoCapitalize="words"
-        autoCorrect={false}
-        editable={!busy}
-        returnKeyType="next"
-      />
+      <SurnameField value={surname} onChangeText={setSurname} editable={!busy} />
       <AuthField
         label="Password"
         accessibilityLabel="Password"

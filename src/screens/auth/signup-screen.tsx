@@ -1,13 +1,21 @@
 import { useRouter } from "expo-router";
-import { useCallback, useState } from "react";
+import { useState } from "react";
 import { Pressable, StyleSheet, Text } from "react-native";
 
 import { useRpc } from "@/account/rpc-provider";
 import { enterAsGuest } from "@/account/session-state";
 
-import { AuthField, AuthFrame, ErrorText, GoldLink, MainButton, authStyles } from "./auth-parts";
-import { failureMessage, signUpValidation, storeSignIn } from "./sign-in-flow";
-import { useSubmit } from "./use-submit";
+import {
+  AuthField,
+  AuthFrame,
+  ErrorText,
+  GoldLink,
+  MainButton,
+  SurnameField,
+  authStyles,
+} from "./auth-parts";
+import { signUpValidation } from "./sign-in-flow";
+import { useAccountSubmit } from "./use-account-submit";
 
 const SKIP_LABEL = "Skip for now — continue without account";
 
@@ -19,24 +27,11 @@ export function SignupScreen() {
   const [password, setPassword] = useState("");
   // Kept while hidden: clearing the password and typing it again finds the confirmation as it was.
   const [confirm, setConfirm] = useState("");
-  const [error, setError] = useState<string | null>(null);
-
-  const signUp = useCallback(async () => {
-    setError(null);
-    const invalid = signUpValidation(surname, password, confirm);
-    if (invalid) {
-      setError(invalid);
-      return;
-    }
-    try {
-      const result = await signupSimple({ surname: surname.trim(), password });
-      await storeSignIn(result);
-      router.replace("/");
-    } catch (failure) {
-      setError(failureMessage(failure, "Signup failed"));
-    }
-  }, [surname, password, confirm, signupSimple, router]);
-  const { busy, submit } = useSubmit(signUp);
+  const { busy, submit, error } = useAccountSubmit(
+    () => signUpValidation(surname, password, confirm),
+    () => signupSimple({ surname: surname.trim(), password }),
+    "Signup failed",
+  );
 
   const skip = () => {
     void enterAsGuest();
@@ -51,17 +46,7 @@ export function SignupScreen() {
       <Text style={authStyles.subtitle}>
         Choose a surname and optionally a password. You stay signed in until you log out.
       </Text>
-      <AuthField
-        label="Surname"
-        accessibilityLabel="Surname"
-        value={surname}
-        onChangeText={setSurname}
-        placeholder="Marrowick"
-        autoCapitalize="words"
-        autoCorrect={false}
-        editable={!busy}
-        returnKeyType="next"
-      />
+      <SurnameField value={surname} onChangeText={setSurname} editable={!busy} />
       <AuthField
         label={
           <>
