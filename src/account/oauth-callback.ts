@@ -32,12 +32,6 @@ export interface CallbackDeps {
 
 const presence = (value: unknown) => (value ? "present" : "missing");
 
-/** The first value of a route parameter, which the router may give as a list. */
-export function paramText(value: string | string[] | undefined): string | undefined {
-  const text = Array.isArray(value) ? value[0] : value;
-  return text === undefined || text === "" ? undefined : text;
-}
-
 /** A server user copied into the record the credential store keeps. */
 export function userInfoFromServer(user: ServerUser, now: Date): UserInfo {
   const signedIn = user.lastSignedIn ? new Date(user.lastSignedIn) : now;

@@ -9,7 +9,7 @@
 import { createContext, useContext, useMemo, type ReactNode } from "react";
 
 import type { PushTokenInput, RpcClient, SimpleAuthInput, SimpleAuthResult } from "./rpc";
-import { loadRpcModule } from "./rpc-module";
+import { loadRpcModule } from "./deferred";
 import { PROCEDURES } from "./server-api";
 
 type QueryClient = import("@tanstack/react-query").QueryClient;

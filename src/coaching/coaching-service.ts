@@ -14,8 +14,8 @@ import {
 } from "@/account/server-api";
 import { getTodayString, toDateString } from "@/data/dates";
 
-import { downloadModelFromVPS, loadSmallLLM } from "./classifier";
 import { buildDataPacket, type DataPacketInput } from "./data-packet";
+import { loadClassifier } from "./deferred";
 import { getOrCreateDeviceId } from "./device-id";
 import { coachingPlatform } from "./platform";
 
@@ -210,6 +210,7 @@ export async function shouldSyncToday(): Promise<boolean> {
 /** Starts the classifier: load it, or download it once and load again. Never fails. */
 export async function initSmallLLM(): Promise<void> {
   try {
+    const { downloadModelFromVPS, loadSmallLLM } = await loadClassifier();
     if (await loadSmallLLM()) return;
     // A build without an interpreter could never load a downloaded model: fetching one would
     // only cost traffic and an error line at every start.

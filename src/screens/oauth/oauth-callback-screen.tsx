@@ -5,8 +5,9 @@ import { ActivityIndicator, StyleSheet, Text } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { setSessionToken, setUserInfo } from "@/account/credentials";
-import { handleOAuthCallback, paramText, type CallbackStatus } from "@/account/oauth-callback";
-import { exchangeOAuthCode } from "@/account/rest-client";
+import { loadOAuthFlow } from "@/account/deferred";
+import type { CallbackStatus } from "@/account/oauth-callback";
+import { paramText } from "@/account/route-params";
 import { markSignedIn } from "@/account/session-state";
 import { Palette } from "@/palette";
 import { ThemedView } from "@/ui/screen-container";
@@ -29,23 +30,27 @@ export function OAuthCallback() {
   });
 
   useEffect(() => {
-    void handleOAuthCallback(
-      { code, state, error, sessionToken, user },
-      {
-        getInitialURL: () => Linking.getInitialURL(),
-        exchangeOAuthCode,
-        setSessionToken,
-        setUserInfo,
-        markSignedIn,
-        setStatus: (next, message) => setStatus({ status: next, message }),
-        redirectSoon: (beforeRedirect) => {
-          // Not cancelled when the page goes earlier: the sign-in is complete either way.
-          setTimeout(() => {
-            beforeRedirect?.();
-            router.replace("/(tabs)");
-          }, REDIRECT_DELAY_MS);
+    // The exchange is loaded with the page's first effect; until it runs, the page shows
+    // "Completing authentication...", as it does while the exchange is under way.
+    void loadOAuthFlow().then(({ handleOAuthCallback, exchangeOAuthCode }) =>
+      handleOAuthCallback(
+        { code, state, error, sessionToken, user },
+        {
+          getInitialURL: () => Linking.getInitialURL(),
+          exchangeOAuthCode,
+          setSessionToken,
+          setUserInfo,
+          markSignedIn,
+          setStatus: (next, message) => setStatus({ status: next, message }),
+          redirectSoon: (beforeRedirect) => {
+            // Not cancelled when the page goes earlier: the sign-in is complete either way.
+            setTimeout(() => {
+              beforeRedirect?.();
+              router.replace("/(tabs)");
+            }, REDIRECT_DELAY_MS);
+          },
         },
-      },
+      ),
     );
   }, [code, state, error, sessionToken, user, router]);
 
