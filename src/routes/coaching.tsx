@@ -1,1 +1,1 @@
-export { CoachingScreen as default } from "@/screens/coaching/coaching-screen";
+export { LazyCoachingScreen as default } from "@/screens/shell/lazy-routes";

@@ -1,1 +1,1 @@
-export { PreferencesScreen as default } from "@/screens/preferences/preferences-screen";
+export { LazyPreferencesScreen as default } from "@/screens/shell/lazy-routes";

@@ -1,1 +1,1 @@
-export { SettingsScreen as default } from "@/screens/settings/settings-screen";
+export { LazySettingsScreen as default } from "@/screens/shell/lazy-routes";

@@ -1,1 +1,1 @@
-export { ThemeLabScreen as default } from "@/screens/theme-lab/theme-lab-screen";
+export { LazyThemeLabScreen as default } from "@/screens/shell/lazy-routes";

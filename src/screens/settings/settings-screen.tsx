@@ -9,7 +9,8 @@ import { Text } from "@/ui/text";
 import { radius, space } from "@/ui/tokens";
 
 import { InfoMenuRow, PageSheet } from "./info-parts";
-import { INFO_MENU_ITEMS, INFO_PAGE_TITLES, LONG_PAGES, type InfoPageId } from "./info-pages";
+import { INFO_MENU_ITEMS, INFO_PAGE_TITLES, type InfoPageId } from "./info-pages";
+import { LONG_PAGES } from "./long-pages";
 
 export function SettingsScreen() {
   const [selected, setSelected] = useState<InfoPageId | null>(null);

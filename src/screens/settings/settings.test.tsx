@@ -6,7 +6,8 @@ import { enterAsGuest, markSignedIn, resetSessionState } from "@/account/session
 import { resetSecureStore, secureValues } from "@/account/test-support/memory-secure-store";
 import { captureConsole, type CapturedConsole } from "@/coaching/test-support/console-capture";
 
-import { INFO_MENU_ITEMS, LONG_PAGES, SHORT_PAGES } from "./info-pages";
+import { INFO_MENU_ITEMS, SHORT_PAGES } from "./info-pages";
+import { LONG_PAGES } from "./long-pages";
 import { pairingIdOf } from "./pairing";
 import { SettingsButton } from "./settings-button";
 import { SettingsScreen } from "./settings-screen";

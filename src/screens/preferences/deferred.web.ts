@@ -1,0 +1,4 @@
+/** The preferences page as a chunk of its own, fetched when its route is first shown. */
+export function loadPreferencesScreen(): Promise<typeof import("./preferences-screen")> {
+  return import("./preferences-screen");
+}

@@ -1,0 +1,4 @@
+/** The theme lab as a chunk of its own, fetched when its route is first shown. */
+export function loadThemeLab(): Promise<typeof import("./theme-lab-screen")> {
+  return import("./theme-lab-screen");
+}
