@@ -12,7 +12,7 @@
  *    the Tracker and times each tap from the pointer going down to the frame that shows the
  *    choice, at full speed and with the CPU slowed 4×.
  *
- *   npm run bench:web [-- --runs 15 --taps 15 --no-build]
+ *   npm run bench:web [-- --runs 15 --taps 15 --no-build --bytes-only]
  */
 import { spawnSync } from "node:child_process";
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
@@ -31,6 +31,8 @@ const ANDROID_DIR = path.join(ROOT, "dist", "bench", "android");
 const RUNS = Math.max(15, option("runs", 15));
 const TAPS = option("taps", 15);
 const BUILD = !process.argv.includes("--no-build");
+/** Bytes only: no browser runs, for a quick look while trimming the bundle. */
+const BYTES_ONLY = process.argv.includes("--bytes-only");
 const VIEWPORT = { width: 412, height: 892 };
 /** An empty page on the app's origin, so storage can be seeded before the app first loads. */
 const SEED_PAGE = "bench-seed.html";
@@ -343,7 +345,15 @@ async function main(): Promise<void> {
 
   console.log("\nbytes");
   const js = filesUnder(path.join(WEB_DIR, "_expo"), [".js"]);
-  printBytes(`web JS (${js.length} files)`, js);
+  // What a start downloads: the scripts the page names. Chunks loaded on demand come later.
+  const page = readFileSync(path.join(WEB_DIR, "index.html"), "utf8");
+  const named = new Set(
+    Array.from(page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g), (match) =>
+      path.join(WEB_DIR, match[1].replace(/^\//, "")),
+    ),
+  );
+  printBytes(`web JS at start (${named.size} files)`, [...named]);
+  printBytes(`web JS, all (${js.length} files)`, js);
   for (const font of filesUnder(WEB_DIR, [".ttf", ".otf", ".woff", ".woff2"])) {
     printBytes(`font ${path.basename(font).replace(/\.[0-9a-f]{32}\./, ".")}`, [font]);
   }
@@ -354,6 +364,8 @@ async function main(): Promise<void> {
   } catch {
     console.log("Android .hbc: no Android export (run without --no-build)");
   }
+
+  if (BYTES_ONLY) return;
 
   const seeds = {
     empty: { [GUEST_MODE_KEY]: "1" },
