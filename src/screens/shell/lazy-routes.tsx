@@ -3,20 +3,20 @@ import { loadCoachingScreen } from "@/screens/coaching/deferred";
 import { loadPreferencesScreen } from "@/screens/preferences/deferred";
 import { loadSettingsScreen } from "@/screens/settings/deferred";
 import { loadThemeLab } from "@/screens/theme-lab/deferred";
-import { lazyScreen } from "@/ui/lazy-screen";
+import { lazyScreen, mapLoaded } from "@/ui/lazy-screen";
 
 export const LazyCoachingScreen = lazyScreen(() =>
-  loadCoachingScreen().then((module) => module.CoachingScreen),
+  mapLoaded(loadCoachingScreen(), (module) => module.CoachingScreen),
 );
 
 export const LazyPreferencesScreen = lazyScreen(() =>
-  loadPreferencesScreen().then((module) => module.PreferencesScreen),
+  mapLoaded(loadPreferencesScreen(), (module) => module.PreferencesScreen),
 );
 
 export const LazySettingsScreen = lazyScreen(() =>
-  loadSettingsScreen().then((module) => module.SettingsScreen),
+  mapLoaded(loadSettingsScreen(), (module) => module.SettingsScreen),
 );
 
 export const LazyThemeLabScreen = lazyScreen(() =>
-  loadThemeLab().then((module) => module.ThemeLabScreen),
+  mapLoaded(loadThemeLab(), (module) => module.ThemeLabScreen),
 );
