@@ -3,7 +3,9 @@
  * takes until the screen shows it, measured in Chromium on a web export served gzipped on
  * loopback; and the size of the phone's Hermes bytecode.
  *
- * It exports the app for the web and for Android into folders of its own (dist/bench/), then
+ * It exports the app for the web and for Android into folders of its own (dist/bench/), and an
+ * empty app of the same Expo, router and web settings (written to the system's temp folder) for
+ * the web as the yardstick, then
  *  - sums the JS and font files of the web export, raw and gzipped;
  *  - opens the app in fresh browser contexts (cold HTTP cache, own storage) with an empty store,
  *    with 1 profile × 10 years and with 5 profiles × 10 years seeded into storage, and times
@@ -15,7 +17,16 @@
  *   npm run bench:web [-- --runs 15 --taps 15 --no-build --bytes-only]
  */
 import { spawnSync } from "node:child_process";
-import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import {
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
+import { tmpdir } from "node:os";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 
@@ -28,6 +39,10 @@ import { buildSyntheticState, persistedValues } from "./synthetic-store";
 const ROOT = path.resolve(__dirname, "..");
 const WEB_DIR = path.join(ROOT, "dist", "bench", "web");
 const ANDROID_DIR = path.join(ROOT, "dist", "bench", "android");
+/** The yardstick: an empty app of the same Expo, router and web settings, one route, one text. */
+// Outside the project, so that the project's own tools never crawl its link to node_modules.
+const EMPTY_APP_DIR = path.join(tmpdir(), "vanto-bench-empty-app");
+const EMPTY_WEB_DIR = path.join(EMPTY_APP_DIR, "dist");
 const RUNS = Math.max(15, option("runs", 15));
 const TAPS = option("taps", 15);
 const BUILD = !process.argv.includes("--no-build");
@@ -38,18 +53,43 @@ const VIEWPORT = { width: 412, height: 892 };
 const SEED_PAGE = "bench-seed.html";
 const GUEST_MODE_KEY = "@vanto_guest_mode";
 
-function exportApp(platform: "web" | "android", outputDir: string): void {
+function exportApp(platform: "web" | "android", outputDir: string, cwd = ROOT): void {
   const started = Date.now();
   const result = spawnSync(
     "npx",
     ["expo", "export", "--platform", platform, "--output-dir", outputDir],
-    { cwd: ROOT, env: { ...process.env, CI: "1", EXPO_OFFLINE: "1" }, encoding: "utf8" },
+    { cwd, env: { ...process.env, CI: "1", EXPO_OFFLINE: "1" }, encoding: "utf8" },
   );
   if (result.status !== 0) {
     process.stderr.write(result.stdout + result.stderr);
-    throw new Error(`The ${platform} export failed`);
+    throw new Error(`The ${platform} export failed in ${cwd}`);
   }
-  console.log(`exported ${platform} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  const what = cwd === ROOT ? platform : `${platform} (empty app)`;
+  console.log(`exported ${what} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+/** Writes the empty app beside the benchmark's exports, on this project's installed packages. */
+function writeEmptyApp(): void {
+  rmSync(EMPTY_APP_DIR, { recursive: true, force: true });
+  mkdirSync(path.join(EMPTY_APP_DIR, "app"), { recursive: true });
+  symlinkSync(path.join(ROOT, "node_modules"), path.join(EMPTY_APP_DIR, "node_modules"), "dir");
+  const files: Record<string, string> = {
+    "package.json": JSON.stringify({ name: "empty-app", private: true, main: "expo-router/entry" }),
+    "app.json": JSON.stringify({
+      expo: {
+        name: "empty",
+        slug: "empty",
+        web: { output: "single" },
+        plugins: ["expo-router"],
+        experiments: { typedRoutes: false },
+      },
+    }),
+    "app/_layout.tsx": `import { Stack } from "expo-router";\nexport default function Layout() {\n  return <Stack screenOptions={{ headerShown: false }} />;\n}\n`,
+    "app/index.tsx": `import { Text } from "react-native";\nexport default function Index() {\n  return <Text>Empty app</Text>;\n}\n`,
+  };
+  for (const [name, text] of Object.entries(files)) {
+    writeFileSync(path.join(EMPTY_APP_DIR, name), text);
+  }
 }
 
 function filesUnder(dir: string, extensions: string[]): string[] {
@@ -77,13 +117,15 @@ function printBytes(label: string, files: string[]): void {
   console.log(`${label.padEnd(28)} raw ${kb(raw).padStart(10)}   gzip ${kb(gzip).padStart(10)}`);
 }
 
+function median(samples: number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
 function summary(samples: number[]): string {
   const sorted = [...samples].sort((a, b) => a - b);
-  const median =
-    sorted.length % 2
-      ? sorted[(sorted.length - 1) / 2]
-      : (sorted[sorted.length / 2 - 1] + sorted[sorted.length / 2]) / 2;
-  return `median ${ms(median).padStart(9)}   min ${ms(sorted[0]).padStart(9)}   max ${ms(sorted[sorted.length - 1]).padStart(9)}   (n=${sorted.length})`;
+  return `median ${ms(median(sorted)).padStart(9)}   min ${ms(sorted[0]).padStart(9)}   max ${ms(sorted[sorted.length - 1]).padStart(9)}   (n=${sorted.length})`;
 }
 
 /**
@@ -194,7 +236,28 @@ async function coldStart(
   }
 }
 
-async function benchColdStarts(e2e: E2EContext, seeds: Record<string, Seed>): Promise<void> {
+/** The empty app's first contentful paint in a fresh context. */
+async function emptyAppFirstContent(empty: E2EContext): Promise<number> {
+  const context = await empty.browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${empty.baseUrl}/`);
+    const handle = await page.waitForFunction(
+      () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
+      null,
+      { timeout: 60_000, polling: 20 },
+    );
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+async function benchColdStarts(
+  e2e: E2EContext,
+  empty: E2EContext,
+  seeds: Record<string, Seed>,
+): Promise<void> {
   const cases: [string, Seed, Sight][] = [
     ["empty store, to the empty state", seeds.empty, "empty"],
     ["1 × 10 years, to the dashboard", seeds.one, "dashboard"],
@@ -203,18 +266,27 @@ async function benchColdStarts(e2e: E2EContext, seeds: Record<string, Seed>): Pr
   console.log(
     `\ncold start (fresh context each, ${VIEWPORT.width}×${VIEWPORT.height}, from navigation start)`,
   );
+  // Each case's starts alternate with the empty app's, so both meet the same load.
   for (const [label, seed, sight] of cases) {
     await coldStart(e2e, seed, sight); // warm-up: the first context pays for the browser's own start
+    await emptyAppFirstContent(empty);
     const shown: number[] = [];
     const firstContent: number[] = [];
+    const emptyApp: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       const result = await coldStart(e2e, seed, sight);
       shown.push(result.shown);
       if (Number.isFinite(result.firstContent)) firstContent.push(result.firstContent);
+      emptyApp.push(await emptyAppFirstContent(empty));
     }
     console.log(`  ${label.padEnd(34)} ${summary(shown)}`);
-    if (firstContent.length)
+    if (firstContent.length) {
+      const ratio = (median(firstContent) / median(emptyApp)).toFixed(2);
       console.log(`  ${"  first contentful paint".padEnd(34)} ${summary(firstContent)}`);
+      console.log(
+        `  ${"  the empty app's, alongside".padEnd(34)} ${summary(emptyApp)}   ratio ${ratio}`,
+      );
+    }
   }
 }
 
@@ -340,6 +412,8 @@ async function main(): Promise<void> {
   if (BUILD) {
     exportApp("web", WEB_DIR);
     exportApp("android", ANDROID_DIR);
+    writeEmptyApp();
+    exportApp("web", EMPTY_WEB_DIR, EMPTY_APP_DIR);
   }
   writeFileSync(path.join(WEB_DIR, SEED_PAGE), "<!doctype html><title>seed</title>");
 
@@ -354,6 +428,7 @@ async function main(): Promise<void> {
   );
   printBytes(`web JS at start (${named.size} files)`, [...named]);
   printBytes(`web JS, all (${js.length} files)`, js);
+  printBytes("empty Expo app's web JS", filesUnder(path.join(EMPTY_WEB_DIR, "_expo"), [".js"]));
   for (const font of filesUnder(WEB_DIR, [".ttf", ".otf", ".woff", ".woff2"])) {
     printBytes(`font ${path.basename(font).replace(/\.[0-9a-f]{32}\./, ".")}`, [font]);
   }
@@ -373,10 +448,12 @@ async function main(): Promise<void> {
     five: await storeSeed(5),
   };
   const e2e = await startE2E({ exportDir: WEB_DIR, gzip: true });
+  const empty = await startE2E({ exportDir: EMPTY_WEB_DIR, gzip: true });
   try {
-    await benchColdStarts(e2e, seeds);
+    await benchColdStarts(e2e, empty, seeds);
     await benchTaps(e2e, seeds.five);
   } finally {
+    await empty.close();
     await e2e.close();
   }
 }
