@@ -123,7 +123,7 @@ export function usePushNotifications(modules: PushModules | null = devicePushMod
   const { pushToken } = useRpc();
   const [token, setToken] = useState<string | null>(null);
   const [notification, setNotification] = useState<NotificationsModule.Notification | null>(null);
-  // Stable for the hook's life (TanStack keeps one observer per hook), so the effect runs once.
+  // Stable for the provider's life (the provider keeps its handles), so the effect runs once.
   const registerToken = pushToken.register.mutate;
 
   useEffect(() => {
