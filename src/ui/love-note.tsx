@@ -100,32 +100,27 @@ export function LoveNoteActions({ text, name }: LoveNoteActionsProps) {
   );
 }
 
+/** What the Copy and Send buttons share: an icon and a label centred in a full-size target. */
+const actionButton = {
+  flexDirection: "row",
+  alignItems: "center",
+  justifyContent: "center",
+  gap: space.sm,
+  minHeight: TOUCH_TARGET,
+  paddingHorizontal: space.lg,
+  borderRadius: radius.md,
+} as const;
+
 const styles = StyleSheet.create({
   header: { flexDirection: "row", alignItems: "center", gap: space.sm },
   title: { flex: 1 },
   actions: { flexDirection: "row", gap: space.md },
   copyButton: {
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "center",
-    gap: space.sm,
-    minHeight: TOUCH_TARGET,
-    paddingHorizontal: space.lg,
-    borderRadius: radius.md,
+    ...actionButton,
     borderWidth: 1,
     borderColor: Palette.Border,
     backgroundColor: Palette.Background,
   },
-  sendButton: {
-    flex: 1,
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "center",
-    gap: space.sm,
-    minHeight: TOUCH_TARGET,
-    paddingHorizontal: space.lg,
-    borderRadius: radius.md,
-    backgroundColor: Palette.Pink,
-  },
+  sendButton: { ...actionButton, flex: 1, backgroundColor: Palette.Pink },
   shrink: { flexShrink: 1 },
 });
