@@ -1,11 +1,8 @@
-import { Alert, type AlertButton } from "react-native";
+import { Alert } from "react-native";
+
+import { lastAlertButtons } from "@/test-support/alerts";
 
 import { ConfirmHost, confirmDestructive } from "./confirm";
-
-function lastAlertButtons(): AlertButton[] {
-  const call = jest.mocked(Alert.alert).mock.calls.at(-1);
-  return call?.[2] ?? [];
-}
 
 describe("confirmDestructive on the phone", () => {
   beforeEach(() => {

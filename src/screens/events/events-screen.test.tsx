@@ -1,6 +1,8 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
-import { Alert, Modal, StyleSheet, type AlertButton } from "react-native";
+
+import { lastAlertButtons } from "@/test-support/alerts";
+import { Alert, Modal, StyleSheet } from "react-native";
 
 import type { Event, Profile } from "@/data/types";
 import { Palette } from "@/palette";
@@ -56,10 +58,6 @@ function sheet() {
 
 function saveButton() {
   return sheet().getByRole("button", { name: "Save Event" });
-}
-
-function lastAlertButtons(): AlertButton[] {
-  return jest.mocked(Alert.alert).mock.calls.at(-1)?.[2] ?? [];
 }
 
 beforeEach(async () => {

@@ -1,6 +1,8 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
-import { Alert, StyleSheet, type AlertButton } from "react-native";
+
+import { lastAlertButtons } from "@/test-support/alerts";
+import { Alert, StyleSheet } from "react-native";
 
 import { STORAGE_KEYS } from "@/data/storage";
 import { AppProvider } from "@/data/store";
@@ -46,10 +48,6 @@ async function storedProfiles(): Promise<Profile[]> {
 
 function colorOf(element: ReturnType<typeof screen.getByText>) {
   return StyleSheet.flatten(element.props.style).color;
-}
-
-function lastAlertButtons(): AlertButton[] {
-  return jest.mocked(Alert.alert).mock.calls.at(-1)?.[2] ?? [];
 }
 
 beforeEach(async () => {
