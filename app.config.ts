@@ -36,7 +36,7 @@ const config: ExpoConfig = {
     },
   },
   web: {
-    output: "single",
+    output: "static",
     bundler: "metro",
     favicon: "./assets/images/icon.png",
   },

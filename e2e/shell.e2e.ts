@@ -65,6 +65,26 @@ describe("app shell in the browser", () => {
     assert.deepEqual(consoleErrors, []);
   });
 
+  it("sends each page already drawn, and takes it over in the browser without a mismatch", async () => {
+    // Text of the page as it arrives, before any script: the tab bar, and Home's first frame.
+    const home = await (await fetch(`${e2e.baseUrl}/`)).text();
+    const visible = home.replace(/<style[^>]*>[\s\S]*?<\/style>|<script[\s\S]*?<\/script>/g, "");
+    for (const text of [...TAB_TITLES, "Loading..."])
+      assert.ok(visible.includes(`>${text}<`), text);
+    // A boundary the render ahead of time gave up on, to be drawn in the browser instead.
+    assert.equal(home.includes("<!--$!-->"), false);
+
+    for (const route of ["/", "/tracker", "/events", "/guide", "/settings", "/login"]) {
+      const { page, consoleErrors } = await e2e.newPage();
+      await e2e.openApp(page, route);
+      await page.waitForLoadState("load");
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      // React reports a page it could not take over as an error, and draws it afresh.
+      assert.deepEqual(consoleErrors, [], route);
+      await page.close();
+    }
+  });
+
   it("opens the theme lab by its path above the tabs and counts presses", async () => {
     const { page, consoleErrors } = await e2e.newPage();
     await e2e.openApp(page, "/dev/theme-lab");

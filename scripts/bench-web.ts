@@ -32,6 +32,7 @@ import { gzipSync } from "node:zlib";
 
 import type { BrowserContext, Page } from "playwright-core";
 
+import appConfig from "../app.config";
 import { startE2E, type E2EContext } from "../e2e/harness";
 import { option } from "./bench-support";
 import { buildSyntheticState, persistedValues } from "./synthetic-store";
@@ -39,7 +40,10 @@ import { buildSyntheticState, persistedValues } from "./synthetic-store";
 const ROOT = path.resolve(__dirname, "..");
 const WEB_DIR = path.join(ROOT, "dist", "bench", "web");
 const ANDROID_DIR = path.join(ROOT, "dist", "bench", "android");
-/** The yardstick: an empty app of the same Expo, router and web settings, one route, one text. */
+/**
+ * The yardstick: an empty app of the same Expo, router and web settings (its pages rendered
+ * ahead of time into HTML when the app's are), one route, one text.
+ */
 // Outside the project, so that the project's own tools never crawl its link to node_modules.
 const EMPTY_APP_DIR = path.join(tmpdir(), "vanto-bench-empty-app");
 const EMPTY_WEB_DIR = path.join(EMPTY_APP_DIR, "dist");
@@ -79,7 +83,8 @@ function writeEmptyApp(): void {
       expo: {
         name: "empty",
         slug: "empty",
-        web: { output: "single" },
+        // Rendered ahead of time into HTML, or not, as the app is.
+        web: { output: appConfig.web?.output ?? "single" },
         plugins: ["expo-router"],
         experiments: { typedRoutes: false },
       },

@@ -1,9 +1,12 @@
-import { createReadStream } from "node:fs";
-import { stat } from "node:fs/promises";
+import { createReadStream, type Stats } from "node:fs";
+import { readFile, stat } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
-import { createGzip } from "node:zlib";
+import { gzip as gzipCallback } from "node:zlib";
+import { promisify } from "node:util";
+
+const gzipBuffer = promisify(gzipCallback);
 
 const MIME_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -29,17 +32,57 @@ export type StaticServerOptions = {
 
 const COMPRESSIBLE = new Set([".html", ".js", ".css", ".json", ".svg", ".ttf"]);
 
+async function isFile(file: string): Promise<boolean> {
+  return stat(file).then(
+    (info) => info.isFile(),
+    () => false,
+  );
+}
+
 /**
- * Serves a web export on loopback. Paths that name no file get index.html, so that deep routes
- * such as /dev/theme-lab load the app, which then routes on the client.
+ * The file a path is answered with. The export renders each route ahead of time into its own
+ * page ("/tracker" is tracker.html, "/" is index.html); a path that names no file and no route
+ * gets the export's not-found page with status 404, or, in an export without pages per route,
+ * index.html, from which the app routes on the client.
  */
+export async function resolveFile(
+  root: string,
+  pathname: string,
+): Promise<{ file: string; status: number }> {
+  const requested = path.join(root, path.normalize(pathname));
+  // Resolve inside the export folder only; anything that climbs out is not found.
+  if (requested === root || requested.startsWith(root + path.sep)) {
+    const bare = requested.replace(/[\\/]+$/, "");
+    const candidates = [requested, path.join(requested, "index.html")];
+    if (bare !== root) candidates.splice(1, 0, `${bare}.html`);
+    for (const candidate of candidates) {
+      if (await isFile(candidate)) return { file: candidate, status: 200 };
+    }
+  }
+  const notFound = path.join(root, "+not-found.html");
+  if (await isFile(notFound)) return { file: notFound, status: 404 };
+  return { file: path.join(root, "index.html"), status: 200 };
+}
+
+/** Serves a web export on loopback, each route by its own page. */
 export async function startStaticServer(
   rootDir: string,
   port = 0,
   options: StaticServerOptions = {},
 ): Promise<StaticServer> {
   const root = path.resolve(rootDir);
-  const indexFile = path.join(root, "index.html");
+  // A production host serves its static files compressed ahead of time; compressing each
+  // request on the fly would bill the compression to every load, the more the larger the file.
+  const compressed = new Map<string, { version: string; body: Promise<Buffer> }>();
+  const gzipped = (file: string, info: Stats): Promise<Buffer> => {
+    const version = `${info.size}:${info.mtimeMs}`;
+    const cached = compressed.get(file);
+    if (cached?.version === version) return cached.body;
+    const body = readFile(file).then((content) => gzipBuffer(content));
+    compressed.set(file, { version, body });
+    body.catch(() => compressed.delete(file));
+    return body;
+  };
 
   const server = createServer(async (req, res) => {
     let pathname: string;
@@ -49,27 +92,33 @@ export async function startStaticServer(
       res.writeHead(400).end();
       return;
     }
-    // Resolve inside the export folder only; anything that climbs out gets the app shell.
-    let file = path.join(root, path.normalize(pathname));
-    if (!file.startsWith(root + path.sep)) file = indexFile;
-    try {
-      if (!(await stat(file)).isFile()) file = indexFile;
-    } catch {
-      file = indexFile;
+    const { file, status } = await resolveFile(root, pathname);
+    const info = await stat(file).catch(() => undefined);
+    if (!info) {
+      res.writeHead(404).end();
+      return;
     }
     const extension = path.extname(file);
     const gzip =
       options.gzip &&
       COMPRESSIBLE.has(extension) &&
       /\bgzip\b/.test(req.headers["accept-encoding"] ?? "");
-    res.writeHead(200, {
+    const headers = {
       "Content-Type": MIME_TYPES[extension] ?? "application/octet-stream",
       "Cache-Control": "no-cache",
-      ...(gzip ? { "Content-Encoding": "gzip", Vary: "Accept-Encoding" } : {}),
-    });
-    const body = createReadStream(file);
-    if (gzip) body.pipe(createGzip()).pipe(res);
-    else body.pipe(res);
+    };
+    if (gzip) {
+      try {
+        const body = await gzipped(file, info);
+        res.writeHead(status, { ...headers, "Content-Encoding": "gzip", Vary: "Accept-Encoding" });
+        res.end(body);
+      } catch {
+        res.writeHead(500).end();
+      }
+      return;
+    }
+    res.writeHead(status, headers);
+    createReadStream(file).pipe(res);
   });
 
   await new Promise<void>((resolve, reject) => {

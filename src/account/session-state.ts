@@ -17,7 +17,8 @@ export interface SessionState {
   guest: boolean;
 }
 
-let state: SessionState = { signedIn: false, guest: false };
+const INITIAL_STATE: SessionState = { signedIn: false, guest: false };
+let state: SessionState = INITIAL_STATE;
 const listeners = new Set<() => void>();
 
 function update(next: Partial<SessionState>): void {
@@ -35,7 +36,8 @@ export function getSessionState(): SessionState {
 }
 
 export function useSessionState(): SessionState {
-  return useSyncExternalStore(subscribe, getSessionState, getSessionState);
+  // The page rendered ahead of time knows nothing stored, and the browser's first render agrees.
+  return useSyncExternalStore(subscribe, getSessionState, () => INITIAL_STATE);
 }
 
 /** Called once a new session token is stored. */
@@ -67,5 +69,5 @@ export async function loadGuestMode(): Promise<boolean> {
 
 /** Back to a fresh start (tests). */
 export function resetSessionState(): void {
-  update({ signedIn: false, guest: false });
+  update(INITIAL_STATE);
 }

@@ -1,4 +1,4 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import MaterialIcons, { useIconFontInPageRender } from "./material-icons";
 import type { ComponentProps } from "react";
 import type { OpaqueColorValue, StyleProp, TextStyle } from "react-native";
 
@@ -38,5 +38,6 @@ export function IconSymbol({
   color: string | OpaqueColorValue;
   style?: StyleProp<TextStyle>;
 }) {
+  useIconFontInPageRender();
   return <MaterialIcons name={ICON_MAPPING[name]} size={size} color={color} style={style} />;
 }

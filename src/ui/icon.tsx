@@ -1,4 +1,4 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import MaterialIcons, { useIconFontInPageRender } from "./material-icons";
 import type { ComponentProps } from "react";
 import type { StyleProp, TextStyle } from "react-native";
 
@@ -20,5 +20,6 @@ export interface IconProps {
  * private-use character that a screen reader would otherwise read out next to the text.
  */
 export function Icon({ name, size = 24, color, style }: IconProps) {
+  useIconFontInPageRender();
   return <MaterialIcons name={name} size={size} color={color} style={style} aria-hidden />;
 }

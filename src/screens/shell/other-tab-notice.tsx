@@ -1,7 +1,11 @@
 import { useState, useSyncExternalStore } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { tabOwnership as defaultOwnership, type TabOwnership } from "@/data/tab-ownership";
+import {
+  tabOwnership as defaultOwnership,
+  type TabOwnership,
+  type TabOwnershipStatus,
+} from "@/data/tab-ownership";
 import { Palette } from "@/palette";
 import { PillButton } from "@/ui/pill-button";
 import { Text } from "@/ui/text";
@@ -16,8 +20,11 @@ export const USE_HERE_LABEL = "Use Vanto here";
  * Covers the app while another browser tab owns the store, so that nothing here can be changed
  * from a stale copy. Taking over re-reads every collection (the store does that on ownership).
  */
+const pendingStatus = (): TabOwnershipStatus => "pending";
+
 export function OtherTabNotice({ ownership = defaultOwnership }: { ownership?: TabOwnership }) {
-  const status = useSyncExternalStore(ownership.subscribe, ownership.getStatus);
+  // The page rendered ahead of time knows no lock yet, and the browser's first render must agree.
+  const status = useSyncExternalStore(ownership.subscribe, ownership.getStatus, pendingStatus);
   const [takingOver, setTakingOver] = useState(false);
   // At start the lock answers within a moment: cover nothing until it says another tab has it.
   if (status === "owner" || (status === "pending" && !takingOver)) return null;
