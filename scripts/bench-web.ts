@@ -5,7 +5,7 @@
  *
  * It exports the app for the web and for Android into folders of its own (dist/bench/), and an
  * empty app of the same Expo, router and web settings (written to the system's temp folder) for
- * the web as the yardstick, then
+ * the web as the yardstick, pre-rendered as the app is and as a single script, then
  *  - sums the JS and font files of the web export, raw and gzipped;
  *  - opens the app in fresh browser contexts (cold HTTP cache, own storage) with an empty store,
  *    with 1 profile × 10 years and with 5 profiles × 10 years seeded into storage, and times
@@ -40,13 +40,21 @@ import { buildSyntheticState, persistedValues } from "./synthetic-store";
 const ROOT = path.resolve(__dirname, "..");
 const WEB_DIR = path.join(ROOT, "dist", "bench", "web");
 const ANDROID_DIR = path.join(ROOT, "dist", "bench", "android");
+type WebOutput = "single" | "static" | "server";
+const APP_OUTPUT: WebOutput = appConfig.web?.output ?? "single";
+
 /**
- * The yardstick: an empty app of the same Expo, router and web settings (its pages rendered
- * ahead of time into HTML when the app's are), one route, one text.
+ * The yardsticks: an empty app of the same Expo, router and web settings, one route, one text;
+ * once with its page rendered ahead of time into HTML as the app's pages are, and once as a
+ * single script that draws the page in the browser (what an Expo web app is by default).
  */
-// Outside the project, so that the project's own tools never crawl its link to node_modules.
-const EMPTY_APP_DIR = path.join(tmpdir(), "vanto-bench-empty-app");
-const EMPTY_WEB_DIR = path.join(EMPTY_APP_DIR, "dist");
+const YARDSTICKS = [...new Set<WebOutput>([APP_OUTPUT, "single"])].map((output) => {
+  // Outside the project, so that the project's own tools never crawl its link to node_modules.
+  const appDir = path.join(tmpdir(), `vanto-bench-empty-app-${output}`);
+  const label = output === "static" ? "empty app, pre-rendered" : "empty app, one script";
+  return { output, label, appDir, webDir: path.join(appDir, "dist") };
+});
+type Yardstick = (typeof YARDSTICKS)[number];
 const RUNS = Math.max(15, option("runs", 15));
 const TAPS = option("taps", 15);
 const BUILD = !process.argv.includes("--no-build");
@@ -72,19 +80,18 @@ function exportApp(platform: "web" | "android", outputDir: string, cwd = ROOT): 
   console.log(`exported ${what} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
-/** Writes the empty app beside the benchmark's exports, on this project's installed packages. */
-function writeEmptyApp(): void {
-  rmSync(EMPTY_APP_DIR, { recursive: true, force: true });
-  mkdirSync(path.join(EMPTY_APP_DIR, "app"), { recursive: true });
-  symlinkSync(path.join(ROOT, "node_modules"), path.join(EMPTY_APP_DIR, "node_modules"), "dir");
+/** Writes an empty app outside the project, on this project's installed packages. */
+function writeEmptyApp({ appDir, output }: Yardstick): void {
+  rmSync(appDir, { recursive: true, force: true });
+  mkdirSync(path.join(appDir, "app"), { recursive: true });
+  symlinkSync(path.join(ROOT, "node_modules"), path.join(appDir, "node_modules"), "dir");
   const files: Record<string, string> = {
     "package.json": JSON.stringify({ name: "empty-app", private: true, main: "expo-router/entry" }),
     "app.json": JSON.stringify({
       expo: {
         name: "empty",
         slug: "empty",
-        // Rendered ahead of time into HTML, or not, as the app is.
-        web: { output: appConfig.web?.output ?? "single" },
+        web: { output },
         plugins: ["expo-router"],
         experiments: { typedRoutes: false },
       },
@@ -93,7 +100,7 @@ function writeEmptyApp(): void {
     "app/index.tsx": `import { Text } from "react-native";\nexport default function Index() {\n  return <Text>Empty app</Text>;\n}\n`,
   };
   for (const [name, text] of Object.entries(files)) {
-    writeFileSync(path.join(EMPTY_APP_DIR, name), text);
+    writeFileSync(path.join(appDir, name), text);
   }
 }
 
@@ -260,7 +267,7 @@ async function emptyAppFirstContent(empty: E2EContext): Promise<number> {
 
 async function benchColdStarts(
   e2e: E2EContext,
-  empty: E2EContext,
+  yardsticks: { label: string; server: E2EContext }[],
   seeds: Record<string, Seed>,
 ): Promise<void> {
   const cases: [string, Seed, Sight][] = [
@@ -271,26 +278,30 @@ async function benchColdStarts(
   console.log(
     `\ncold start (fresh context each, ${VIEWPORT.width}×${VIEWPORT.height}, from navigation start)`,
   );
-  // Each case's starts alternate with the empty app's, so both meet the same load.
+  // Each case's starts alternate with the empty apps', so all meet the same load.
   for (const [label, seed, sight] of cases) {
     await coldStart(e2e, seed, sight); // warm-up: the first context pays for the browser's own start
-    await emptyAppFirstContent(empty);
+    for (const { server } of yardsticks) await emptyAppFirstContent(server);
     const shown: number[] = [];
     const firstContent: number[] = [];
-    const emptyApp: number[] = [];
+    const emptyApps = yardsticks.map(() => [] as number[]);
     for (let run = 0; run < RUNS; run++) {
       const result = await coldStart(e2e, seed, sight);
       shown.push(result.shown);
       if (Number.isFinite(result.firstContent)) firstContent.push(result.firstContent);
-      emptyApp.push(await emptyAppFirstContent(empty));
+      for (const [index, { server }] of yardsticks.entries()) {
+        emptyApps[index].push(await emptyAppFirstContent(server));
+      }
     }
     console.log(`  ${label.padEnd(34)} ${summary(shown)}`);
     if (firstContent.length) {
-      const ratio = (median(firstContent) / median(emptyApp)).toFixed(2);
       console.log(`  ${"  first contentful paint".padEnd(34)} ${summary(firstContent)}`);
-      console.log(
-        `  ${"  the empty app's, alongside".padEnd(34)} ${summary(emptyApp)}   ratio ${ratio}`,
-      );
+      for (const [index, yardstick] of yardsticks.entries()) {
+        const ratio = (median(firstContent) / median(emptyApps[index])).toFixed(2);
+        console.log(
+          `  ${`  ${yardstick.label}`.padEnd(34)} ${summary(emptyApps[index])}   ratio ${ratio}`,
+        );
+      }
     }
   }
 }
@@ -417,8 +428,10 @@ async function main(): Promise<void> {
   if (BUILD) {
     exportApp("web", WEB_DIR);
     exportApp("android", ANDROID_DIR);
-    writeEmptyApp();
-    exportApp("web", EMPTY_WEB_DIR, EMPTY_APP_DIR);
+    for (const yardstick of YARDSTICKS) {
+      writeEmptyApp(yardstick);
+      exportApp("web", yardstick.webDir, yardstick.appDir);
+    }
   }
   writeFileSync(path.join(WEB_DIR, SEED_PAGE), "<!doctype html><title>seed</title>");
 
@@ -433,7 +446,8 @@ async function main(): Promise<void> {
   );
   printBytes(`web JS at start (${named.size} files)`, [...named]);
   printBytes(`web JS, all (${js.length} files)`, js);
-  printBytes("empty Expo app's web JS", filesUnder(path.join(EMPTY_WEB_DIR, "_expo"), [".js"]));
+  const yardstick = YARDSTICKS[0];
+  printBytes("empty Expo app's web JS", filesUnder(path.join(yardstick.webDir, "_expo"), [".js"]));
   for (const font of filesUnder(WEB_DIR, [".ttf", ".otf", ".woff", ".woff2"])) {
     printBytes(`font ${path.basename(font).replace(/\.[0-9a-f]{32}\./, ".")}`, [font]);
   }
@@ -453,12 +467,17 @@ async function main(): Promise<void> {
     five: await storeSeed(5),
   };
   const e2e = await startE2E({ exportDir: WEB_DIR, gzip: true });
-  const empty = await startE2E({ exportDir: EMPTY_WEB_DIR, gzip: true });
+  const yardsticks = await Promise.all(
+    YARDSTICKS.map(async ({ label, webDir }) => ({
+      label,
+      server: await startE2E({ exportDir: webDir, gzip: true }),
+    })),
+  );
   try {
-    await benchColdStarts(e2e, empty, seeds);
+    await benchColdStarts(e2e, yardsticks, seeds);
     await benchTaps(e2e, seeds.five);
   } finally {
-    await empty.close();
+    for (const { server } of yardsticks) await server.close();
     await e2e.close();
   }
 }
