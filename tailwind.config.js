@@ -14,4 +14,8 @@ module.exports = {
   presets: [require("nativewind/preset")],
   theme: { extend: { colors } },
   plugins: [],
+  // Tailwind's defaults for transforms, shadows, rings and filters go only to the elements that
+  // use such classes (none do), not to every element of the page, where they slow the browser's
+  // first style pass.
+  experimental: { optimizeUniversalDefaults: true },
 };
