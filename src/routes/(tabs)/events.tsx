@@ -1,1 +1,1 @@
-export { EventsScreen as default } from "@/screens/events/events-screen";
+export { LazyEventsScreen as default } from "@/screens/shell/lazy-routes";

@@ -1,1 +1,1 @@
-export { GuideScreen as default } from "@/screens/guide/guide-screen";
+export { LazyGuideScreen as default } from "@/screens/shell/lazy-routes";

@@ -1,1 +1,1 @@
-export { TrackerScreen as default } from "@/screens/tracker/tracker-screen";
+export { LazyTrackerScreen as default } from "@/screens/shell/lazy-routes";

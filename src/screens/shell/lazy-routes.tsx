@@ -1,9 +1,28 @@
-/** Pages that no control opens, loaded when their paths are first shown. */
+/**
+ * Screens whose code is fetched apart from the start bundle on the web: the three tabs besides
+ * Home, fetched right after the first content (`PrefetchTabScreens`) so that a tab press finds
+ * them there, and the pages that no control opens, loaded when their paths are first shown.
+ */
 import { loadCoachingScreen } from "@/screens/coaching/deferred";
+import { loadEventsScreen } from "@/screens/events/deferred";
+import { loadGuideScreen } from "@/screens/guide/deferred";
 import { loadPreferencesScreen } from "@/screens/preferences/deferred";
 import { loadSettingsScreen } from "@/screens/settings/deferred";
 import { loadThemeLab } from "@/screens/theme-lab/deferred";
+import { loadTrackerScreen } from "@/screens/tracker/deferred";
 import { lazyScreen, mapLoaded } from "@/ui/lazy-screen";
+
+export const LazyTrackerScreen = lazyScreen(() =>
+  mapLoaded(loadTrackerScreen(), (module) => module.TrackerScreen),
+);
+
+export const LazyEventsScreen = lazyScreen(() =>
+  mapLoaded(loadEventsScreen(), (module) => module.EventsScreen),
+);
+
+export const LazyGuideScreen = lazyScreen(() =>
+  mapLoaded(loadGuideScreen(), (module) => module.GuideScreen),
+);
 
 export const LazyCoachingScreen = lazyScreen(() =>
   mapLoaded(loadCoachingScreen(), (module) => module.CoachingScreen),
@@ -20,3 +39,6 @@ export const LazySettingsScreen = lazyScreen(() =>
 export const LazyThemeLabScreen = lazyScreen(() =>
   mapLoaded(loadThemeLab(), (module) => module.ThemeLabScreen),
 );
+
+/** The tabs besides Home, in the order a user is likely to open them. */
+export const LAZY_TABS = [LazyTrackerScreen, LazyEventsScreen, LazyGuideScreen];

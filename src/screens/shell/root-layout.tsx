@@ -20,6 +20,7 @@ import { ThemeProvider } from "@/ui/theme-provider";
 
 import { AfterFirstContent } from "./after-first-content";
 import { OtherTabNotice } from "./other-tab-notice";
+import { PrefetchTabScreens } from "./prefetch-tabs";
 import { StorageNotice } from "./storage-notice";
 
 export const unstable_settings = {
@@ -60,6 +61,7 @@ export function RootLayout() {
               <AfterFirstContent>
                 <PushNotificationRegistrar />
                 <SmallLLMInitializer />
+                <PrefetchTabScreens />
               </AfterFirstContent>
               <AuthGate>
                 <RootStack />
