@@ -9,7 +9,6 @@ import { Palette } from "@/palette";
 import { TAB_BAR_TOP_PADDING, tabBarMetrics } from "@/ui/shell-metrics";
 import { useColors } from "@/ui/theme-provider";
 
-import { AfterHydration } from "./after-hydration";
 import { FreezeWhenBlurred } from "./freeze-when-blurred";
 
 // The tab bar's button props, read off the public `Tabs` options rather than the router's
@@ -46,12 +45,7 @@ export function TabLayout() {
 
   return (
     <Tabs
-      screenLayout={({ children, route }) => (
-        <FreezeWhenBlurred>
-          {/* Home's first frame is its loading state, the same ahead of time and in the browser. */}
-          {route.name === "index" ? children : <AfterHydration>{children}</AfterHydration>}
-        </FreezeWhenBlurred>
-      )}
+      screenLayout={({ children }) => <FreezeWhenBlurred>{children}</FreezeWhenBlurred>}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.tabIconSelected,
