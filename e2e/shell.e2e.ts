@@ -41,6 +41,13 @@ describe("app shell in the browser", () => {
     await e2e.openApp(page, "/");
     const tabs = page.getByRole("tab");
     await tabs.first().waitFor();
+    // The other tabs' code is fetched after the first content, before any of them is opened.
+    await page.waitForFunction(() => {
+      const fetched = performance
+        .getEntriesByType("resource")
+        .map((entry) => /\/(tracker|events|guide)-screen-[0-9a-f]+\.js$/.exec(entry.name)?.[1]);
+      return ["tracker", "events", "guide"].every((tab) => fetched.includes(tab));
+    });
     assert.equal(await tabs.count(), 4);
     // The text starts with the icon font glyph.
     assert.match((await page.getByRole("tab", { selected: true }).textContent()) ?? "", /Home$/);
