@@ -117,9 +117,28 @@ export function initialState(): AppState {
   return state as unknown as AppState;
 }
 
+// Records in the state are never changed in place: a change makes a new record (React's
+// memoisation relies on that too). So each record's text can be kept and reused, and saving a
+// list of ten years of entries after one tap joins the kept texts instead of serialising every
+// record again.
+const recordTexts = new WeakMap<object, string>();
+
+/** A list element's JSON, as JSON.stringify writes it inside an array. */
+function elementText(element: unknown): string {
+  if (typeof element !== "object" || element === null) return JSON.stringify(element) ?? "null";
+  let text = recordTexts.get(element);
+  if (text === undefined) {
+    text = JSON.stringify(element) ?? "null";
+    recordTexts.set(element, text);
+  }
+  return text;
+}
+
 /** The stored text of a value; null for "remove the key". */
 export function encodeCollection(collection: Collection, value: unknown): string | null {
   if (collection.format === "text") return typeof value === "string" ? value : null;
+  // Array.from visits holes too, which JSON writes as null.
+  if (Array.isArray(value)) return `[${Array.from(value, elementText).join(",")}]`;
   return JSON.stringify(value);
 }
 
