@@ -127,11 +127,10 @@ function openDatabase(
     let settled = false;
     const timers: ReturnType<typeof setTimeout>[] = [];
     const finish = (outcome: () => void) => {
-      if (settled) return false;
+      if (settled) return;
       settled = true;
       for (const timer of timers) clearTimeout(timer);
       outcome();
-      return true;
     };
 
     // Without a version the database opens at the one it has (version 1 when it is new).
@@ -161,7 +160,9 @@ function openDatabase(
           finish(() => resolve(db));
           return;
         }
-        // Made by something that opened it by name: add the store at the next version.
+        // Made by something that opened it by name: add the store at the next version. Other
+        // tabs of the app close their connections for the upgrade; one that keeps an older
+        // version open blocks it, and the wait below tells the user once that lasts.
         db.close();
         ask(db.version + 1);
       };
@@ -433,8 +434,15 @@ export function createBrowserKeyValueStore(
         openError = error;
       }
       if (db) {
-        // Not caught: a move that failed (quota) fails this call, and the next call tries again.
-        if (local) await moveFromLocalStorage(db, local);
+        // A move that failed (quota) fails this call, and the next call tries again.
+        if (local) {
+          try {
+            await moveFromLocalStorage(db, local);
+          } catch (error) {
+            db.close();
+            throw error;
+          }
+        }
         status.set("ready");
         return databasePlace(connect, db);
       }

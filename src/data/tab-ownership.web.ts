@@ -326,4 +326,14 @@ export function createTabOwnership(
   };
 }
 
-export const tabOwnership: TabOwnership = createTabOwnership();
+/** While a page is rendered ahead of time there is no tab: no store to own, no one to ask. */
+const prerendering: TabOwnership = {
+  getStatus: () => "pending",
+  subscribe: () => () => {},
+  takeOver: async () => {},
+  setBeforeRelease: () => {},
+  takeHandOver: () => null,
+};
+
+export const tabOwnership: TabOwnership =
+  typeof window === "undefined" ? prerendering : createTabOwnership();
