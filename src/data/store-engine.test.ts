@@ -473,6 +473,23 @@ describe("handing the store to another tab", () => {
   });
 });
 
+describe("a reload", () => {
+  it("writes nothing of the state it replaces, not even for a frame asked for before", async () => {
+    const store = fakeStore({ [STORAGE_KEYS.PROFILES]: JSON.stringify([storedProfile]) });
+    const e = engineOver(store);
+    await e.loaded();
+    e.logMood("bad");
+    e.engine.suspendWrites();
+    store.values.set(STORAGE_KEYS.MOOD_ENTRIES, JSON.stringify([storedMood]));
+    const reloading = e.engine.reload();
+    for (const flush of e.frames.splice(0)) flush();
+    await reloading;
+    expect(e.state().moodEntries.map((m) => m.mood)).toEqual(["good", "bad"]);
+    await e.frame();
+    expect(store.json(STORAGE_KEYS.MOOD_ENTRIES)).toEqual(e.state().moodEntries);
+  });
+});
+
 describe("afterNextFrame", () => {
   afterEach(() => jest.useRealTimers());
 

@@ -397,6 +397,8 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
     },
     async reload(handOver = null) {
       started = true;
+      // Nothing is written from the state about to be replaced, not even a flush already asked for.
+      loading = true;
       writesSuspended = false;
       // Writes still under way land first, so that the journal knows what they saved.
       await settled();
