@@ -239,39 +239,46 @@ function databasePlace(connect: () => Promise<IDBDatabase>, first: IDBDatabase):
     }
   }
 
-  /** A write that happens only while `fence` is the owner record's (when a fence is given). */
-  function fencedWrite(fence: number | null | undefined, write: (values: IDBObjectStore) => void) {
+  /**
+   * A read-write transaction whose steps (`begin`, and each step it runs through `guard` in a
+   * request's callback) may throw: a throw there would abort the transaction without a word, so
+   * it aborts it and is what the transaction fails with (a full store, another tab's fence).
+   */
+  async function inReadWrite(
+    begin: (values: IDBObjectStore, guard: (step: () => void) => void) => void,
+  ): Promise<void> {
     return inTransaction("readwrite", async (values, transaction) => {
-      let refused = false;
       let failure: unknown = null;
-      const attempt = () => {
+      const guard = (step: () => void) => {
         try {
-          write(values);
+          step();
         } catch (error) {
-          // Thrown inside a request's callback it would abort the transaction without a word.
           failure = error;
           transaction.abort();
         }
       };
-      if (fence === undefined) {
-        attempt();
-      } else {
-        const owner = values.get(OWNER_KEY);
-        owner.onsuccess = () => {
-          if (fenceHeld(owner.result, fence)) {
-            attempt();
-          } else {
-            refused = true;
-            transaction.abort();
-          }
-        };
-      }
+      guard(() => begin(values, guard));
       try {
         await transactionDone(transaction);
       } catch (error) {
-        if (refused) throw new StoreTakenError();
         throw failure ?? error;
       }
+    });
+  }
+
+  /** A write that happens only while `fence` is the owner record's (when a fence is given). */
+  function fencedWrite(fence: number | null | undefined, write: (values: IDBObjectStore) => void) {
+    return inReadWrite((values, guard) => {
+      if (fence === undefined) {
+        write(values);
+        return;
+      }
+      const owner = values.get(OWNER_KEY);
+      owner.onsuccess = () =>
+        guard(() => {
+          if (!fenceHeld(owner.result, fence)) throw new StoreTakenError();
+          write(values);
+        });
     });
   }
 
@@ -283,19 +290,20 @@ function databasePlace(connect: () => Promise<IDBDatabase>, first: IDBDatabase):
       }),
     set: (key, value, fence) => fencedWrite(fence, (values) => values.put(value, key)),
     remove: (key, fence) => fencedWrite(fence, (values) => values.delete(key)),
-    updateOwner: (decide) =>
-      inTransaction("readwrite", async (values, transaction) => {
-        let outcome: OwnerUpdate = { record: null, written: false };
+    async updateOwner(decide) {
+      let outcome: OwnerUpdate = { record: null, written: false };
+      await inReadWrite((values, guard) => {
         const read = values.get(OWNER_KEY);
-        read.onsuccess = () => {
-          const current = readOwner(read.result);
-          const next = decide(current);
-          outcome = next ? { record: next, written: true } : { record: current, written: false };
-          if (next) values.put(JSON.stringify(next), OWNER_KEY);
-        };
-        await transactionDone(transaction);
-        return outcome;
-      }),
+        read.onsuccess = () =>
+          guard(() => {
+            const current = readOwner(read.result);
+            const next = decide(current);
+            outcome = next ? { record: next, written: true } : { record: current, written: false };
+            if (next) values.put(JSON.stringify(next), OWNER_KEY);
+          });
+      });
+      return outcome;
+    },
   };
 }
 
