@@ -37,6 +37,18 @@ const ana = {
   createdAt: "2026-01-01T00:00:00.000Z",
 };
 
+/** A new page of the app with Ana's profile stored and active. */
+async function openWithAna(e2e: E2EContext) {
+  const opened = await e2e.newPage();
+  await e2e.openApp(opened.page, "/");
+  await seed(e2e, opened.page, {
+    "@vanto_profiles": JSON.stringify([ana]),
+    "@vanto_active_profile_id": "p-ana",
+  });
+  await shown(opened.page.getByRole("button", { name: "Switch Profile: Ana" })).waitFor();
+  return opened;
+}
+
 describe("stored data in the browser", () => {
   let e2e: E2EContext;
   before(async () => {
@@ -78,13 +90,7 @@ describe("stored data in the browser", () => {
   });
 
   it("keeps changes that could not be saved, says so until a save succeeds, and loses nothing", async () => {
-    const { page, consoleErrors } = await e2e.newPage();
-    await e2e.openApp(page, "/");
-    await seed(e2e, page, {
-      "@vanto_profiles": JSON.stringify([ana]),
-      "@vanto_active_profile_id": "p-ana",
-    });
-    await shown(page.getByRole("button", { name: "Switch Profile: Ana" })).waitFor();
+    const { page, consoleErrors } = await openWithAna(e2e);
     await page.getByRole("tab", { name: "Tracker" }).click();
     await page.waitForURL((url) => url.pathname === "/tracker");
 
@@ -140,13 +146,7 @@ describe("stored data in the browser", () => {
   });
 
   it("keeps a session whose database would not open, says so, and joins it with her data at the next start", async () => {
-    const { page, consoleErrors } = await e2e.newPage();
-    await e2e.openApp(page, "/");
-    await seed(e2e, page, {
-      "@vanto_profiles": JSON.stringify([ana]),
-      "@vanto_active_profile_id": "p-ana",
-    });
-    await shown(page.getByRole("button", { name: "Switch Profile: Ana" })).waitFor();
+    const { page, consoleErrors } = await openWithAna(e2e);
 
     // This start finds IndexedDB unusable: the session runs apart, and the user is told.
     await failNextDatabaseOpen(page);
