@@ -275,6 +275,39 @@ describe("persisted values", () => {
     expect(result.current.profiles[0].id).toBe(Date.now().toString(36) + "i");
   });
 
+  it("writes the records no change touched as they were stored, and changes over what is stored", async () => {
+    const odd = '{"mood":"meh","id":"m0","profileId":"p1","date":"2026-03-24","from":"old build"}';
+    const profile =
+      '{"id":"p1","name":"Ana","cycleLength":"30","lastPeriodStart":"soon","pet":"cat"}';
+    await AsyncStorage.multiSet([
+      [STORAGE_KEYS.PROFILES, `[${profile}]`],
+      [STORAGE_KEYS.ACTIVE_PROFILE_ID, "p1"],
+      [STORAGE_KEYS.MOOD_ENTRIES, `[${odd}]`],
+    ]);
+    const { result } = await renderStore();
+    expect(result.current.moodEntries[0]).toEqual({
+      id: "m0",
+      profileId: "p1",
+      date: "2026-03-24",
+      mood: null,
+    });
+    expect(result.current.getActiveProfile()).toMatchObject({
+      cycleLength: 30,
+      lastPeriodStart: null,
+    });
+
+    act(() => {
+      result.current.logMood("p1", "good");
+      result.current.startFlow("p1");
+    });
+    await settle();
+    expect(await stored(STORAGE_KEYS.MOOD_ENTRIES)).toMatch(`[${odd},{`);
+    expect(await storedJson(STORAGE_KEYS.PROFILES)).toEqual([
+      { ...JSON.parse(profile), lastPeriodStart: "2026-03-25" },
+    ]);
+    expect(result.current.getActiveProfile()).toMatchObject({ lastPeriodStart: "2026-03-25" });
+  });
+
   it("logs a failing write and keeps the change in memory", async () => {
     const errors = jest.spyOn(console, "error").mockImplementation(() => {});
     const { result } = await renderStore();
@@ -330,10 +363,11 @@ describe("profiles", () => {
     const setItem = jest.mocked(AsyncStorage.setItem);
     setItem.mockClear();
     const before = result.current.profiles;
+    const storedBefore = await stored(STORAGE_KEYS.PROFILES);
     act(() => result.current.updateProfile("nobody", { name: "X" }));
     expect(result.current.profiles).toEqual(before);
     await settle();
-    expect(setItem).toHaveBeenCalledWith(STORAGE_KEYS.PROFILES, JSON.stringify(before));
+    expect(setItem).toHaveBeenCalledWith(STORAGE_KEYS.PROFILES, storedBefore);
   });
 
   it("deletes a profile with all its records, moving the active profile to the first left", async () => {

@@ -13,7 +13,7 @@ import type {
   MoodValue,
   NewEvent,
   NewProfile,
-  Profile,
+  ProfileChanges,
 } from "./types";
 
 export type { SaveProblem } from "./store-engine";
@@ -97,7 +97,7 @@ export function AppProvider({
     const apply = engine.apply;
     return {
       addProfile: (fields: NewProfile) => apply((s, ctx) => ops.addProfile(s, fields, ctx)),
-      updateProfile: (profileId: string, changes: Partial<Profile>) =>
+      updateProfile: (profileId: string, changes: ProfileChanges) =>
         apply((s) => ops.updateProfile(s, profileId, changes)),
       deleteProfile: (profileId: string) => apply((s) => ops.deleteProfile(s, profileId)),
       setActiveProfile: (profileId: string) => apply((s) => ops.setActiveProfile(s, profileId)),

@@ -3,12 +3,16 @@ import { View } from "react-native";
 
 import { runLocalLLM } from "@/coaching/advice";
 import { getLocalLoveMessage } from "@/coaching/love-messages";
-import { filterRecipesLocally, orderByLovedFoods, recipesForPhase } from "@/coaching/recipes";
+import {
+  DEFAULT_DIETARY_PREFS,
+  filterRecipesLocally,
+  orderByLovedFoods,
+  recipesForPhase,
+} from "@/coaching/recipes";
 import { getCycleDay, getPhaseForDay } from "@/cycle/cycle";
-import { readProfile } from "@/data/readers";
+import { withDislikedFood, withoutDislikedFood } from "@/data/dietary-prefs";
 import type { AppStore } from "@/data/types";
 
-import { addDislike, removeDislike } from "./dislikes";
 import { NoteCard } from "./note-card";
 import { PhaseAdviceCard } from "./phase-advice-card";
 import { RecipesCard } from "./recipes-card";
@@ -31,12 +35,12 @@ export const CoachingBoxes = memo(function CoachingBoxes({
   getActiveProfile,
   updateProfile,
 }: CoachingBoxesProps) {
-  const stored = getActiveProfile();
-  const profile = useMemo(() => (stored === undefined ? null : readProfile(stored)), [stored]);
-  const prefs = profile?.dietaryPrefs;
+  const profile = getActiveProfile();
+  // Until her preferences are first saved, the defaults: no diet, no lists.
+  const prefs = profile && (profile.dietaryPrefs ?? DEFAULT_DIETARY_PREFS);
 
   const cycleDay =
-    profile === null || profile.lastPeriodStart === null
+    profile === undefined || profile.lastPeriodStart === null
       ? NaN
       : getCycleDay(profile.lastPeriodStart, profile.cycleLength);
   const phase = getPhaseForDay(cycleDay, profile?.cycleLength);
@@ -49,24 +53,25 @@ export const CoachingBoxes = memo(function CoachingBoxes({
   }, [nickname, prefs]);
   const advice = useMemo(() => runLocalLLM(nickname), [nickname]);
 
-  if (stored === undefined || profile === null || prefs === undefined) return null;
+  if (profile === undefined || prefs === undefined) return null;
 
-  const note = getLocalLoveMessage(profile.name, nickname, profile.starSign);
+  const starSign = profile.starSign ?? "";
+  const note = getLocalLoveMessage(profile.name, nickname, starSign);
   // Every change is written into her saved preferences at once, so the list shown here, the
   // filter and the Preferences screen always agree.
-  const saveDislikes = (change: typeof addDislike) => (food: string) =>
-    updateProfile(profile.id, { dietaryPrefs: change(stored.dietaryPrefs, food) });
+  const saveDislikes = (change: typeof withDislikedFood) => (food: string) =>
+    updateProfile(profile.id, { dietaryPrefs: change(profile, food) });
 
   return (
     <View testID="coaching-boxes">
-      <NoteCard name={profile.name} starSign={profile.starSign} note={note} />
+      <NoteCard name={profile.name} starSign={starSign} note={note} />
       <RecipesCard
         name={profile.name}
         phaseName={phase.name}
         recipes={recipes}
         dislikes={prefs.dislikedFoods}
-        onAddDislike={saveDislikes(addDislike)}
-        onRemoveDislike={saveDislikes(removeDislike)}
+        onAddDislike={saveDislikes(withDislikedFood)}
+        onRemoveDislike={saveDislikes(withoutDislikedFood)}
       />
       <PhaseAdviceCard phase={phase} cycleDay={cycleDay} advice={advice} />
     </View>

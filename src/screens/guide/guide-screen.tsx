@@ -2,7 +2,6 @@ import { useMemo, useState } from "react";
 import { ScrollView, StyleSheet } from "react-native";
 
 import type { Phase } from "@/cycle/phases";
-import { readText } from "@/data/readers";
 import { useApp } from "@/data/store";
 import type { AnalyticsRange } from "@/insights/analytics";
 import { ScreenContainer } from "@/ui/screen-container";
@@ -25,9 +24,9 @@ export function GuideScreen() {
   const { sharing, share } = useReportShare();
 
   // The lookup changes identity only when the profiles or the active ID change.
-  const stored = useMemo(() => getActiveProfile(), [getActiveProfile]);
-  const analytics = useGuideAnalytics(stored, dailyLogs, moodEntries, range);
-  const name = stored === undefined ? null : readText(stored.name);
+  const profile = useMemo(() => getActiveProfile(), [getActiveProfile]);
+  const analytics = useGuideAnalytics(profile, dailyLogs, moodEntries, range);
+  const name = profile === undefined ? null : profile.name;
 
   const onShare = () => {
     const summary = analytics?.summary;

@@ -1,7 +1,6 @@
 import { useMemo } from "react";
 
 import { getTodayString } from "@/data/dates";
-import { readProfile } from "@/data/readers";
 import type { DailyLog, DateString, MoodEntry, Profile } from "@/data/types";
 import {
   analyticsWindow,
@@ -22,7 +21,7 @@ const NO_MOODS: ReadonlyMap<DateString, MoodEntry> = new Map();
  * memo, so a check-in tap passes once over the check-ins and not at all over the moods.
  */
 export function useGuideAnalytics(
-  stored: Profile | undefined,
+  profile: Profile | undefined,
   dailyLogs: DailyLog[],
   moodEntries: MoodEntry[],
   range: number,
@@ -30,11 +29,9 @@ export function useGuideAnalytics(
   // Taken when an input changes, not on every render: left open past midnight without a new
   // record, the tab keeps the previous day's window.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const today = useMemo(() => getTodayString(), [stored, dailyLogs, moodEntries, range]);
+  const today = useMemo(() => getTodayString(), [profile, dailyLogs, moodEntries, range]);
 
-  const profile = useMemo(() => (stored ? readProfile(stored) : undefined), [stored]);
-  // Records point to the profile by its ID as stored.
-  const profileId = stored?.id;
+  const profileId = profile?.id;
   const logsByDate = useMemo(
     () => (profileId === undefined ? NO_LOGS : indexDailyLogsByDate(dailyLogs, profileId)),
     [dailyLogs, profileId],

@@ -1,8 +1,7 @@
-import { useMemo, useState } from "react";
+import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { getTodayString } from "@/data/dates";
-import { readProfile, type ProfileView } from "@/data/readers";
 import { useApp } from "@/data/store";
 import type { Profile } from "@/data/types";
 import type { MonthStats } from "@/insights/month-stats";
@@ -44,13 +43,9 @@ export function HomeScreen() {
   const [switchSheetShown, setSwitchSheetShown] = useState(false);
   const [form, setForm] = useState<ProfileForm>(EMPTY_PROFILE_FORM);
 
+  // Kept while the record stays the same, so the month statistics keep their day too.
   const activeProfile = getActiveProfile();
-  // Kept while the stored record stays the same, so the month statistics keep their day too.
-  const activeView = useMemo(
-    () => (activeProfile ? readProfile(activeProfile) : undefined),
-    [activeProfile],
-  );
-  const stats = useMonthStats(activeView, dailyLogs, moodEntries, cycleEntries);
+  const stats = useMonthStats(activeProfile, dailyLogs, moodEntries, cycleEntries);
 
   if (isLoading) {
     return (
@@ -94,7 +89,7 @@ export function HomeScreen() {
   const handleDeleteProfile = (profile: Profile) => {
     void confirmDestructive({
       title: "Delete Profile",
-      message: `Delete "${readProfile(profile).name}"? All data for this profile will be removed. This cannot be undone.`,
+      message: `Delete "${profile.name}"? All data for this profile will be removed. This cannot be undone.`,
       confirmLabel: "Delete",
       cancelLabel: "Cancel",
       onConfirm: () => deleteProfile(profile.id),
@@ -105,10 +100,10 @@ export function HomeScreen() {
     <ScreenContainer>
       <ScrollView contentContainerStyle={styles.content} testID="home-dashboard">
         <ProfileChip
-          name={activeView ? activeView.name : "Select"}
+          name={activeProfile ? activeProfile.name : "Select"}
           onPress={() => setSwitchSheetShown(true)}
         />
-        {activeView && stats && <ProfileCards profile={activeView} stats={stats} />}
+        {activeProfile && stats && <ProfileCards profile={activeProfile} stats={stats} />}
         {activeProfile && (
           <PillButton
             variant="soft"
@@ -142,7 +137,7 @@ export function HomeScreen() {
   );
 }
 
-function ProfileCards({ profile, stats }: { profile: ProfileView; stats: MonthStats }) {
+function ProfileCards({ profile, stats }: { profile: Profile; stats: MonthStats }) {
   // Today's figures follow the clock on every render; the month statistics follow the data.
   const figures = todayFigures(profile);
   return (

@@ -1,8 +1,7 @@
 import { useMemo } from "react";
 
 import { getTodayString } from "@/data/dates";
-import type { ProfileView } from "@/data/readers";
-import type { CycleEntry, DailyLog, MoodEntry } from "@/data/types";
+import type { CycleEntry, DailyLog, MoodEntry, Profile } from "@/data/types";
 import {
   combineMonthStats,
   countCycles,
@@ -18,7 +17,7 @@ import {
  * collection that changed: a check-in tap scans the check-ins once and nothing else.
  */
 export function useMonthStats(
-  profile: ProfileView | undefined,
+  profile: Profile | undefined,
   dailyLogs: DailyLog[],
   moodEntries: MoodEntry[],
   cycleEntries: CycleEntry[],

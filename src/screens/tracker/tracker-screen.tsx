@@ -2,7 +2,6 @@ import { useMemo, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
 import { getTodayString } from "@/data/dates";
-import { readProfile } from "@/data/readers";
 import { useApp } from "@/data/store";
 import type { DailyLogField, MoodValue } from "@/data/types";
 import {
@@ -46,10 +45,8 @@ export function TrackerScreen() {
   const [weekDates] = useState(() => getWeekDates());
 
   // The lookup changes identity only when the profiles or the active ID change.
-  const stored = useMemo(() => getActiveProfile(), [getActiveProfile]);
-  const profile = useMemo(() => (stored ? readProfile(stored) : undefined), [stored]);
-  // Operations and lookups match the ID as stored.
-  const profileId = stored?.id;
+  const profile = useMemo(() => getActiveProfile(), [getActiveProfile]);
+  const profileId = profile?.id;
   const today = getTodayString();
 
   // Each lookup passes over its collection once per change of that collection.
