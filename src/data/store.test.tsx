@@ -3,7 +3,15 @@ import { act, render, renderHook, screen, waitFor } from "@testing-library/react
 import type { ReactNode } from "react";
 import { Text } from "react-native";
 
-import { AppProvider, useApp } from "./store";
+import {
+  AppProvider,
+  useActiveProfile,
+  useApp,
+  useCollection,
+  useIsLoading,
+  useStoreActions,
+  type StoreActions,
+} from "./store";
 import { createStorage, STORAGE_KEYS, type Storage } from "./storage-core";
 import type { AppStore, NewProfile } from "./types";
 import { fakeClockOnly, setToday } from "@/test-support/clock";
@@ -682,5 +690,83 @@ describe("useApp", () => {
     );
     expect(screen.getByText("Loading...")).toBeTruthy();
     expect(await screen.findByText("Ana")).toBeTruthy();
+  });
+});
+
+describe("selector hooks", () => {
+  it("re-render a component only when what it selected changes", async () => {
+    const renders = new Map<string, number>();
+    const counted = (name: string) => renders.set(name, (renders.get(name) ?? 0) + 1);
+    const store: { actions?: StoreActions; value?: AppStore } = {};
+    function Moods() {
+      counted("moods");
+      useCollection("moodEntries");
+      return null;
+    }
+    function CheckIns() {
+      counted("check-ins");
+      useCollection("dailyLogs");
+      return null;
+    }
+    function Active() {
+      counted("active profile");
+      return <Text>{`active ${useActiveProfile()?.name ?? "none"}`}</Text>;
+    }
+    function Loading() {
+      counted("loading");
+      return <Text>{useIsLoading() ? "loading" : "loaded"}</Text>;
+    }
+    function Actions() {
+      counted("actions");
+      store.actions = useStoreActions();
+      return null;
+    }
+    function Everything() {
+      counted("whole store");
+      store.value = useApp();
+      return null;
+    }
+    render(
+      <AppProvider storage={createStorage(AsyncStorage)}>
+        <Moods />
+        <CheckIns />
+        <Active />
+        <Loading />
+        <Actions />
+        <Everything />
+      </AppProvider>,
+    );
+    await screen.findByText("loaded");
+    act(() => store.actions!.addProfile(ana));
+    const id = profileId(store.value!, "Ana");
+
+    const rendersOf = (change: () => void) => {
+      renders.clear();
+      act(change);
+      return Object.fromEntries(renders);
+    };
+    expect(rendersOf(() => store.actions!.logMood(id, "good"))).toEqual({
+      moods: 1,
+      "whole store": 1,
+    });
+    expect(rendersOf(() => store.actions!.logDaily(id, "hadSex", true))).toEqual({
+      "check-ins": 1,
+      "whole store": 1,
+    });
+    // A second profile leaves the active one as it was.
+    expect(rendersOf(() => store.actions!.addProfile(bea))).toEqual({ "whole store": 1 });
+    expect(
+      rendersOf(() => store.actions!.setActiveProfile(profileId(store.value!, "Bea"))),
+    ).toEqual({ "active profile": 1, "whole store": 1 });
+    expect(screen.getByText("active Bea")).toBeTruthy();
+  });
+
+  it("fail outside AppProvider", () => {
+    jest.spyOn(console, "error").mockImplementation(() => {});
+    function Orphan() {
+      useCollection("profiles");
+      return null;
+    }
+    expect(() => render(<Orphan />)).toThrow("useStore must be used within AppProvider");
   });
 });

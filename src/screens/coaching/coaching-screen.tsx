@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { runLocalLLM } from "@/coaching/advice";
 import { getCycleDay, getPhaseForDay } from "@/cycle/cycle";
 import { getTodayString } from "@/data/dates";
-import { useApp } from "@/data/store";
+import { useActiveProfile, useIsLoading } from "@/data/store";
 import type { Profile } from "@/data/types";
 import { figureText } from "@/insights/display";
 import { Palette } from "@/palette";
@@ -20,8 +20,8 @@ import { MessageCard } from "./message-card";
 import { RecipeList } from "./recipe-list";
 
 export function CoachingScreen() {
-  const { getActiveProfile, isLoading } = useApp();
-  const profile = getActiveProfile();
+  const profile = useActiveProfile();
+  const isLoading = useIsLoading();
 
   if (profile === undefined) {
     return (

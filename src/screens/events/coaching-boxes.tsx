@@ -11,7 +11,7 @@ import {
 } from "@/coaching/recipes";
 import { getCycleDay, getPhaseForDay } from "@/cycle/cycle";
 import { withDislikedFood, withoutDislikedFood } from "@/data/dietary-prefs";
-import type { AppStore } from "@/data/types";
+import { useActiveProfile, useStoreActions } from "@/data/store";
 
 import { NoteCard } from "./note-card";
 import { PhaseAdviceCard } from "./phase-advice-card";
@@ -19,23 +19,13 @@ import { RecipesCard } from "./recipes-card";
 
 const MAX_RECIPES = 3;
 
-export interface CoachingBoxesProps {
-  /** Handed over with the accessor; the boxes coach for the active profile only. */
-  profiles: AppStore["profiles"];
-  getActiveProfile: AppStore["getActiveProfile"];
-  /** Saves her disliked foods into her preferences. */
-  updateProfile: AppStore["updateProfile"];
-}
-
 /**
  * Today's coaching for the active profile: a note to send her, what to cook for her phase and
  * diet, and what to expect. Nothing without an active profile.
  */
-export const CoachingBoxes = memo(function CoachingBoxes({
-  getActiveProfile,
-  updateProfile,
-}: CoachingBoxesProps) {
-  const profile = getActiveProfile();
+export const CoachingBoxes = memo(function CoachingBoxes() {
+  const profile = useActiveProfile();
+  const { updateProfile } = useStoreActions();
   // Until her preferences are first saved, the defaults: no diet, no lists.
   const prefs = profile && (profile.dietaryPrefs ?? DEFAULT_DIETARY_PREFS);
 

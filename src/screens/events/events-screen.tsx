@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { todayDayNumber } from "@/data/dates";
-import { useApp } from "@/data/store";
+import { useActiveProfile, useCollection, useStoreActions } from "@/data/store";
 import type { EventType } from "@/data/types";
 import {
   eventsInMonth,
@@ -44,9 +44,10 @@ function takeToday(): TodayParts {
 }
 
 export function EventsScreen() {
-  const { profiles, events, getActiveProfile, addEvent, deleteEvent, updateProfile } = useApp();
-  const activeProfile = useMemo(() => getActiveProfile(), [getActiveProfile]);
-  const activeId = activeProfile?.id;
+  const profiles = useCollection("profiles");
+  const events = useCollection("events");
+  const activeId = useActiveProfile()?.id;
+  const { addEvent, deleteEvent } = useStoreActions();
 
   // Fixed at the first build: across midnight the marker stays on the day first taken.
   const [today] = useState(takeToday);
@@ -149,11 +150,7 @@ export function EventsScreen() {
 
         {viewMode === "list" ? (
           <>
-            <CoachingBoxes
-              profiles={profiles}
-              getActiveProfile={getActiveProfile}
-              updateProfile={updateProfile}
-            />
+            <CoachingBoxes />
             <EventList sorted={sorted} profileName={profileName} onDelete={confirmDelete} />
           </>
         ) : (

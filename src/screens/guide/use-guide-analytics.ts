@@ -1,6 +1,7 @@
 import { useMemo } from "react";
 
 import { getTodayString } from "@/data/dates";
+import { useCollection } from "@/data/store";
 import type { DailyLog, DateString, MoodEntry, Profile } from "@/data/types";
 import {
   analyticsWindow,
@@ -22,10 +23,10 @@ const NO_MOODS: ReadonlyMap<DateString, MoodEntry> = new Map();
  */
 export function useGuideAnalytics(
   profile: Profile | undefined,
-  dailyLogs: DailyLog[],
-  moodEntries: MoodEntry[],
   range: number,
 ): GuideAnalytics | null {
+  const dailyLogs = useCollection("dailyLogs");
+  const moodEntries = useCollection("moodEntries");
   // Taken when an input changes, not on every render: left open past midnight without a new
   // record, the tab keeps the previous day's window.
   // eslint-disable-next-line react-hooks/exhaustive-deps

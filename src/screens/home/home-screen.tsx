@@ -2,9 +2,8 @@ import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { getTodayString } from "@/data/dates";
-import { useApp } from "@/data/store";
+import { useActiveProfile, useCollection, useIsLoading, useStoreActions } from "@/data/store";
 import type { Profile } from "@/data/types";
-import type { MonthStats } from "@/insights/month-stats";
 import { todayFigures } from "@/insights/today-figures";
 import { confirmDestructive } from "@/ui/confirm";
 import { Icon } from "@/ui/icon";
@@ -27,25 +26,14 @@ import { SwitchProfileSheet } from "./switch-profile-sheet";
 import { useMonthStats } from "./use-month-stats";
 
 export function HomeScreen() {
-  const {
-    profiles,
-    activeProfileId,
-    isLoading,
-    dailyLogs,
-    moodEntries,
-    cycleEntries,
-    getActiveProfile,
-    addProfile,
-    setActiveProfile,
-    deleteProfile,
-  } = useApp();
+  const profiles = useCollection("profiles");
+  const activeProfileId = useCollection("activeProfileId");
+  const isLoading = useIsLoading();
+  const activeProfile = useActiveProfile();
+  const { addProfile, setActiveProfile, deleteProfile } = useStoreActions();
   const [addSheetShown, setAddSheetShown] = useState(false);
   const [switchSheetShown, setSwitchSheetShown] = useState(false);
   const [form, setForm] = useState<ProfileForm>(EMPTY_PROFILE_FORM);
-
-  // Kept while the record stays the same, so the month statistics keep their day too.
-  const activeProfile = getActiveProfile();
-  const stats = useMonthStats(activeProfile, dailyLogs, moodEntries, cycleEntries);
 
   if (isLoading) {
     return (
@@ -103,7 +91,7 @@ export function HomeScreen() {
           name={activeProfile ? activeProfile.name : "Select"}
           onPress={() => setSwitchSheetShown(true)}
         />
-        {activeProfile && stats && <ProfileCards profile={activeProfile} stats={stats} />}
+        {activeProfile && <ProfileCards profile={activeProfile} />}
         {activeProfile && (
           <PillButton
             variant="soft"
@@ -137,18 +125,28 @@ export function HomeScreen() {
   );
 }
 
-function ProfileCards({ profile, stats }: { profile: Profile; stats: MonthStats }) {
+function ProfileCards({ profile }: { profile: Profile }) {
   // Today's figures follow the clock on every render; the month statistics follow the data.
   const figures = todayFigures(profile);
   return (
     <View style={styles.cards}>
       <PhaseCard figures={figures} />
       <FigureCards figures={figures} />
-      <ScoreCard stats={stats} />
-      <DiagnosticsCard stats={stats} />
+      <MonthCards profile={profile} />
       <GuidanceCards phase={figures.phase} />
       <CoachingLinksCard />
     </View>
+  );
+}
+
+/** The month's score and diagnostic: the only cards that read the check-ins, moods and flows. */
+function MonthCards({ profile }: { profile: Profile }) {
+  const stats = useMonthStats(profile);
+  return (
+    <>
+      <ScoreCard stats={stats} />
+      <DiagnosticsCard stats={stats} />
+    </>
   );
 }
 

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from "react-native";
 
 import { DEFAULT_DIETARY_PREFS } from "@/coaching/recipes";
 import { STAR_SIGNS } from "@/cycle/star-signs";
-import { useApp } from "@/data/store";
+import { useActiveProfile, useIsLoading, useStoreActions } from "@/data/store";
 import type { DietaryPrefs, Profile } from "@/data/types";
 import { Palette } from "@/palette";
 import { Card } from "@/ui/card";
@@ -27,8 +27,8 @@ import {
 } from "./food-lists";
 
 export function PreferencesScreen() {
-  const { getActiveProfile, isLoading } = useApp();
-  const profile = getActiveProfile();
+  const profile = useActiveProfile();
+  const isLoading = useIsLoading();
 
   if (profile === undefined) {
     return (
@@ -51,7 +51,7 @@ const NO_TYPED_TEXT: Record<FoodListField, string> = {
 };
 
 function PreferencesForm({ profile }: { profile: Profile }) {
-  const { updateProfile } = useApp();
+  const { updateProfile } = useStoreActions();
   const [starSign, setStarSign] = useState(profile.starSign ?? "");
   const [prefs, setPrefs] = useState<DietaryPrefs>(() =>
     editablePrefs(profile.dietaryPrefs ?? DEFAULT_DIETARY_PREFS),
