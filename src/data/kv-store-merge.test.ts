@@ -29,10 +29,11 @@ describe("mergeRecordLists", () => {
 });
 
 describe("mergeFallbackSession", () => {
-  const ana = { id: "p1", name: "Ana" };
+  // Stored as an older build or another tool wrote her: kept exactly so.
+  const ana = { id: "p1", name: "Ana", cycleLength: "28", nickname: "A." };
   const bea = { id: "p2", name: "Bea" };
 
-  it("joins every list record by record and writes only what changes", () => {
+  it("joins every list record by record, each record as it was stored, and writes only what changes", () => {
     const stored = {
       [STORAGE_KEYS.PROFILES]: [ana],
       [STORAGE_KEYS.MOOD_ENTRIES]: [{ id: "m1", mood: "good" }],

@@ -5,17 +5,29 @@
  * is dropped: text that cannot be joined record by record is kept under a backup key, as the
  * store does with any unreadable value.
  */
-import { COLLECTIONS, decodeCollection, STORAGE_KEYS, type Collection } from "./collections";
+import {
+  COLLECTIONS,
+  decodeCollection,
+  encodeCollection,
+  reviseRecord,
+  STORAGE_KEYS,
+  storedFormOf,
+  type Collection,
+} from "./collections";
 import { readStreak } from "./readers";
 import { backupSlot, CORRUPT_BACKUP_SUFFIX, MAX_BACKUP_SLOTS } from "./storage-core";
 
 type Texts = ReadonlyMap<string, string>;
 
+/** The ID a record was stored with; none when it was stored without a text ID. */
 function idOf(record: unknown): string | null {
-  const id =
-    typeof record === "object" && record !== null ? (record as { id?: unknown }).id : undefined;
+  if (typeof record !== "object" || record === null) return null;
+  const id = (storedFormOf(record) as { id?: unknown }).id;
   return typeof id === "string" ? id : null;
 }
+
+const textOf = (record: unknown) =>
+  JSON.stringify(typeof record === "object" && record !== null ? storedFormOf(record) : record);
 
 /**
  * The stored list with each record that the later list also holds (by ID) replaced by the later
@@ -35,13 +47,11 @@ export function mergeRecordLists(stored: readonly unknown[], later: readonly unk
     placed.add(id);
     return laterById.get(id);
   });
-  const storedWithoutId = new Set(
-    stored.filter((record) => idOf(record) === null).map((r) => JSON.stringify(r)),
-  );
+  const storedWithoutId = new Set(stored.filter((record) => idOf(record) === null).map(textOf));
   for (const record of later) {
     const id = idOf(record);
     if (id === null) {
-      if (!storedWithoutId.has(JSON.stringify(record))) merged.push(record);
+      if (!storedWithoutId.has(textOf(record))) merged.push(record);
     } else if (!placed.has(id)) {
       placed.add(id);
       merged.push(record);
@@ -54,15 +64,13 @@ export function mergeRecordLists(stored: readonly unknown[], later: readonly unk
  * The later streak when it was advanced on a later day, the stored one otherwise; either way the
  * longest run and the number of days never go down.
  */
-function mergeStreaks(stored: unknown, later: unknown): unknown {
+function mergeStreaks(stored: object, later: object): object {
   const a = readStreak(stored);
   const b = readStreak(later);
-  const winner = b.lastLogDate > a.lastLogDate ? later : stored;
-  return {
-    ...(winner as object),
+  return reviseRecord(readStreak, b.lastLogDate > a.lastLogDate ? later : stored, {
     longestStreak: Math.max(a.longestStreak, b.longestStreak),
     totalLogs: Math.max(a.totalLogs, b.totalLogs),
-  };
+  });
 }
 
 type Parsed = { value: unknown; clean: boolean } | null;
@@ -129,8 +137,8 @@ export function mergeFallbackSession(stored: Texts, later: Texts): Map<string, s
       const joined =
         collection.format === "list"
           ? mergeRecordLists(mine.value as unknown[], theirs.value as unknown[])
-          : mergeStreaks(mine.value, theirs.value);
-      merged = JSON.stringify(joined);
+          : mergeStreaks(mine.value as object, theirs.value as object);
+      merged = encodeCollection(collection, joined) ?? undefined;
     }
     if (merged !== undefined && merged !== storedText) writes.set(key, merged);
     if (collection.key === STORAGE_KEYS.PROFILES) {

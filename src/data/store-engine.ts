@@ -155,7 +155,7 @@ export function createStoreEngine(options: StoreEngineOptions): StoreEngine {
 function withActiveProfile(state: AppState): AppState {
   const { profiles, activeProfileId } = state;
   if (profiles.some((profile) => profile.id === activeProfileId)) return state;
-  const first = profiles.find((profile) => typeof profile.id === "string");
+  const first = profiles.find((profile) => profile.id !== "");
   return first === undefined ? state : { ...state, activeProfileId: first.id };
 }
 
