@@ -1,20 +1,28 @@
 /**
- * Web benchmark: what the browser downloads, how long a cold start takes and how long a tap
- * takes until the screen shows it, measured in Chromium on a web export served gzipped on
- * loopback; and the size of the phone's Hermes bytecode.
+ * Web benchmark: how long a user waits for Home's content and for a tap to show, beside two
+ * empty apps of the same Expo, router and web settings, measured in Chromium on web exports
+ * served gzipped on loopback; what the browser downloads; the heap, the DOM and the phone's
+ * Hermes bytecode.
  *
  * It exports the app for the web and for Android into folders of its own (dist/bench/), and an
- * empty app of the same Expo, router and web settings (written to the system's temp folder) for
- * the web as the yardstick, pre-rendered as the app is and as a single script, then
+ * empty app (one route, one toggle) written to the system's temp folder, once pre-rendered as
+ * the app is and once as a single script, then
  *  - sums the JS and font files of the web export, raw and gzipped;
- *  - opens the app in fresh browser contexts (cold HTTP cache, own storage) with an empty store,
- *    with 1 profile × 10 years and with 5 profiles × 10 years seeded into storage, and times
- *    the first content, the empty state and the dashboard from the start of navigation;
+ *  - times cold starts in fresh browser contexts (cold HTTP cache, own storage) until Home is
+ *    usable: its content (the empty state's "Add Profile", or the dashboard's phase card) on
+ *    screen, under no `aria-hidden`, and hydrated (React has attached its props to the node),
+ *    checked every frame and taken after the frame that first shows it so; the empty apps until
+ *    their toggle is. The cases: an empty store, 1, 5 and 20 profiles × 10 years, and 5 × 10
+ *    years with the CPU slowed 4×. Every round starts each case and each empty app once, in an
+ *    order that rotates, so all meet the same load; the ratios are taken per round;
  *  - on the 5 × 10-year store, after visiting every tab, taps a mood and a check-in answer on
- *    the Tracker and times each tap from the pointer going down to the frame that shows the
- *    choice, at full speed and with the CPU slowed 4×.
+ *    the Tracker, and the empty apps' toggle, round by round, timing each from the pointer going
+ *    down to the frame that shows the change, at full speed and with the CPU slowed 4×;
+ *  - reads the JS heap after load (after a collection) and the DOM element count once every tab
+ *    was visited.
+ * Lighthouse's scores come from `npm run bench:lighthouse`.
  *
- *   npm run bench:web [-- --runs 15 --taps 15 --no-build --bytes-only]
+ *   npm run bench:web [-- --runs 15 --taps 15 --heap-runs 5 --no-build --bytes-only]
  */
 import { spawnSync } from "node:child_process";
 import {
@@ -30,11 +38,11 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 
-import type { BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
 
 import appConfig from "../app.config";
 import { startE2E, type E2EContext } from "../e2e/harness";
-import { option } from "./bench-support";
+import { loadRecorder, median, option, ratiosPerRound } from "./bench-support";
 import { buildSyntheticState, persistedValues } from "./synthetic-store";
 
 const ROOT = path.resolve(__dirname, "..");
@@ -44,26 +52,31 @@ type WebOutput = "single" | "static" | "server";
 const APP_OUTPUT: WebOutput = appConfig.web?.output ?? "single";
 
 /**
- * The yardsticks: an empty app of the same Expo, router and web settings, one route, one text;
- * once with its page rendered ahead of time into HTML as the app's pages are, and once as a
- * single script that draws the page in the browser (what an Expo web app is by default).
+ * The yardsticks: an empty app of the same Expo, router and web settings, one route with one
+ * toggle; once with its page rendered ahead of time into HTML as the app's pages are, and once
+ * as a single script that draws the page in the browser (what an Expo web app is by default).
  */
 const YARDSTICKS = [...new Set<WebOutput>([APP_OUTPUT, "single"])].map((output) => {
   // Outside the project, so that the project's own tools never crawl its link to node_modules.
   const appDir = path.join(tmpdir(), `vanto-bench-empty-app-${output}`);
-  const label = output === "static" ? "empty app, pre-rendered" : "empty app, one script";
+  const label = output === "static" ? "empty, pre-rendered" : "empty, one script";
   return { output, label, appDir, webDir: path.join(appDir, "dist") };
 });
 type Yardstick = (typeof YARDSTICKS)[number];
-const RUNS = Math.max(15, option("runs", 15));
+const RUNS = option("runs", 15);
 const TAPS = option("taps", 15);
+const HEAP_RUNS = option("heap-runs", 5);
 const BUILD = !process.argv.includes("--no-build");
 /** Bytes only: no browser runs, for a quick look while trimming the bundle. */
 const BYTES_ONLY = process.argv.includes("--bytes-only");
 const VIEWPORT = { width: 412, height: 892 };
-/** An empty page on the app's origin, so storage can be seeded before the app first loads. */
+/** An empty page on each origin, so storage can be seeded before the app first loads. */
 const SEED_PAGE = "bench-seed.html";
 const GUEST_MODE_KEY = "@vanto_guest_mode";
+/** The empty app's one control. */
+const TOGGLE_LABEL = "Toggle";
+
+const load = loadRecorder();
 
 function exportApp(platform: "web" | "android", outputDir: string, cwd = ROOT): void {
   const started = Date.now();
@@ -96,8 +109,30 @@ function writeEmptyApp({ appDir, output }: Yardstick): void {
         experiments: { typedRoutes: false },
       },
     }),
-    "app/_layout.tsx": `import { Stack } from "expo-router";\nexport default function Layout() {\n  return <Stack screenOptions={{ headerShown: false }} />;\n}\n`,
-    "app/index.tsx": `import { Text } from "react-native";\nexport default function Index() {\n  return <Text>Empty app</Text>;\n}\n`,
+    "app/_layout.tsx": `import { Stack } from "expo-router";
+export default function Layout() {
+  return <Stack screenOptions={{ headerShown: false }} />;
+}
+`,
+    // The least a tap can do: one state, one pressed toggle, one text.
+    "app/index.tsx": `import { useState } from "react";
+import { Pressable, Text } from "react-native";
+export default function Index() {
+  const [on, setOn] = useState(false);
+  return (
+    <Pressable
+      testID="bench-toggle"
+      accessibilityRole="button"
+      accessibilityLabel="${TOGGLE_LABEL}"
+      aria-pressed={on}
+      onPress={() => setOn((value) => !value)}
+      style={{ padding: 16 }}
+    >
+      <Text>{on ? "On" : "Off"}</Text>
+    </Pressable>
+  );
+}
+`,
   };
   for (const [name, text] of Object.entries(files)) {
     writeFileSync(path.join(appDir, name), text);
@@ -116,7 +151,8 @@ function filesUnder(dir: string, extensions: string[]): string[] {
 
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
-const ms = (value: number) => `${value.toFixed(1)} ms`;
+const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : "—");
+const times = (value: number) => (Number.isFinite(value) ? `${value.toFixed(2)}×` : "—");
 
 function printBytes(label: string, files: string[]): void {
   let raw = 0;
@@ -129,65 +165,71 @@ function printBytes(label: string, files: string[]): void {
   console.log(`${label.padEnd(28)} raw ${kb(raw).padStart(10)}   gzip ${kb(gzip).padStart(10)}`);
 }
 
-function median(samples: number[]): number {
+/** "median (min–max)" of samples. */
+function spread(samples: readonly number[], format: (value: number) => string): string {
+  if (samples.length === 0) return "—";
   const sorted = [...samples].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-function summary(samples: number[]): string {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return `median ${ms(median(sorted)).padStart(9)}   min ${ms(sorted[0]).padStart(9)}   max ${ms(sorted[sorted.length - 1]).padStart(9)}   (n=${sorted.length})`;
+  return `${format(median(sorted))} (${format(sorted[0])}–${format(sorted[sorted.length - 1])})`;
 }
 
 /**
- * Page code that runs a callback once the frame now being prepared has been painted: a frame
- * callback runs just before that frame's paint, and a user-blocking task posted from it runs
- * right after, ahead of the ordinary tasks (such as the store's writes, which the app queues for
- * after the frame). The browser's own event timing agrees with it within its 8 ms rounding.
+ * Page code that runs a callback right after the frame whose frame callback calls it has been
+ * painted: a user-blocking task posted from a frame callback runs right after that frame's
+ * paint, ahead of the ordinary tasks (such as the store's writes, queued for after the frame).
+ * The browser's own event timing agrees with it within its 8 ms rounding.
  */
-const AFTER_PAINT = `const afterPaint = (callback) =>
-    requestAnimationFrame(() => {
-      if (globalThis.scheduler?.postTask) scheduler.postTask(callback, { priority: "user-blocking" });
-      else setTimeout(callback, 0);
-    });`;
+const AFTER_THIS_FRAME = `const afterThisFrame = (callback) => {
+    if (globalThis.scheduler?.postTask) scheduler.postTask(callback, { priority: "user-blocking" });
+    else setTimeout(callback, 0);
+  };`;
 
-type Sight = "empty" | "dashboard";
+/** What a cold start waits for: a control a user can see and use. */
+type Sight = "add-profile" | "phase-card" | "toggle";
 
-/** Page code that tells whether a sight is on screen (tabs hidden behind the shown one aside). */
-const SIGHTS: Record<Sight, string> = {
-  empty: `() => (document.body?.textContent ?? "").includes("Add a profile to start tracking.")`,
-  dashboard: `() =>
-    Array.from(document.querySelectorAll('[data-testid="phase-card"]')).some(
-      (element) => !element.closest('[aria-hidden="true"]'),
-    )`,
+const SIGHT_SELECTORS: Record<Sight, string> = {
+  "add-profile": '[role="button"][aria-label="Add Profile"]',
+  "phase-card": '[data-testid="phase-card"]',
+  toggle: '[data-testid="bench-toggle"]',
 };
 
 /**
- * Installed before the app's scripts: records in `__benchShown`, relative to the start of
- * navigation, when the frame that first shows the sight has been painted. It watches one sight
- * only and stops at once, so that it adds no work to the start it measures. Given as text: the
+ * Installed before the page's scripts: from the first frame on, checks in every frame callback
+ * whether the sight is usable (laid out on screen, under no `aria-hidden`, and hydrated: React
+ * sets its props key on every node it creates or takes over, which a MutationObserver never
+ * sees for a pre-rendered node) and records in `__benchUsable`, from the start of navigation,
+ * when the frame that first shows it so has been painted. It stops at once. Given as text: the
  * script runner rewrites functions in ways a browser page cannot run.
  */
-function startWatchScript(sight: Sight): string {
+function usableWatchScript(sight: Sight): string {
   return `(() => {
-  const isShown = ${SIGHTS[sight]};
-  ${AFTER_PAINT}
-  const observer = new MutationObserver(() => {
-    if (!isShown()) return;
-    observer.disconnect();
-    afterPaint(() => { window.__benchShown = performance.now(); });
-  });
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
+  ${AFTER_THIS_FRAME}
+  const selector = ${JSON.stringify(SIGHT_SELECTORS[sight])};
+  const isUsable = (element) => {
+    if (element.closest('[aria-hidden="true"]')) return false;
+    if (!Object.keys(element).some((key) => key.startsWith("__reactProps$"))) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+  };
+  const check = () => {
+    if (Array.from(document.querySelectorAll(selector)).some(isUsable)) {
+      afterThisFrame(() => { window.__benchUsable = performance.now(); });
+    } else {
+      requestAnimationFrame(check);
+    }
+  };
+  requestAnimationFrame(check);
 })();`;
 }
 
 type Seed = Record<string, string>;
 
-async function newContext(e2e: E2EContext, sight: Sight): Promise<BrowserContext> {
-  const context = await e2e.browser.newContext({ viewport: VIEWPORT });
-  await context.addInitScript({ content: startWatchScript(sight) });
-  return context;
+/** One kind of cold start: an app, what is stored, what it waits for and the CPU's speed. */
+interface StartArm {
+  label: string;
+  app: E2EContext;
+  seed: Seed | null;
+  sight: Sight;
+  cpuSlowdown: number;
 }
 
 /**
@@ -195,8 +237,7 @@ async function newContext(e2e: E2EContext, sight: Sight): Promise<BrowserContext
  * it in a browser (IndexedDB, database "vanto-app-data", store "values", the phone's keys and
  * texts), so that a measured start is an ordinary one, not the one-time move from localStorage.
  */
-async function seedStorage(e2e: E2EContext, page: Page, seed: Seed): Promise<void> {
-  await page.goto(`${e2e.baseUrl}/${SEED_PAGE}`);
+async function seedStorage(page: Page, seed: Seed): Promise<void> {
   await page.evaluate(
     (values) =>
       new Promise<void>((resolve, reject) => {
@@ -218,139 +259,187 @@ async function seedStorage(e2e: E2EContext, page: Page, seed: Seed): Promise<voi
   );
 }
 
-/** When the sight watched by the page's start watch was first painted. */
-async function waitForSight(page: Page): Promise<number> {
+/**
+ * A page on the arm's origin with its storage seeded and its CPU slowed as the arm says, ready
+ * to navigate to the app. The slowdown is set on the page's DevTools session, which keeps it
+ * across the navigation (as Lighthouse's throttling relies on).
+ */
+async function preparedPage(
+  arm: Pick<StartArm, "app" | "seed" | "cpuSlowdown" | "sight">,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await arm.app.browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript({ content: usableWatchScript(arm.sight) });
+  const page = await context.newPage();
+  await page.goto(`${arm.app.baseUrl}/${SEED_PAGE}`);
+  if (arm.seed) await seedStorage(page, arm.seed);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: arm.cpuSlowdown });
+  return { context, page, cdp };
+}
+
+async function waitUntilUsable(page: Page): Promise<number> {
   const handle = await page.waitForFunction(
-    () => (window as unknown as { __benchShown?: number }).__benchShown,
+    () => (window as unknown as { __benchUsable?: number }).__benchUsable,
     null,
-    { timeout: 60_000, polling: 50 },
+    { timeout: 120_000, polling: 50 },
   );
   return (await handle.jsonValue()) as number;
 }
 
-async function coldStart(
-  e2e: E2EContext,
-  seed: Seed,
-  sight: Sight,
-): Promise<{ shown: number; firstContent: number }> {
-  const context = await newContext(e2e, sight);
+/** Opens the app at "/" in a fresh context; when it became usable, and its first paint. */
+async function coldStart(arm: StartArm): Promise<{ usable: number; firstPaint: number }> {
+  const { context, page } = await preparedPage(arm);
   try {
-    const page = await context.newPage();
-    await seedStorage(e2e, page, seed);
-    await e2e.openApp(page, "/");
-    const shown = await waitForSight(page);
-    const firstContent = await page.evaluate(
-      () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN,
-    );
-    return { shown, firstContent };
+    // The stored guest choice lets the gate keep Home; nothing else runs on the page meanwhile.
+    await page.goto(`${arm.app.baseUrl}/`, { waitUntil: "commit" });
+    const usable = await waitUntilUsable(page);
+    // A page drawn by its script alone may be usable a moment before its paint entry arrives.
+    const firstPaint = await page
+      .waitForFunction(
+        () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
+        null,
+        { timeout: 2000, polling: 20 },
+      )
+      .then(
+        async (handle) => (await handle.jsonValue()) as number,
+        () => NaN,
+      );
+    return { usable, firstPaint };
   } finally {
     await context.close();
   }
 }
 
-/** The empty app's first contentful paint in a fresh context. */
-async function emptyAppFirstContent(empty: E2EContext): Promise<number> {
-  const context = await empty.browser.newContext({ viewport: VIEWPORT });
-  try {
-    const page = await context.newPage();
-    await page.goto(`${empty.baseUrl}/`);
-    const handle = await page.waitForFunction(
-      () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
-      null,
-      { timeout: 60_000, polling: 20 },
-    );
-    return (await handle.jsonValue()) as number;
-  } finally {
-    await context.close();
+/** Runs every arm once per round, starting each round one arm further on; warm-up first. */
+async function inRounds<A, R>(
+  arms: readonly A[],
+  rounds: number,
+  run: (arm: A) => Promise<R>,
+): Promise<R[][]> {
+  for (const arm of arms) await run(arm); // the first starts pay for the browsers' own warm-up
+  const results = arms.map(() => [] as R[]);
+  for (let round = 0; round < rounds; round++) {
+    load.sample();
+    for (let step = 0; step < arms.length; step++) {
+      const index = (round + step) % arms.length;
+      results[index].push(await run(arms[index]));
+    }
+    process.stdout.write(".");
   }
+  process.stdout.write("\n");
+  return results;
 }
 
-async function benchColdStarts(
-  e2e: E2EContext,
-  yardsticks: { label: string; server: E2EContext }[],
-  seeds: Record<string, Seed>,
-): Promise<void> {
-  const cases: [string, Seed, Sight][] = [
-    ["empty store, to the empty state", seeds.empty, "empty"],
-    ["1 × 10 years, to the dashboard", seeds.one, "dashboard"],
-    ["5 × 10 years, to the dashboard", seeds.five, "dashboard"],
+interface Apps {
+  vanto: E2EContext;
+  empty: { label: string; app: E2EContext }[];
+}
+
+async function benchColdStarts(apps: Apps, seeds: Record<string, Seed>): Promise<void> {
+  const vantoArm = (label: string, seed: Seed, sight: Sight, cpuSlowdown = 1): StartArm => ({
+    label,
+    app: apps.vanto,
+    seed,
+    sight,
+    cpuSlowdown,
+  });
+  const cases = [
+    vantoArm("empty store", seeds.empty, "add-profile"),
+    vantoArm("1 × 10 years", seeds.one, "phase-card"),
+    vantoArm("5 × 10 years", seeds.five, "phase-card"),
+    vantoArm("20 × 10 years", seeds.twenty, "phase-card"),
+    vantoArm("5 × 10 years, CPU 4× slower", seeds.five, "phase-card", 4),
   ];
-  console.log(
-    `\ncold start (fresh context each, ${VIEWPORT.width}×${VIEWPORT.height}, from navigation start)`,
+  const emptyArms = [1, 4].flatMap((cpuSlowdown) =>
+    apps.empty.map(({ label, app }): StartArm => ({
+      label,
+      app,
+      seed: null,
+      sight: "toggle",
+      cpuSlowdown,
+    })),
   );
-  // Each case's starts alternate with the empty apps', so all meet the same load.
-  for (const [label, seed, sight] of cases) {
-    await coldStart(e2e, seed, sight); // warm-up: the first context pays for the browser's own start
-    for (const { server } of yardsticks) await emptyAppFirstContent(server);
-    const shown: number[] = [];
-    const firstContent: number[] = [];
-    const emptyApps = yardsticks.map(() => [] as number[]);
-    for (let run = 0; run < RUNS; run++) {
-      const result = await coldStart(e2e, seed, sight);
-      shown.push(result.shown);
-      if (Number.isFinite(result.firstContent)) firstContent.push(result.firstContent);
-      for (const [index, { server }] of yardsticks.entries()) {
-        emptyApps[index].push(await emptyAppFirstContent(server));
-      }
-    }
-    console.log(`  ${label.padEnd(34)} ${summary(shown)}`);
-    if (firstContent.length) {
-      console.log(`  ${"  first contentful paint".padEnd(34)} ${summary(firstContent)}`);
-      for (const [index, yardstick] of yardsticks.entries()) {
-        const ratio = (median(firstContent) / median(emptyApps[index])).toFixed(2);
-        console.log(
-          `  ${`  ${yardstick.label}`.padEnd(34)} ${summary(emptyApps[index])}   ratio ${ratio}`,
-        );
-      }
-    }
+  const arms = [...cases, ...emptyArms];
+  console.log(
+    `\nHome usable, cold start (fresh context each, ${VIEWPORT.width}×${VIEWPORT.height}, from ` +
+      `navigation start; ${RUNS} rounds of ${arms.length} starts, interleaved)`,
+  );
+  const results = await inRounds(arms, RUNS, coldStart);
+  const usableOf = (arm: StartArm) => results[arms.indexOf(arm)].map((result) => result.usable);
+  const firstPaintOf = (arm: StartArm) =>
+    results[arms.indexOf(arm)].map((result) => result.firstPaint).filter(Number.isFinite);
+  const emptyAt = (cpuSlowdown: number) =>
+    emptyArms.filter((arm) => arm.cpuSlowdown === cpuSlowdown);
+
+  const header =
+    `  ${"case".padEnd(30)}${"usable, median (min–max)".padEnd(32)}${"first paint".padEnd(14)}` +
+    emptyAt(1)
+      .map((arm) => `÷ ${arm.label}`.padEnd(34))
+      .join("");
+  console.log(header);
+  for (const arm of [...cases, ...emptyArms]) {
+    const yardsticks = emptyAt(arm.cpuSlowdown);
+    const ratios = yardsticks.map((yardstick) => {
+      const perRound = ratiosPerRound(usableOf(arm), usableOf(yardstick));
+      return spread(perRound, times).padEnd(34);
+    });
+    const label = arm.app === apps.vanto ? arm.label : `${arm.label}, CPU ${arm.cpuSlowdown}×`;
+    console.log(
+      `  ${label.padEnd(30)}${spread(usableOf(arm), ms).padEnd(32)}` +
+        `${ms(median(firstPaintOf(arm))).padEnd(14)}${arm.app === apps.vanto ? ratios.join("") : ""}`,
+    );
   }
+  const growth = ratiosPerRound(usableOf(cases[3]), usableOf(cases[1]));
+  console.log(`  20 × 10 years ÷ 1 × 10 years, per round: ${spread(growth, times)}`);
 }
 
 /**
- * Taps the visible control named `label` and resolves with the time from the pointer going
- * down to the frame after the control shows itself chosen (aria-pressed turns true).
+ * Page code, called with the control about to be tapped: sets `__tap` to a promise of the time
+ * from the pointer going down to the frame after the control shows its change (its aria-pressed
+ * turns over), and of the browser's own event timing of the tap.
  */
+const TAP_WATCH = `(element) => {
+  ${AFTER_THIS_FRAME}
+  const before = element.getAttribute("aria-pressed");
+  window.__tap = new Promise((resolve) => {
+    let downAt = NaN;
+    let eventEnd = NaN;
+    window.addEventListener("pointerdown", (event) => { downAt = event.timeStamp; }, {
+      capture: true,
+      once: true,
+    });
+    // The browser's own measure: each event of the tap ends at the next paint after it.
+    const events = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.startTime >= downAt) {
+          eventEnd = Math.max(eventEnd || 0, entry.startTime + entry.duration);
+        }
+      }
+    });
+    events.observe({ type: "event", durationThreshold: 16 });
+    const observer = new MutationObserver(() => {
+      if (element.getAttribute("aria-pressed") === before) return;
+      observer.disconnect();
+      requestAnimationFrame(() => afterThisFrame(() => {
+        const painted = performance.now() - downAt;
+        // Event entries arrive a little after the paint they end at.
+        setTimeout(() => {
+          events.disconnect();
+          resolve({ painted, event: eventEnd - downAt });
+        }, 300);
+      }));
+    });
+    observer.observe(element, { attributes: true, attributeFilter: ["aria-pressed"] });
+  });
+}`;
+
+/** Taps the visible control named `label`; see `TAP_WATCH` for what is timed. */
 async function timeTap(page: Page, label: string): Promise<{ painted: number; event: number }> {
   const control = page.getByRole("button", { name: label, exact: true }).filter({ visible: true });
-  await control.evaluate((element, afterPaintSource) => {
-    const afterPaint = new Function(`${afterPaintSource}; return afterPaint;`)() as (
-      callback: () => void,
-    ) => void;
-    const watch = window as unknown as { __tap?: Promise<{ painted: number; event: number }> };
-    watch.__tap = new Promise((resolve) => {
-      let downAt = NaN;
-      let eventEnd = NaN;
-      window.addEventListener(
-        "pointerdown",
-        (event) => {
-          downAt = event.timeStamp;
-        },
-        { capture: true, once: true },
-      );
-      // The browser's own measure: each event of the tap ends at the next paint after it.
-      const events = new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) {
-          if (entry.startTime >= downAt) {
-            eventEnd = Math.max(eventEnd || 0, entry.startTime + entry.duration);
-          }
-        }
-      });
-      events.observe({ type: "event", durationThreshold: 16 } as PerformanceObserverInit);
-      const observer = new MutationObserver(() => {
-        if (element.getAttribute("aria-pressed") !== "true") return;
-        observer.disconnect();
-        afterPaint(() => {
-          const painted = performance.now() - downAt;
-          // Event entries arrive a little after the paint they end at.
-          setTimeout(() => {
-            events.disconnect();
-            resolve({ painted, event: eventEnd - downAt });
-          }, 300);
-        });
-      });
-      observer.observe(element, { attributes: true, attributeFilter: ["aria-pressed"] });
-    });
-  }, AFTER_PAINT);
+  await control.evaluate(
+    (element, source) => (new Function(`return ${source}`)() as (e: Element) => void)(element),
+    TAP_WATCH,
+  );
   // A plain pointer tap at the control's centre: the test driver's own checks around a click
   // would run on the page's thread inside the measured time.
   await control.scrollIntoViewIfNeeded();
@@ -370,53 +459,125 @@ async function isPressed(page: Page, label: string): Promise<boolean> {
   return (await control.getAttribute("aria-pressed")) === "true";
 }
 
-/** Taps between two choices so that every tap changes what is chosen; prints the figures. */
-async function timeTaps(page: Page, labels: [string, string], label: string): Promise<void> {
-  const order = (await isPressed(page, labels[0])) ? [labels[1], labels[0]] : labels;
-  const painted: number[] = [];
-  const event: number[] = [];
-  for (let tap = 0; tap < TAPS; tap++) {
-    const result = await timeTap(page, order[tap % 2]);
-    painted.push(result.painted);
-    if (Number.isFinite(result.event)) event.push(result.event);
-  }
-  console.log(`  ${label.padEnd(34)} ${summary(painted)}`);
-  if (event.length) console.log(`  ${"  browser event timing".padEnd(34)} ${summary(event)}`);
+/** A tap that changes what is shown each time: between two choices, or one toggle. */
+function alternating(page: Page, labels: readonly string[]): () => Promise<number> {
+  return async () => {
+    const [first, second = first] = labels;
+    const label = second !== first && (await isPressed(page, first)) ? second : first;
+    return (await timeTap(page, label)).painted;
+  };
 }
 
-async function benchTaps(e2e: E2EContext, seed: Seed): Promise<void> {
-  const context = await newContext(e2e, "dashboard");
+const countElements = (page: Page) =>
+  page.evaluate(() => document.getElementsByTagName("*").length);
+
+/** A Vanto page on the Tracker, every tab visited once, as in a day's use. */
+async function trackerPage(app: E2EContext, seed: Seed) {
+  const prepared = await preparedPage({ app, seed, cpuSlowdown: 1, sight: "phase-card" });
+  const { page } = prepared;
+  await page.goto(`${app.baseUrl}/`);
+  await waitUntilUsable(page);
+  for (const tab of ["Events", "Guide", "Tracker"]) {
+    await page.getByRole("tab", { name: tab }).click();
+    await page.getByRole("tab", { name: tab, selected: true }).waitFor();
+    await page.waitForTimeout(300);
+  }
+  await page
+    .getByRole("button", { name: "Great", exact: true })
+    .filter({ visible: true })
+    .waitFor();
+  return prepared;
+}
+
+async function benchTaps(apps: Apps, seeds: Record<string, Seed>): Promise<void> {
+  const vanto = [
+    { label: "Vanto, 5 × 10 years", ...(await trackerPage(apps.vanto, seeds.five)) },
+    { label: "Vanto, 20 × 10 years", ...(await trackerPage(apps.vanto, seeds.twenty)) },
+  ];
+  const empties = await Promise.all(
+    apps.empty.map(async ({ label, app }) => {
+      const prepared = await preparedPage({ app, seed: null, cpuSlowdown: 1, sight: "toggle" });
+      await prepared.page.goto(`${app.baseUrl}/`);
+      await waitUntilUsable(prepared.page);
+      return { label, ...prepared };
+    }),
+  );
+  const pages = [...vanto, ...empties];
   try {
-    const page = await context.newPage();
-    await seedStorage(e2e, page, seed);
-    await e2e.openApp(page, "/");
-    await waitForSight(page);
-    // Every tab visited once, as in a day's use: the hidden ones stay mounted.
-    for (const tab of ["Events", "Guide", "Tracker"]) {
-      await page.getByRole("tab", { name: tab }).click();
+    console.log(`\nDOM elements once every tab was visited`);
+    for (const { label, page } of pages) {
+      console.log(`  ${label.padEnd(30)}${await countElements(page)}`);
     }
-    await page.waitForURL((url) => url.pathname === "/tracker");
-    const mood = ["Great", "Bad"] as [string, string];
-    const checkIn = ["Did you have an argument? Yes", "Did you have an argument? No"] as [
-      string,
-      string,
+
+    const taps = [
+      ...vanto.flatMap(({ label, page }) => [
+        { label: `mood tap, ${label}`, run: alternating(page, ["Great", "Bad"]) },
+        {
+          label: `check-in tap, ${label}`,
+          run: alternating(page, ["Did you have an argument? Yes", "Did you have an argument? No"]),
+        },
+      ]),
+      ...empties.map((empty) => ({
+        label: `${empty.label} toggle`,
+        run: alternating(empty.page, [TOGGLE_LABEL]),
+      })),
     ];
-    await page
-      .getByRole("button", { name: mood[0], exact: true })
-      .filter({ visible: true })
-      .waitFor();
-    const cdp = await context.newCDPSession(page);
-    console.log(`\ntaps on the Tracker, 5 × 10 years, until the screen shows them`);
+    const yardstickIndex = vanto.length * 2;
+    console.log(
+      `\ntaps until the frame that shows them (Vanto: on the Tracker; ${TAPS} rounds of ` +
+        `${taps.length} taps, interleaved)`,
+    );
     for (const rate of [1, 4]) {
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-      const speed = rate === 1 ? "normal speed" : `CPU slowed ${rate}×`;
-      await timeTap(page, (await isPressed(page, mood[0])) ? mood[1] : mood[0]); // warm-up
-      await timeTaps(page, mood, `mood tap, ${speed}`);
-      await timeTaps(page, checkIn, `check-in tap, ${speed}`);
+      for (const { cdp } of pages) await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+      const results = await inRounds(taps, TAPS, (tap) => tap.run());
+      const yardstick = results[yardstickIndex];
+      console.log(
+        `  ${`CPU ${rate}×`.padEnd(40)}${"median (min–max)".padEnd(32)}÷ ${taps[yardstickIndex].label}, per round`,
+      );
+      taps.forEach((tap, index) => {
+        const ratio =
+          index < yardstickIndex ? spread(ratiosPerRound(results[index], yardstick), times) : "";
+        console.log(`    ${tap.label.padEnd(38)}${spread(results[index], ms).padEnd(32)}${ratio}`);
+      });
     }
+  } finally {
+    for (const { context } of pages) await context.close();
+  }
+}
+
+/** The JS heap once the page has loaded and settled, after a garbage collection. */
+async function heapAfterLoad(arm: Omit<StartArm, "cpuSlowdown">): Promise<number> {
+  const { context, page, cdp } = await preparedPage({ ...arm, cpuSlowdown: 1 });
+  try {
+    await page.goto(`${arm.app.baseUrl}/`);
+    await waitUntilUsable(page);
+    // What loads after the first content (the other tabs' code, the classifier) has arrived.
+    await page.waitForLoadState("networkidle");
+    await page.waitForTimeout(1000);
+    await cdp.send("HeapProfiler.collectGarbage");
+    const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+    return usedSize;
   } finally {
     await context.close();
   }
+}
+
+async function benchHeap(apps: Apps, seeds: Record<string, Seed>): Promise<void> {
+  const arms: Omit<StartArm, "cpuSlowdown">[] = [
+    { label: "Vanto, 5 × 10 years", app: apps.vanto, seed: seeds.five, sight: "phase-card" },
+    { label: "Vanto, 20 × 10 years", app: apps.vanto, seed: seeds.twenty, sight: "phase-card" },
+    ...apps.empty.map(({ label, app }) => ({ label, app, seed: null, sight: "toggle" as const })),
+  ];
+  console.log(`\nJS heap after load, after a collection (${HEAP_RUNS} rounds, interleaved)`);
+  const results = await inRounds(arms, HEAP_RUNS, heapAfterLoad);
+  const emptyHeap = results[2];
+  arms.forEach((arm, index) => {
+    const ratio =
+      arm.app === apps.vanto
+        ? `÷ ${arms[2].label}: ${spread(ratiosPerRound(results[index], emptyHeap), times)}`
+        : "";
+    console.log(`  ${arm.label.padEnd(30)}${spread(results[index], mb).padEnd(32)}${ratio}`);
+  });
 }
 
 async function storeSeed(profiles: number): Promise<Seed> {
@@ -433,7 +594,9 @@ async function main(): Promise<void> {
       exportApp("web", yardstick.webDir, yardstick.appDir);
     }
   }
-  writeFileSync(path.join(WEB_DIR, SEED_PAGE), "<!doctype html><title>seed</title>");
+  for (const dir of [WEB_DIR, ...YARDSTICKS.map((yardstick) => yardstick.webDir)]) {
+    writeFileSync(path.join(dir, SEED_PAGE), "<!doctype html><title>seed</title>");
+  }
 
   console.log("\nbytes");
   const js = filesUnder(path.join(WEB_DIR, "_expo"), [".js"]);
@@ -465,20 +628,25 @@ async function main(): Promise<void> {
     empty: { [GUEST_MODE_KEY]: "1" },
     one: await storeSeed(1),
     five: await storeSeed(5),
+    twenty: await storeSeed(20),
   };
-  const e2e = await startE2E({ exportDir: WEB_DIR, gzip: true });
-  const yardsticks = await Promise.all(
+  const vanto = await startE2E({ exportDir: WEB_DIR, gzip: true });
+  const empty = await Promise.all(
     YARDSTICKS.map(async ({ label, webDir }) => ({
       label,
-      server: await startE2E({ exportDir: webDir, gzip: true }),
+      app: await startE2E({ exportDir: webDir, gzip: true }),
     })),
   );
+  const apps: Apps = { vanto, empty };
   try {
-    await benchColdStarts(e2e, yardsticks, seeds);
-    await benchTaps(e2e, seeds.five);
+    load.sample();
+    await benchColdStarts(apps, seeds);
+    await benchTaps(apps, seeds);
+    await benchHeap(apps, seeds);
+    console.log(`\nmeasured under ${load.describe()}`);
   } finally {
-    for (const { server } of yardsticks) await server.close();
-    await e2e.close();
+    for (const { app } of empty) await app.close();
+    await vanto.close();
   }
 }
 
