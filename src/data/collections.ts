@@ -140,12 +140,11 @@ const recordTexts = new WeakMap<object, string>();
  * same JSON text). Lists compare their entries; records one level further down.
  */
 function isSameRecord(read: Record<string, unknown>, stored: Record<string, unknown>): boolean {
-  const keys = Object.keys(read);
+  // Run for every record at load: walk the read record's fields without copying its keys.
   const storedKeys = Object.keys(stored);
-  if (keys.length !== storedKeys.length) return false;
-  for (let index = 0; index < keys.length; index++) {
-    const key = keys[index];
-    if (key !== storedKeys[index]) return false;
+  let index = 0;
+  for (const key in read) {
+    if (key !== storedKeys[index++]) return false;
     const value = read[key];
     const storedValue = stored[key];
     if (value === storedValue) continue;
@@ -158,7 +157,7 @@ function isSameRecord(read: Record<string, unknown>, stored: Record<string, unkn
       return false;
     }
   }
-  return true;
+  return index === storedKeys.length;
 }
 
 /** Reads a stored record and keeps its stored form beside it, where the two differ. */

@@ -39,10 +39,34 @@ export function readText(value: unknown): string {
   return "";
 }
 
+/**
+ * Texts that many records repeat, each kept once. Years of daily moods and check-ins name every
+ * date once per profile in each list, and their profile's ID in every record; read from JSON,
+ * each of these would be a copy of its own, which is about half of what such records take in
+ * memory. A date's verdict is kept with it: the same text always reads the same. The tables
+ * are emptied when they grow past any real history, so they never grow without bound.
+ */
+const MAX_SHARED_TEXTS = 100_000;
+const sharedTexts = new Map<string, string>();
+const readDates = new Map<string, DateString | null>();
+
+function remember<T>(table: Map<string, T>, text: string, value: T): T {
+  if (table.size >= MAX_SHARED_TEXTS) table.clear();
+  table.set(text, value);
+  return value;
+}
+
+/** The one kept copy of a text that many records repeat (a profile's ID). */
+function shared(text: string): string {
+  return sharedTexts.get(text) ?? remember(sharedTexts, text, text);
+}
+
 /** A stored date: its text when it reads as a calendar date, otherwise null. */
 export function readDate(value: unknown): DateString | null {
   if (typeof value !== "string") return null;
-  return Number.isFinite(dayNumberOf(value)) ? value : null;
+  const known = readDates.get(value);
+  if (known !== undefined) return known;
+  return remember(readDates, value, Number.isFinite(dayNumberOf(value)) ? value : null);
 }
 
 /**
@@ -117,7 +141,7 @@ export function readMood(record: unknown) {
   const fields = fieldsOf(record);
   return {
     id: readText(fields.id),
-    profileId: readText(fields.profileId),
+    profileId: shared(readText(fields.profileId)),
     date: readDate(fields.date),
     /** Null when the stored mood is none of the four values. */
     mood: MOOD_VALUES.find((value) => value === fields.mood) ?? null,
@@ -128,7 +152,7 @@ export function readCycle(record: unknown) {
   const fields = fieldsOf(record);
   return {
     id: readText(fields.id),
-    profileId: readText(fields.profileId),
+    profileId: shared(readText(fields.profileId)),
     startDate: readDate(fields.startDate),
     /**
      * Absent while the flow is ongoing: no end stored, or an empty one (as `endFlow` decides).
@@ -159,19 +183,32 @@ export function readEvent(record: unknown) {
   };
 }
 
-export function readDailyLog(record: unknown) {
+/** A check-in as the store holds it: an answer stored as anything but a flag is left out. */
+export interface DailyLogRecord {
+  id: string;
+  profileId: string;
+  date: DateString | null;
+  hadSex?: boolean;
+  hadArgument?: boolean;
+  madeHappy?: boolean;
+  sheMadeHappy?: boolean;
+}
+
+export function readDailyLog(record: unknown): DailyLogRecord {
   const { id, profileId, date, hadSex, hadArgument, madeHappy, sheMadeHappy } = fieldsOf(record);
   // An answer that is missing or not a flag is left out: the question is unanswered, which
-  // counts as "no" in every figure and shows neither answer on the Tracker.
-  return {
+  // counts as "no" in every figure and shows neither answer on the Tracker. Set one by one
+  // rather than spread in: this runs for every day of every profile at load.
+  const log: DailyLogRecord = {
     id: readText(id),
-    profileId: readText(profileId),
+    profileId: shared(readText(profileId)),
     date: readDate(date),
-    ...(typeof hadSex === "boolean" && { hadSex }),
-    ...(typeof hadArgument === "boolean" && { hadArgument }),
-    ...(typeof madeHappy === "boolean" && { madeHappy }),
-    ...(typeof sheMadeHappy === "boolean" && { sheMadeHappy }),
   };
+  if (typeof hadSex === "boolean") log.hadSex = hadSex;
+  if (typeof hadArgument === "boolean") log.hadArgument = hadArgument;
+  if (typeof madeHappy === "boolean") log.madeHappy = madeHappy;
+  if (typeof sheMadeHappy === "boolean") log.sheMadeHappy = sheMadeHappy;
+  return log;
 }
 
 /** The streak with whole-number counts (text numbers read as numbers) and a text last date. */
