@@ -72,21 +72,26 @@ describe("app shell in the browser", () => {
     assert.deepEqual(consoleErrors, []);
   });
 
-  it("sends each page already drawn, and takes it over in the browser without a mismatch", async () => {
-    // Text of the page as it arrives, before any script: the tab bar, and Home's first frame.
-    const home = await (await fetch(`${e2e.baseUrl}/`)).text();
-    const visible = home.replace(/<style[^>]*>[\s\S]*?<\/style>|<script[\s\S]*?<\/script>/g, "");
-    for (const text of [...TAB_TITLES, "Loading..."])
-      assert.ok(visible.includes(`>${text}<`), text);
-    // A boundary the render ahead of time gave up on, to be drawn in the browser instead.
-    assert.equal(home.includes("<!--$!-->"), false);
+  it("sends each page already drawn as a first visit shows it, and replaces it without an error", async () => {
+    // Text of the pages as they arrive, before any script: the tab bar and Home's empty state,
+    // and the sign-in page.
+    const textOf = async (route: string) => {
+      const html = await (await fetch(`${e2e.baseUrl}${route}`)).text();
+      // A boundary the render ahead of time gave up on, to be drawn in the browser instead.
+      assert.equal(html.includes("<!--$!-->"), false, route);
+      return html.replace(/<style[^>]*>[\s\S]*?<\/style>|<script[\s\S]*?<\/script>/g, "");
+    };
+    const home = await textOf("/");
+    for (const text of [...TAB_TITLES, "Know the cycle. Move smarter.", "Add Profile"])
+      assert.ok(home.includes(`>${text}<`), text);
+    assert.equal(home.includes(">Loading...<"), false);
+    assert.ok((await textOf("/login")).includes(">Sign in with your surname and password.<"));
 
     for (const route of ["/", "/tracker", "/events", "/guide", "/settings", "/login"]) {
       const { page, consoleErrors } = await e2e.newPage();
       await e2e.openApp(page, route);
       await page.waitForLoadState("load");
       await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
-      // React reports a page it could not take over as an error, and draws it afresh.
       assert.deepEqual(consoleErrors, [], route);
       await page.close();
     }

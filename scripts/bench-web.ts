@@ -22,7 +22,8 @@
  *    was visited.
  * Lighthouse's scores come from `npm run bench:lighthouse`.
  *
- *   npm run bench:web [-- --runs 15 --taps 15 --heap-runs 5 --no-build --bytes-only]
+ *   npm run bench:web [-- --runs 15 --taps 15 --heap-runs 5 --no-build --bytes-only
+ *                        --only starts,taps,heap]
  */
 import { spawnSync } from "node:child_process";
 import {
@@ -69,6 +70,11 @@ const HEAP_RUNS = option("heap-runs", 5);
 const BUILD = !process.argv.includes("--no-build");
 /** Bytes only: no browser runs, for a quick look while trimming the bundle. */
 const BYTES_ONLY = process.argv.includes("--bytes-only");
+/** Some parts only ("starts", "taps", "heap"), for a quick look at one of them. */
+const ONLY = process.argv.includes("--only")
+  ? new Set(process.argv[process.argv.indexOf("--only") + 1].split(","))
+  : null;
+const runs = (part: string) => ONLY === null || ONLY.has(part);
 const VIEWPORT = { width: 412, height: 892 };
 /** An empty page on each origin, so storage can be seeded before the app first loads. */
 const SEED_PAGE = "bench-seed.html";
@@ -640,9 +646,9 @@ async function main(): Promise<void> {
   const apps: Apps = { vanto, empty };
   try {
     load.sample();
-    await benchColdStarts(apps, seeds);
-    await benchTaps(apps, seeds);
-    await benchHeap(apps, seeds);
+    if (runs("starts")) await benchColdStarts(apps, seeds);
+    if (runs("taps")) await benchTaps(apps, seeds);
+    if (runs("heap")) await benchHeap(apps, seeds);
     console.log(`\nmeasured under ${load.describe()}`);
   } finally {
     for (const { app } of empty) await app.close();

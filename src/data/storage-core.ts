@@ -360,10 +360,14 @@ export function saveCollections(
   for (const name of names) void storage.writeCollection(name, state[name]);
 }
 
+/** What the start-up read gives: every collection, and those whose key could not be read. */
+export interface LoadedCollections {
+  state: AppState;
+  unreadable: CollectionName[];
+}
+
 /** Every collection's load started together, with whether each key could be read. */
-export async function loadCollections(
-  storage: Storage,
-): Promise<{ state: AppState; unreadable: CollectionName[] }> {
+export async function loadCollections(storage: Storage): Promise<LoadedCollections> {
   const loads = await Promise.all(COLLECTIONS.map((c) => storage.loadCollection(c.name)));
   const state = {} as Record<CollectionName, unknown>;
   const unreadable: CollectionName[] = [];

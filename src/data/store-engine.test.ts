@@ -1,10 +1,17 @@
 import { STORAGE_KEYS } from "./collections";
 import * as ops from "./operations";
-import { createStorage, StoreTakenError, type KeyValueBackend } from "./storage-core";
+import {
+  createStorage,
+  loadCollections,
+  StoreTakenError,
+  type KeyValueBackend,
+  type Storage,
+} from "./storage-core";
 import {
   afterNextFrame,
   createStoreEngine,
   type SaveProblem,
+  type StartedLoad,
   type StoreSnapshot,
 } from "./store-engine";
 import type { NewProfile } from "./types";
@@ -41,9 +48,11 @@ function fakeStore(initial: Record<string, string> = {}) {
   const failReads = new Set<string>();
   const failWrites = new Map<string, Error>();
   const writes: [string, string][] = [];
+  const reads: string[] = [];
   let gate: Promise<void> | null = null;
   const backend: KeyValueBackend = {
     async getItem(key) {
+      reads.push(key);
       if (gate) await gate;
       if (failReads.has(key)) throw new Error(`cannot read ${key}`);
       return values.get(key) ?? null;
@@ -64,6 +73,7 @@ function fakeStore(initial: Record<string, string> = {}) {
     failReads,
     failWrites,
     writes,
+    reads,
     json: (key: string) => JSON.parse(values.get(key) ?? "null"),
     holdReads() {
       let release = () => {};
@@ -76,13 +86,20 @@ function fakeStore(initial: Record<string, string> = {}) {
   };
 }
 
+const storageOver = (store: ReturnType<typeof fakeStore>) =>
+  createStorage(store.backend, { readRetryDelaysMs: [0, 0] });
+
 /** An engine over a fake store whose "frames" run only when the test says. */
-function engineOver(store: ReturnType<typeof fakeStore>) {
+function engineOver(
+  store: ReturnType<typeof fakeStore>,
+  options: { storage?: Storage; firstLoad?: StartedLoad } = {},
+) {
   const frames: (() => void)[] = [];
   const snapshots: StoreSnapshot[] = [];
   const problems: (SaveProblem | null)[] = [];
   const engine = createStoreEngine({
-    storage: createStorage(store.backend, { readRetryDelaysMs: [0, 0] }),
+    storage: options.storage ?? storageOver(store),
+    firstLoad: options.firstLoad,
     context: ctx,
     scheduleWrites: (flush) => frames.push(flush),
     onChange: (snapshot) => snapshots.push(snapshot),
@@ -243,6 +260,53 @@ describe("changes made before the start-up load completes", () => {
     await e.frame();
     expect(store.json(STORAGE_KEYS.PROFILES)).toEqual(profiles);
     expect(store.json(STORAGE_KEYS.MOOD_ENTRIES)).toEqual(moodEntries);
+  });
+});
+
+describe("a start-up read begun before the engine was made", () => {
+  const stored = () =>
+    fakeStore({
+      [STORAGE_KEYS.PROFILES]: JSON.stringify([storedProfile]),
+      [STORAGE_KEYS.ACTIVE_PROFILE_ID]: "p1",
+    });
+  const begin = (storage: Storage): StartedLoad => {
+    const started: StartedLoad = { promise: loadCollections(storage), result: null };
+    void started.promise.then((result) => (started.result = result));
+    return started;
+  };
+
+  it("that has come: the engine starts out loaded with it, and reads nothing again", async () => {
+    const store = stored();
+    const storage = storageOver(store);
+    const firstLoad = begin(storage);
+    await firstLoad.promise;
+    const readsBefore = store.reads.length;
+
+    const e = engineOver(store, { storage, firstLoad });
+    expect(e.engine.snapshot().isLoading).toBe(false);
+    expect(e.state().profiles.map((p) => p.name)).toEqual(["Ana"]);
+    e.engine.start();
+    e.logMood("bad");
+    await e.frame();
+    expect(store.reads).toHaveLength(readsBefore);
+    expect(store.json(STORAGE_KEYS.MOOD_ENTRIES)).toEqual(e.state().moodEntries);
+  });
+
+  it("still under way: the engine waits for it, with the changes made meanwhile on top", async () => {
+    const store = stored();
+    const storage = storageOver(store);
+    const release = store.holdReads();
+    const firstLoad = begin(storage);
+    const readsBefore = store.reads.length;
+
+    const e = engineOver(store, { storage, firstLoad });
+    expect(e.engine.snapshot().isLoading).toBe(true);
+    e.engine.start();
+    e.addProfile({ ...ana, name: "Bea" });
+    release();
+    await waitFor(() => !e.engine.snapshot().isLoading);
+    expect(e.state().profiles.map((p) => p.name)).toEqual(["Ana", "Bea"]);
+    expect(store.reads).toHaveLength(readsBefore);
   });
 });
 

@@ -22,7 +22,12 @@
  */
 import { initialState, type CollectionName } from "./collections";
 import { systemContext, type Change, type OperationContext } from "./operations";
-import { loadCollections, type Storage, type WriteOutcome } from "./storage-core";
+import {
+  loadCollections,
+  type LoadedCollections,
+  type Storage,
+  type WriteOutcome,
+} from "./storage-core";
 import type { HandOver } from "./tab-ownership-types";
 import type { AppState } from "./types";
 
@@ -44,8 +49,22 @@ export interface StoreSnapshot {
   isLoading: boolean;
 }
 
+/**
+ * A start-up read begun before the engine was made (the web page starts it while the rest of its
+ * code is still loading): its promise, and its result once that has come.
+ */
+export interface StartedLoad {
+  promise: Promise<LoadedCollections>;
+  result: LoadedCollections | null;
+}
+
 export interface StoreEngineOptions {
   storage: Storage;
+  /**
+   * The start-up read, already under way: the engine takes its result instead of reading again,
+   * and starts out loaded when the result has come before the engine was made.
+   */
+  firstLoad?: StartedLoad | null;
   context?: OperationContext;
   /** Runs the writes later; by default after the next frame has been drawn. */
   scheduleWrites?: (flush: () => void) => void;
@@ -342,11 +361,19 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
     if ([...dirty].some((name) => !unread.has(name))) scheduleFlush();
   }
 
-  async function load(handOver: HandOver | null = null): Promise<void> {
+  async function load(
+    handOver: HandOver | null = null,
+    reading: Promise<LoadedCollections> | null = null,
+  ): Promise<void> {
     const generation = ++loadGeneration;
     loading = true;
-    const { state: loaded, unreadable } = await loadCollections(storage);
+    const loaded = await (reading ?? loadCollections(storage));
     if (generation !== loadGeneration) return;
+    install(loaded, handOver);
+  }
+
+  /** Installs what a load read, with the changes made meanwhile applied on top. */
+  function install({ state: loaded, unreadable }: LoadedCollections, handOver: HandOver | null) {
     unread.clear();
     for (const name of unreadable) unread.add(name);
     // What the previous owner could not save stands in place of what storage holds.
@@ -374,12 +401,20 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
     if (!loading) markDirty(change.written);
   }
 
+  const firstLoad = options.firstLoad ?? null;
+  if (firstLoad?.result) {
+    // Read before the engine was made: the store starts out loaded, with nothing to tell anyone.
+    started = true;
+    loadGeneration++;
+    install(firstLoad.result, null);
+  }
+
   return {
     snapshot: () => ({ state, isLoading }),
     start() {
       if (started) return;
       started = true;
-      currentLoad = load();
+      currentLoad = load(null, firstLoad?.promise);
     },
     apply,
     problem: currentProblem,

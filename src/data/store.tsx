@@ -17,7 +17,8 @@ import {
 } from "react";
 import type { ReactNode } from "react";
 
-import type { CollectionName } from "./collections";
+import { initialState, type CollectionName } from "./collections";
+import { takeFirstLoad } from "./first-load";
 import * as ops from "./operations";
 import { storage as deviceStorage } from "./storage";
 import { tabOwnership, type TabOwnership } from "./tab-ownership";
@@ -25,6 +26,7 @@ import type { Storage } from "./storage-core";
 import {
   createStoreEngine,
   type SaveProblem,
+  type StartedLoad,
   type StoreEngine,
   type StoreSnapshot,
 } from "./store-engine";
@@ -81,6 +83,7 @@ function lastResultOf<A extends unknown[], R>(make: (...args: A) => R): (...args
 
 function createAppStore(options: {
   storage: Storage;
+  firstLoad: StartedLoad | null;
   scheduleWrites?: (flush: () => void) => void;
   onProblem: (problem: SaveProblem | null) => void;
 }): AppStoreHandle {
@@ -89,6 +92,7 @@ function createAppStore(options: {
   let snapshot!: StoreSnapshot;
   const engine = createStoreEngine({
     storage: options.storage,
+    firstLoad: options.firstLoad,
     scheduleWrites: options.scheduleWrites,
     onChange: (next) => {
       snapshot = next;
@@ -205,8 +209,14 @@ export function AppProvider({
   const [saveProblem, setSaveProblem] = useState<SaveProblem | null>(null);
   // One store for the provider's life. A change reaches the components that read what changed
   // through their hooks; the provider itself renders again only for a save problem.
+  // The store on the device's storage takes the start-up read if one was begun ahead of it.
   const [store] = useState(() =>
-    createAppStore({ storage, scheduleWrites, onProblem: setSaveProblem }),
+    createAppStore({
+      storage,
+      firstLoad: storage === deviceStorage ? takeFirstLoad() : null,
+      scheduleWrites,
+      onProblem: setSaveProblem,
+    }),
   );
   const { engine } = store;
 
@@ -266,9 +276,19 @@ function useStoreHandle(hook: string): AppStoreHandle {
  */
 export function useStore<T>(select: (snapshot: StoreSnapshot) => T): T {
   const store = useStoreHandle("useStore");
-  const selection = () => select(store.getSnapshot());
-  return useSyncExternalStore(store.subscribe, selection, selection);
+  return useSyncExternalStore(
+    store.subscribe,
+    () => select(store.getSnapshot()),
+    () => select(AHEAD_OF_TIME),
+  );
 }
+
+/**
+ * The store as a page rendered ahead of time shows it: loaded and empty, which is what a first
+ * visit finds (Home's empty state). The web app's first render replaces that page, so nothing
+ * else ever sees this.
+ */
+const AHEAD_OF_TIME: StoreSnapshot = { state: initialState(), isLoading: false };
 
 /** One collection, re-rendering only when it changes. */
 export function useCollection<N extends CollectionName>(name: N): AppState[N] {

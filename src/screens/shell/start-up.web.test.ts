@@ -1,0 +1,40 @@
+import { FIRST_RENDER_WAIT_MS, whenReadyToRender } from "./start-up.web";
+
+jest.mock("@/data/first-load", () => {
+  let finish: (value: unknown) => void = () => {};
+  const read = { promise: new Promise((resolve) => (finish = resolve)), result: null };
+  return { startFirstLoad: jest.fn(() => read), finishRead: () => finish({}) };
+});
+
+const firstLoad = jest.requireMock<{ startFirstLoad: jest.Mock; finishRead: () => void }>(
+  "@/data/first-load",
+);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe("the web page's first render", () => {
+  it("starts the store's read as the module loads, and draws the page afresh instead of taking it over", () => {
+    expect(firstLoad.startFirstLoad).toHaveBeenCalledTimes(1);
+    whenReadyToRender(() => {});
+    expect(globalThis.__EXPO_ROUTER_HYDRATE__).toBe(false);
+  });
+
+  it("renders once the read is in; a read that never comes lets it render after the wait", async () => {
+    const withoutData = jest.fn();
+    whenReadyToRender(withoutData);
+    jest.advanceTimersByTime(FIRST_RENDER_WAIT_MS - 1);
+    expect(withoutData).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(withoutData).toHaveBeenCalledTimes(1);
+
+    const withData = jest.fn();
+    whenReadyToRender(withData);
+    firstLoad.finishRead();
+    await Promise.resolve();
+    expect(withData).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(FIRST_RENDER_WAIT_MS);
+    expect(withData).toHaveBeenCalledTimes(1);
+    expect(withoutData).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,35 @@
+/**
+ * The page's first render waits for the app's data, so that it draws Home's real content in one
+ * pass: the store's read starts as soon as this module runs, while the rest of the page's code
+ * is still being evaluated, and the app renders once that read is in (or after a wait that a
+ * store blocked by another tab would outlast, which then shows the loading state and its notice).
+ *
+ * Until then the page shows what was rendered ahead of time. That page is not taken over but
+ * replaced: it shows what a first visit shows (Home's empty state, the sign-in page), while the
+ * first render draws what this browser's data says, which the pre-rendered page cannot know.
+ */
+import { startFirstLoad } from "@/data/first-load";
+
+/** Past this, the app renders without its data, which then arrives as on the phone. */
+export const FIRST_RENDER_WAIT_MS = 1000;
+
+declare global {
+  var __EXPO_ROUTER_HYDRATE__: boolean | undefined;
+}
+
+// Started as this module is evaluated: the entry imports it ahead of the router and the screens.
+const read = startFirstLoad();
+
+export function whenReadyToRender(render: () => void): void {
+  // Read by Expo's web entry when it renders: draw the page afresh instead of hydrating it.
+  globalThis.__EXPO_ROUTER_HYDRATE__ = false;
+  let rendered = false;
+  const renderOnce = () => {
+    if (rendered) return;
+    rendered = true;
+    clearTimeout(timer);
+    render();
+  };
+  const timer = setTimeout(renderOnce, FIRST_RENDER_WAIT_MS);
+  read.promise.then(renderOnce, renderOnce);
+}
