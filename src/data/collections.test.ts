@@ -1,4 +1,11 @@
-import { COLLECTION_TABLE, decodeCollection, encodeCollection, reviseRecord } from "./collections";
+import {
+  COLLECTION_TABLE,
+  decodeCollection,
+  decodeListInSlices,
+  encodeCollection,
+  profileRecordsInText,
+  reviseRecord,
+} from "./collections";
 import { readProfile } from "./readers";
 
 const moods = COLLECTION_TABLE.moodEntries;
@@ -89,5 +96,79 @@ describe("records read at load", () => {
     expect(encodeCollection(COLLECTION_TABLE.profiles, changed)).toBe(
       '[{"id":"p1","name":"Ana","cycleLength":"30","extra":[1],"starSign":"Leo"}]',
     );
+  });
+});
+
+describe("a history list read in two steps", () => {
+  const logs = COLLECTION_TABLE.dailyLogs;
+  const log = (id: string, profileId: string, extra: object = {}) => ({
+    id,
+    profileId,
+    date: "2026-03-01",
+    hadSex: false,
+    ...extra,
+  });
+  const list = [
+    log("a1", "p1"),
+    log("b1", "p2"),
+    log("a2", "p1", { note: "fine" }),
+    log("b2", "p2"),
+  ];
+  const text = JSON.stringify(list);
+  const decodedValue = (decoded: ReturnType<typeof decodeCollection>) =>
+    decoded.kind === "unusable" ? decoded.reason : decoded.value;
+
+  it("finds one profile's records in the stored text, in list order, read as the whole list reads them", () => {
+    const whole = decodedValue(decodeCollection(logs, text)) as object[];
+    expect(profileRecordsInText(logs, text, "p1")).toEqual([whole[0], whole[2]]);
+    expect(profileRecordsInText(logs, text, "p3")).toEqual([]);
+    // Records written with blanks inside are left to the whole read; blanks between them are not.
+    expect(profileRecordsInText(logs, JSON.stringify(list, null, 1), "p2")).toEqual([]);
+    expect(profileRecordsInText(logs, " [ " + text.slice(1, -1) + " ] ", "p2")).toEqual([
+      whole[1],
+      whole[3],
+    ]);
+  });
+
+  it.each([
+    ["a nested record naming the profile", [log("x", "p9", { child: { profileId: "p1" } })]],
+    ["a list of records inside a record", [log("x", "p9", { children: [{ profileId: "p1" }] })]],
+    ["a brace in a text before the match", [{ note: "a}b", ...log("x", "p1") }]],
+    ["a brace in a text after the match", [log("x", "p1", { note: "a}b" })]],
+  ])("gives up on %s, so that the whole list is read instead", (_, entries) => {
+    expect(profileRecordsInText(logs, JSON.stringify(entries), "p1")).toBeNull();
+  });
+
+  it.each([
+    ["a list of records", text],
+    ["entries that are not records", JSON.stringify([log("a1", "p1"), 7, null, log("b1", "p2")])],
+    [
+      "a cut that would fall inside a text",
+      JSON.stringify([log("a", "p1", { t: "x},{y" }), log("b", "p1")]),
+    ],
+    [
+      "a cut inside a nested list",
+      JSON.stringify([log("a", "p1", { l: [{ a: 1 }, { b: 2 }] }), log("b", "p1")]),
+    ],
+    ["no list at all", '{"id":"a1"}'],
+    ["text that is not JSON", "[{"],
+    ["an empty list", "[ ]"],
+  ])("reads %s a slice at a time as it reads it whole", async (_, stored) => {
+    const pause = jest.fn(() => Promise.resolve());
+    const sliced = await decodeListInSlices(logs, stored, { pause, sliceChars: 1 });
+    const whole = decodeCollection(logs, stored);
+    expect(sliced.kind).toBe(whole.kind);
+    expect(decodedValue(sliced)).toEqual(decodedValue(whole));
+  });
+
+  it("pauses between slices, and keeps the records the first step read", async () => {
+    const first = profileRecordsInText(logs, text, "p1")!;
+    const pause = jest.fn(() => Promise.resolve());
+    const sliced = await decodeListInSlices(logs, text, { pause, known: first, sliceChars: 1 });
+    const records = decodedValue(sliced) as object[];
+    expect(records[0]).toBe(first[0]);
+    expect(records[2]).toBe(first[1]);
+    expect(records).toEqual(decodedValue(decodeCollection(logs, text)));
+    expect(pause).toHaveBeenCalledTimes(list.length - 1);
   });
 });

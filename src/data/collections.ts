@@ -52,6 +52,11 @@ export interface Collection<N extends CollectionName = CollectionName> {
   initial: () => AppState[N];
   /** Reads one stored record (each entry, for a list) into the record the store holds. */
   read?: (stored: unknown) => RecordOf<N>;
+  /**
+   * A list of every profile's day-by-day history, which grows by a record per profile and day:
+   * at start-up the shown profile's records are read first, and the rest after the first frame.
+   */
+  history?: true;
 }
 
 type Table = { [N in CollectionName]: Collection<N> };
@@ -76,6 +81,7 @@ export const COLLECTION_TABLE: Table = {
     format: "list",
     initial: () => [],
     read: readMood,
+    history: true,
   },
   cycleEntries: {
     name: "cycleEntries",
@@ -97,6 +103,7 @@ export const COLLECTION_TABLE: Table = {
     format: "list",
     initial: () => [],
     read: readDailyLog,
+    history: true,
   },
   streak: {
     name: "streak",
@@ -213,6 +220,11 @@ export type Decoded =
   /** A list with entries that are not records: the records are kept, the rest left out. */
   | { kind: "partial"; value: unknown[]; dropped: number };
 
+function recordReader(collection: Collection): (stored: object) => object {
+  const read = collection.read as ((stored: unknown) => object) | undefined;
+  return (stored) => (read === undefined ? stored : readRecord(read, stored));
+}
+
 /** Reads a stored text that is neither missing nor empty, and the records in it. */
 export function decodeCollection(collection: Collection, text: string): Decoded {
   if (collection.format === "text") return { kind: "value", value: text };
@@ -222,8 +234,7 @@ export function decodeCollection(collection: Collection, text: string): Decoded 
   } catch {
     return { kind: "unusable", reason: "text that is not JSON" };
   }
-  const read = collection.read as ((stored: unknown) => object) | undefined;
-  const readOne = (stored: object) => (read === undefined ? stored : readRecord(read, stored));
+  const readOne = recordReader(collection);
   if (collection.format === "record") {
     return isRecordValue(value)
       ? { kind: "value", value: readOne(value) }
@@ -232,7 +243,108 @@ export function decodeCollection(collection: Collection, text: string): Decoded 
   if (!Array.isArray(value)) return { kind: "unusable", reason: "JSON of the wrong shape" };
   const records: object[] = [];
   for (const entry of value) if (isRecordValue(entry)) records.push(readOne(entry));
-  return records.length === value.length
+  return listDecoded(records, value.length);
+}
+
+function listDecoded(records: object[], entries: number): Decoded {
+  return records.length === entries
     ? { kind: "value", value: records }
-    : { kind: "partial", value: records, dropped: value.length - records.length };
+    : { kind: "partial", value: records, dropped: entries - records.length };
+}
+
+/** Whitespace as JSON allows it between values. */
+const isJsonBlank = (code: number) => code === 32 || code === 10 || code === 13 || code === 9;
+
+/** The first character at or after `at` (going by `step`) that is not whitespace; "" for none. */
+function nextNonBlank(text: string, at: number, step: 1 | -1): string {
+  let index = at;
+  while (index >= 0 && index < text.length && isJsonBlank(text.charCodeAt(index))) index += step;
+  return text.charAt(index);
+}
+
+/**
+ * One profile's records in a list's stored text, in list order, read without parsing the rest.
+ * This app writes each record of a history list as one flat JSON object naming its profile as
+ * `"profileId":"<id>"`, so those records are found by that text and each is parsed alone. Null
+ * when a match is not plainly one whole flat entry of the list: the caller reads the whole list
+ * instead. What this gives is shown until the whole list has been read, right after the first
+ * frame, and is never written: a record of the profile written in another way (with blanks in
+ * it, say) is missing until then, and a nested value that looks like a record of the list in
+ * every way would stand in for one until then.
+ */
+export function profileRecordsInText(
+  collection: Collection,
+  text: string,
+  profileId: string,
+): object[] | null {
+  const readOne = recordReader(collection);
+  const needle = `"profileId":${JSON.stringify(profileId)}`;
+  const records: object[] = [];
+  for (let at = text.indexOf(needle); at >= 0; at = text.indexOf(needle, at + needle.length)) {
+    const start = text.lastIndexOf("{", at);
+    const end = text.indexOf("}", at);
+    // Flat: no object closes between the record's start and the match.
+    if (start < 0 || end < 0 || text.lastIndexOf("}", at) > start) return null;
+    if (!"[,".includes(nextNonBlank(text, start - 1, -1) || "?")) return null;
+    if (!",]".includes(nextNonBlank(text, end + 1, 1) || "?")) return null;
+    let entry: unknown;
+    try {
+      entry = JSON.parse(text.slice(start, end + 1));
+    } catch {
+      return null;
+    }
+    // A record of the list has an ID: a nested value naming the profile is no such record.
+    if (!isRecordValue(entry) || entry.profileId !== profileId) return null;
+    if (typeof entry.id !== "string" || entry.id === "") return null;
+    records.push(readOne(entry));
+  }
+  return records;
+}
+
+/** About how much of a list's text one slice of `decodeListInSlices` reads (a few ms). */
+const SLICE_CHARS = 256 * 1024;
+
+/**
+ * A list's stored text read as `decodeCollection` reads it, a slice of entries at a time, with
+ * `pause` awaited between slices so that a long history never holds the thread for long. The
+ * slices are cut where one entry ends and the next begins ("},{"); a cut that fell inside a
+ * text or a nested value leaves a slice that is not JSON, and the whole text is then read at
+ * once. Records already read from the same text (`known`, in list order, of one profile) are
+ * taken as they are, so that what the screens hold keeps its identity.
+ */
+export async function decodeListInSlices(
+  collection: Collection,
+  text: string,
+  options: { pause: () => Promise<void>; known?: readonly object[]; sliceChars?: number },
+): Promise<Decoded> {
+  const { pause, known = [], sliceChars = SLICE_CHARS } = options;
+  const body = text.trim();
+  if (!body.startsWith("[") || !body.endsWith("]")) return decodeCollection(collection, text);
+  const readOne = recordReader(collection);
+  const records: object[] = [];
+  let entries = 0;
+  let next = 0;
+  for (let start = 1; start < body.length - 1;) {
+    const cut = body.indexOf("},{", start + sliceChars);
+    const end = cut < 0 ? body.length - 1 : cut + 1;
+    let slice: unknown[];
+    try {
+      slice = JSON.parse(`[${body.slice(start, end)}]`) as unknown[];
+    } catch {
+      return decodeCollection(collection, text);
+    }
+    entries += slice.length;
+    for (const entry of slice) {
+      if (!isRecordValue(entry)) continue;
+      const kept = known[next] as { id?: unknown; profileId?: unknown } | undefined;
+      if (kept !== undefined && entry.id === kept.id && entry.profileId === kept.profileId) {
+        records.push(known[next++]);
+      } else {
+        records.push(readOne(entry));
+      }
+    }
+    start = end + 1;
+    if (start < body.length - 1) await pause();
+  }
+  return listDecoded(records, entries);
 }

@@ -3,15 +3,14 @@
  * while the rest of the page's code is still being evaluated), for the one store that takes it.
  */
 import { storage } from "./storage";
-import { loadCollections } from "./storage-core";
-import type { StartedLoad } from "./store-engine";
+import { readInStages, type StartedLoad } from "./store-engine";
 
 let waiting: StartedLoad | null = null;
 
 /** Starts reading every collection, once; later calls give the same read. */
 export function startFirstLoad(): StartedLoad {
   if (waiting) return waiting;
-  const started: StartedLoad = { promise: loadCollections(storage), result: null };
+  const started: StartedLoad = { promise: readInStages(storage), result: null };
   void started.promise.then((result) => {
     started.result = result;
   });

@@ -11,9 +11,12 @@ import {
   COLLECTION_TABLE,
   COLLECTIONS,
   decodeCollection,
+  decodeListInSlices,
   encodeCollection,
+  profileRecordsInText,
   type Collection,
   type CollectionName,
+  type Decoded,
 } from "./collections";
 import { isRecordValue } from "./readers";
 import type { AppState, CycleEntry, DailyLog, Event, MoodEntry, Profile, Streak } from "./types";
@@ -71,6 +74,25 @@ export interface CollectionLoad<T> {
   readable: boolean;
 }
 
+/**
+ * A history list read in two steps, for a start that shows one profile before the rest of a
+ * long history has been read.
+ */
+export interface StagedList<N extends CollectionName> {
+  /** False when the key could not be read at all: the list starts from its default. */
+  readable: boolean;
+  /**
+   * What the first frame shows: the records of one profile (none for no profile), found in the
+   * stored text without reading the rest; the whole list where they cannot be told apart.
+   */
+  first(profileId: string | null): AppState[N];
+  /**
+   * The whole list, read a slice at a time with `pause` between slices, taking the records
+   * `first` gave as they are; what cannot be used is set aside as `loadCollection` does.
+   */
+  whole(pause: () => Promise<void>): Promise<CollectionLoad<AppState[N]>>;
+}
+
 export type WriteOutcome =
   | { status: "written" }
   /** The key-value store refused the write; `full` when it said it had no room. */
@@ -93,6 +115,8 @@ export interface Storage {
   setItem(key: string, value: unknown): Promise<void>;
   /** Reads a collection, retrying a failing read, and sets aside what cannot be used. */
   loadCollection<N extends CollectionName>(name: N): Promise<CollectionLoad<AppState[N]>>;
+  /** Reads a history list in two steps (see `StagedList`), retrying a failing read. */
+  loadInStages<N extends CollectionName>(name: N): Promise<StagedList<N>>;
   /**
    * Serialises and writes a collection after the writes of its key started earlier; never
    * rejects. A key whose stored text is not safe to replace is left alone.
@@ -282,6 +306,26 @@ export function createStorage(backend: KeyValueBackend, options: StorageOptions 
     return writeText(key, text).then(() => undefined);
   }
 
+  /** A decoded text as the store may use it; what cannot be used is set aside first. */
+  async function settle<N extends CollectionName>(
+    collection: Collection<N>,
+    text: string,
+    decoded: Decoded,
+  ): Promise<CollectionLoad<AppState[N]>> {
+    if (decoded.kind === "value") return { value: decoded.value as AppState[N], readable: true };
+    if (decoded.kind === "unusable") {
+      await setAside(collection.key, text, decoded.reason);
+      return { value: collection.initial(), readable: true };
+    }
+    await setAside(
+      collection.key,
+      text,
+      `${decoded.dropped} of ${decoded.dropped + decoded.value.length} entries that are not records ` +
+        `(the ${decoded.value.length} records are kept)`,
+    );
+    return { value: decoded.value as AppState[N], readable: true };
+  }
+
   async function loadCollection<N extends CollectionName>(
     name: N,
   ): Promise<CollectionLoad<AppState[N]>> {
@@ -290,19 +334,37 @@ export function createStorage(backend: KeyValueBackend, options: StorageOptions 
     if (!read.ok) return { value: collection.initial(), readable: false };
     if (read.text === null || read.text === "")
       return { value: collection.initial(), readable: true };
-    const decoded = decodeCollection(collection, read.text);
-    if (decoded.kind === "value") return { value: decoded.value as AppState[N], readable: true };
-    if (decoded.kind === "unusable") {
-      await setAside(collection.key, read.text, decoded.reason);
-      return { value: collection.initial(), readable: true };
+    return settle(collection, read.text, decodeCollection(collection, read.text));
+  }
+
+  async function loadInStages<N extends CollectionName>(name: N): Promise<StagedList<N>> {
+    const collection = COLLECTION_TABLE[name] as Collection<N>;
+    const read = await readText(collection.key);
+    const text = read.ok ? read.text : null;
+    if (text === null || text === "") {
+      const load = { value: collection.initial(), readable: read.ok };
+      return { readable: read.ok, first: () => load.value, whole: async () => load };
     }
-    await setAside(
-      collection.key,
-      read.text,
-      `${decoded.dropped} of ${decoded.dropped + decoded.value.length} entries that are not records ` +
-        `(the ${decoded.value.length} records are kept)`,
-    );
-    return { value: decoded.value as AppState[N], readable: true };
+    // Where one profile's records cannot be told apart in the text, the whole list is read at
+    // once and is what the first frame shows.
+    let early: Decoded | null = null;
+    let known: readonly object[] = [];
+    return {
+      readable: true,
+      first(profileId) {
+        const found = profileId === null ? [] : profileRecordsInText(collection, text, profileId);
+        if (found !== null) {
+          known = found;
+          return found as AppState[N];
+        }
+        early = decodeCollection(collection, text);
+        return (early.kind === "unusable" ? collection.initial() : early.value) as AppState[N];
+      },
+      async whole(pause) {
+        const decoded = early ?? (await decodeListInSlices(collection, text, { pause, known }));
+        return settle(collection, text, decoded);
+      },
+    };
   }
 
   function writeCollection<N extends CollectionName>(
@@ -333,6 +395,7 @@ export function createStorage(backend: KeyValueBackend, options: StorageOptions 
     getItem,
     setItem,
     loadCollection,
+    loadInStages,
     writeCollection,
     loadProfiles: load("profiles"),
     loadActiveProfileId: load("activeProfileId"),

@@ -1,15 +1,10 @@
 import { STORAGE_KEYS } from "./collections";
 import * as ops from "./operations";
-import {
-  createStorage,
-  loadCollections,
-  StoreTakenError,
-  type KeyValueBackend,
-  type Storage,
-} from "./storage-core";
+import { createStorage, StoreTakenError, type KeyValueBackend, type Storage } from "./storage-core";
 import {
   afterNextFrame,
   createStoreEngine,
+  readInStages,
   type SaveProblem,
   type StartedLoad,
   type StoreSnapshot,
@@ -114,7 +109,7 @@ function engineOver(
     state,
     async loaded() {
       engine.start();
-      await waitFor(() => !engine.snapshot().isLoading);
+      await engine.whenLoaded();
     },
     /** Draws the frame: the writes asked for so far start, then settle. */
     async frame() {
@@ -263,6 +258,42 @@ describe("changes made before the start-up load completes", () => {
   });
 });
 
+describe("a long history at start-up", () => {
+  it("shows the active profile's records first, and the rest after that frame, saving nothing before", async () => {
+    const bea = { ...storedProfile, id: "p2", name: "Bea" };
+    const beaMood = { ...storedMood, id: "m2", profileId: "p2" };
+    const store = fakeStore({
+      [STORAGE_KEYS.PROFILES]: JSON.stringify([storedProfile, bea]),
+      [STORAGE_KEYS.ACTIVE_PROFILE_ID]: "p1",
+      [STORAGE_KEYS.MOOD_ENTRIES]: JSON.stringify([beaMood, storedMood]),
+    });
+    const e = engineOver(store);
+    e.engine.start();
+    await waitFor(() => !e.engine.snapshot().isLoading);
+    expect(e.state().moodEntries.map((m) => m.id)).toEqual(["m1"]);
+
+    // A tap before the rest is in lands on the whole list once it is.
+    e.logMood("bad");
+    expect(store.writes).toEqual([]);
+    await e.frame();
+    const moods = e.state().moodEntries;
+    expect(moods.map((m) => [m.id, m.mood])).toEqual([
+      ["m2", "good"],
+      ["m1", "good"],
+      [expect.any(String), "bad"],
+    ]);
+    expect(store.json(STORAGE_KEYS.MOOD_ENTRIES)).toEqual(moods);
+
+    // What the first frame showed keeps its identity where it is unchanged.
+    const reloaded = engineOver(fakeStore(Object.fromEntries(store.values)));
+    reloaded.engine.start();
+    await waitFor(() => !reloaded.engine.snapshot().isLoading);
+    const shown = reloaded.state().moodEntries;
+    await reloaded.engine.whenLoaded();
+    expect(reloaded.state().moodEntries[1]).toBe(shown[0]);
+  });
+});
+
 describe("a start-up read begun before the engine was made", () => {
   const stored = () =>
     fakeStore({
@@ -270,7 +301,7 @@ describe("a start-up read begun before the engine was made", () => {
       [STORAGE_KEYS.ACTIVE_PROFILE_ID]: "p1",
     });
   const begin = (storage: Storage): StartedLoad => {
-    const started: StartedLoad = { promise: loadCollections(storage), result: null };
+    const started: StartedLoad = { promise: readInStages(storage), result: null };
     void started.promise.then((result) => (started.result = result));
     return started;
   };

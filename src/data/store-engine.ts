@@ -20,14 +20,9 @@
  *   a copy whose writes storage refuses (another tab took the storage over) keeps its changes in
  *   the journal, and applies them on top of what it reads when it owns the storage again.
  */
-import { initialState, type CollectionName } from "./collections";
+import { COLLECTIONS, initialState, type CollectionName } from "./collections";
 import { systemContext, type Change, type OperationContext } from "./operations";
-import {
-  loadCollections,
-  type LoadedCollections,
-  type Storage,
-  type WriteOutcome,
-} from "./storage-core";
+import type { CollectionLoad, LoadedCollections, Storage, WriteOutcome } from "./storage-core";
 import type { HandOver } from "./tab-ownership-types";
 import type { AppState } from "./types";
 
@@ -50,12 +45,23 @@ export interface StoreSnapshot {
 }
 
 /**
+ * What a start-up read gives, in two steps, so that a long history does not hold up the first
+ * frame: first every collection with the history lists (see the collections table) holding only
+ * the shown profile's records, which is all its screens need; then those lists in full.
+ */
+export interface StartRead {
+  first: LoadedCollections;
+  /** The readable history lists in full, read a slice at a time with `pause` between slices. */
+  rest(pause: () => Promise<void>): Promise<Partial<AppState>>;
+}
+
+/**
  * A start-up read begun before the engine was made (the web page starts it while the rest of its
  * code is still loading): its promise, and its result once that has come.
  */
 export interface StartedLoad {
-  promise: Promise<LoadedCollections>;
-  result: LoadedCollections | null;
+  promise: Promise<StartRead>;
+  result: StartRead | null;
 }
 
 export interface StoreEngineOptions {
@@ -98,6 +104,11 @@ export interface StoreEngine {
   handOver(): Promise<HandOver | null>;
   /** Resolves once the writes asked for so far have been started and have settled. */
   whenWritten(): Promise<void>;
+  /**
+   * Resolves once the load under way (start-up or reload) has every record in memory; one that
+   * waits for the frame showing its first step reads the rest at once.
+   */
+  whenLoaded(): Promise<void>;
 }
 
 /** Frames are not drawn in a hidden browser tab: the writes wait at most this long for one. */
@@ -178,6 +189,47 @@ function withActiveProfile(state: AppState): AppState {
   return first === undefined ? state : { ...state, activeProfileId: first.id };
 }
 
+/** Every collection's read started together: the history lists in two steps, the rest whole. */
+export async function readInStages(storage: Storage): Promise<StartRead> {
+  const histories = COLLECTIONS.filter((collection) => collection.history);
+  const others = COLLECTIONS.filter((collection) => !collection.history);
+  const [loads, staged] = await Promise.all([
+    Promise.all(others.map((collection) => storage.loadCollection(collection.name))),
+    Promise.all(histories.map((collection) => storage.loadInStages(collection.name))),
+  ]);
+  const state = initialState() as unknown as Record<CollectionName, unknown>;
+  const unreadable: CollectionName[] = [];
+  const note = (name: CollectionName, load: { readable: boolean }) => {
+    if (!load.readable) unreadable.push(name);
+  };
+  others.forEach(({ name }, index) => {
+    state[name] = loads[index].value;
+    note(name, loads[index]);
+  });
+  const { activeProfileId } = withActiveProfile(state as unknown as AppState);
+  histories.forEach(({ name }, index) => {
+    state[name] = staged[index].first(activeProfileId);
+    note(name, staged[index]);
+  });
+  return {
+    first: { state: state as unknown as AppState, unreadable },
+    async rest(pause) {
+      const whole: Record<string, unknown> = {};
+      for (const [index, { name }] of histories.entries()) {
+        if (!staged[index].readable) continue;
+        const load: CollectionLoad<unknown> = await staged[index].whole(pause);
+        whole[name] = load.value;
+      }
+      return whole as Partial<AppState>;
+    },
+  };
+}
+
+/** Between the slices of a long history: the thread is free for a frame or a tap meanwhile. */
+function yieldToBrowser(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** A change not yet saved to every collection it changed. */
 interface JournalEntry {
   operation: Operation;
@@ -202,6 +254,10 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
   let loadGeneration = 0;
   let writesSuspended = false;
   let currentLoad: Promise<void> = Promise.resolve();
+  /** Set while a load waits for its first frame: `whenWritten` lets it go on at once. */
+  let restWaiting: (() => void) | null = null;
+  /** Set by `whenLoaded`: the load under way reads its rest without waiting for a frame. */
+  let hurried = false;
 
   /**
    * Every change until each collection it changed has been saved with it, so that it can be
@@ -361,34 +417,87 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
     if ([...dirty].some((name) => !unread.has(name))) scheduleFlush();
   }
 
+  /** What the first step of a load installed, for the second to finish. */
+  interface Shown {
+    generation: number;
+    read: StartRead;
+    handed: CollectionName[];
+  }
+
+  /**
+   * Reads every collection. At start-up the first step is shown and the rest of the history is
+   * read after the frame that shows it; a reload (another tab's data taken over) reads it all
+   * before it goes on.
+   */
   async function load(
     handOver: HandOver | null = null,
-    reading: Promise<LoadedCollections> | null = null,
+    reading: Promise<StartRead> | null = null,
+    restAfterFrame = true,
   ): Promise<void> {
     const generation = ++loadGeneration;
     loading = true;
-    const loaded = await (reading ?? loadCollections(storage));
+    hurried = false;
+    const read = await (reading ?? readInStages(storage));
     if (generation !== loadGeneration) return;
-    install(loaded, handOver);
+    const shown = showFirst(read, handOver, generation);
+    await (restAfterFrame ? finishLoad(shown) : installRest(shown));
   }
 
-  /** Installs what a load read, with the changes made meanwhile applied on top. */
-  function install({ state: loaded, unreadable }: LoadedCollections, handOver: HandOver | null) {
+  /**
+   * Installs the first step of a load, with the changes made meanwhile applied on top: readers
+   * see it with the cleared flag, while nothing is written until the whole history is in.
+   */
+  function showFirst(read: StartRead, handOver: HandOver | null, generation: number): Shown {
     unread.clear();
-    for (const name of unreadable) unread.add(name);
+    for (const name of read.first.unreadable) unread.add(name);
     // What the previous owner could not save stands in place of what storage holds.
     const handed = (handOver ? Object.keys(handOver) : []) as CollectionName[];
-    const replayed = rebase({ ...loaded, ...handOver });
-    loading = false;
+    rebase({ ...read.first.state, ...handOver });
     isLoading = false;
-    // Nothing to save any more where no change is left to save.
-    for (const name of [...failing.keys()]) {
-      if (!replayed.has(name) && !handed.includes(name)) failing.delete(name);
-    }
     // The loaded values and the cleared flag reach readers in one update.
     emit();
+    return { generation, read, handed };
+  }
+
+  /** After the frame that shows the first step of a load: reads and installs the rest. */
+  function finishLoad(shown: Shown): Promise<void> {
+    return new Promise<void>((resolve) => {
+      let begun = false;
+      const begin = () => {
+        if (begun) return;
+        begun = true;
+        restWaiting = null;
+        const work = installRest(shown);
+        track(work);
+        void work.then(resolve);
+      };
+      restWaiting = begin;
+      if (hurried) begin();
+      else schedule(begin);
+    });
+  }
+
+  async function installRest(shown: Shown): Promise<void> {
+    if (shown.generation !== loadGeneration) return;
+    const rest = await shown.read.rest(yieldToBrowser);
+    if (shown.generation !== loadGeneration) return;
+    // What another tab handed over is newer than anything this read found.
+    for (const name of shown.handed) delete rest[name];
+    rebase(rest);
+    loading = false;
+    // Every change made before or during the load is in the journal, and is written now.
+    const unsaved = new Set([...unsavedCollections(), ...shown.handed]);
+    // Nothing to save any more where no change is left to save.
+    for (const name of [...failing.keys()]) if (!unsaved.has(name)) failing.delete(name);
+    emit();
     reportProblem();
-    markDirty([...replayed, ...handed]);
+    markDirty(unsaved);
+  }
+
+  async function whenLoaded(): Promise<void> {
+    hurried = true;
+    restWaiting?.();
+    await currentLoad;
   }
 
   function apply(operation: Operation): void {
@@ -402,19 +511,17 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
   }
 
   const firstLoad = options.firstLoad ?? null;
-  if (firstLoad?.result) {
-    // Read before the engine was made: the store starts out loaded, with nothing to tell anyone.
-    started = true;
-    loadGeneration++;
-    install(firstLoad.result, null);
-  }
+  // Read before the engine was made: the store starts out showing it, with no one to tell yet.
+  const shownAtStart = firstLoad?.result
+    ? showFirst(firstLoad.result, null, ++loadGeneration)
+    : null;
 
   return {
     snapshot: () => ({ state, isLoading }),
     start() {
       if (started) return;
       started = true;
-      currentLoad = load(null, firstLoad?.promise);
+      currentLoad = shownAtStart ? finishLoad(shownAtStart) : load(null, firstLoad?.promise);
     },
     apply,
     problem: currentProblem,
@@ -439,11 +546,12 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
       await settled();
       // What is not saved is in the journal, and the load marks it for writing again.
       dirty.clear();
-      currentLoad = load(handOver);
+      currentLoad = load(handOver, null, false);
       await currentLoad;
     },
+    whenLoaded,
     async handOver() {
-      await currentLoad;
+      await whenLoaded();
       refusedElsewhere = false;
       // One more try for every collection waiting or failing, before another tab reads them.
       if (!writesSuspended && !loading) flush();
@@ -467,6 +575,8 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
     async whenWritten() {
       // Writes may start more writes (a retried read, a replay): wait until none is left.
       for (;;) {
+        // A load waiting for its frame reads the rest of its history now, as a flush writes.
+        restWaiting?.();
         if (flushScheduled) flush();
         const pending = [...inFlight];
         if (pending.length === 0) return;
