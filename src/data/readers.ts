@@ -195,20 +195,32 @@ export interface DailyLogRecord {
 }
 
 export function readDailyLog(record: unknown): DailyLogRecord {
-  const { id, profileId, date, hadSex, hadArgument, madeHappy, sheMadeHappy } = fieldsOf(record);
+  const fields = fieldsOf(record);
+  const { hadSex, hadArgument, madeHappy, sheMadeHappy } = fields;
+  const id = readText(fields.id);
+  const profileId = shared(readText(fields.profileId));
+  const date = readDate(fields.date);
+  // One plain literal when every answer is a flag, as nearly every stored check-in has them:
+  // this runs for every day of every profile at load, and the general form below is slower.
+  if (
+    typeof hadSex === "boolean" &&
+    typeof hadArgument === "boolean" &&
+    typeof madeHappy === "boolean" &&
+    typeof sheMadeHappy === "boolean"
+  ) {
+    return { id, profileId, date, hadSex, hadArgument, madeHappy, sheMadeHappy };
+  }
   // An answer that is missing or not a flag is left out: the question is unanswered, which
-  // counts as "no" in every figure and shows neither answer on the Tracker. Set one by one
-  // rather than spread in: this runs for every day of every profile at load.
-  const log: DailyLogRecord = {
-    id: readText(id),
-    profileId: shared(readText(profileId)),
-    date: readDate(date),
+  // counts as "no" in every figure and shows neither answer on the Tracker.
+  return {
+    id,
+    profileId,
+    date,
+    ...(typeof hadSex === "boolean" && { hadSex }),
+    ...(typeof hadArgument === "boolean" && { hadArgument }),
+    ...(typeof madeHappy === "boolean" && { madeHappy }),
+    ...(typeof sheMadeHappy === "boolean" && { sheMadeHappy }),
   };
-  if (typeof hadSex === "boolean") log.hadSex = hadSex;
-  if (typeof hadArgument === "boolean") log.hadArgument = hadArgument;
-  if (typeof madeHappy === "boolean") log.madeHappy = madeHappy;
-  if (typeof sheMadeHappy === "boolean") log.sheMadeHappy = sheMadeHappy;
-  return log;
 }
 
 /** The streak with whole-number counts (text numbers read as numbers) and a text last date. */

@@ -22,7 +22,13 @@
  */
 import { COLLECTIONS, initialState, type CollectionName } from "./collections";
 import { systemContext, type Change, type OperationContext } from "./operations";
-import type { CollectionLoad, LoadedCollections, Storage, WriteOutcome } from "./storage-core";
+import type {
+  CollectionLoad,
+  LoadedCollections,
+  StagedList,
+  Storage,
+  WriteOutcome,
+} from "./storage-core";
 import type { HandOver } from "./tab-ownership-types";
 import type { AppState } from "./types";
 
@@ -51,7 +57,7 @@ export interface StoreSnapshot {
  */
 export interface StartRead {
   first: LoadedCollections;
-  /** The readable history lists in full, read a slice at a time with `pause` between slices. */
+  /** The readable history lists in full (once), read a slice at a time with `pause` between. */
   rest(pause: () => Promise<void>): Promise<Partial<AppState>>;
 }
 
@@ -199,25 +205,27 @@ export async function readInStages(storage: Storage): Promise<StartRead> {
   ]);
   const state = initialState() as unknown as Record<CollectionName, unknown>;
   const unreadable: CollectionName[] = [];
-  const note = (name: CollectionName, load: { readable: boolean }) => {
-    if (!load.readable) unreadable.push(name);
-  };
-  others.forEach(({ name }, index) => {
-    state[name] = loads[index].value;
-    note(name, loads[index]);
-  });
+  // Plain loops: a closure over `staged` would keep the stored texts for the engine's life.
+  for (let index = 0; index < others.length; index++) {
+    state[others[index].name] = loads[index].value;
+    if (!loads[index].readable) unreadable.push(others[index].name);
+  }
   const { activeProfileId } = withActiveProfile(state as unknown as AppState);
-  histories.forEach(({ name }, index) => {
-    state[name] = staged[index].first(activeProfileId);
-    note(name, staged[index]);
-  });
+  for (let index = 0; index < histories.length; index++) {
+    state[histories[index].name] = staged[index].first(activeProfileId);
+    if (!staged[index].readable) unreadable.push(histories[index].name);
+  }
+  // Dropped once read: the stored texts of a long history need not outlive their reading.
+  let waiting: StagedList<CollectionName>[] | null = staged;
   return {
     first: { state: state as unknown as AppState, unreadable },
     async rest(pause) {
+      const lists = waiting ?? [];
+      waiting = null;
       const whole: Record<string, unknown> = {};
       for (const [index, { name }] of histories.entries()) {
-        if (!staged[index].readable) continue;
-        const load: CollectionLoad<unknown> = await staged[index].whole(pause);
+        if (!lists[index]?.readable) continue;
+        const load: CollectionLoad<unknown> = await lists[index].whole(pause);
         whole[name] = load.value;
       }
       return whole as Partial<AppState>;
