@@ -14,7 +14,7 @@
  *   memory and is tried again with the next write; the store reports a save problem until the
  *   collection is written.
  */
-import { initialState, type CollectionName } from "./collections";
+import { COLLECTION_NAMES, initialState, type CollectionName } from "./collections";
 import { systemContext, type Change, type OperationContext } from "./operations";
 import { loadCollections, type Storage, type WriteOutcome } from "./storage-core";
 import type { AppState } from "./types";
@@ -31,6 +31,14 @@ export type Operation = (state: AppState, ctx: OperationContext) => Change;
 export type SaveProblem = "full" | "failed" | "unread" | "unsafe";
 
 const PROBLEM_ORDER: readonly SaveProblem[] = ["full", "failed", "unread", "unsafe"];
+
+/**
+ * How replacing every collection went: "replaced" when all were written; "restored" when a write
+ * failed and the state before was put back (in memory, and in storage for what had been
+ * written); "refused" when nothing was changed (no load yet, another copy of the app owns the
+ * store, or the preparation declined).
+ */
+export type ReplaceOutcome = "replaced" | "restored" | "refused";
 
 export interface StoreSnapshot {
   state: AppState;
@@ -63,6 +71,17 @@ export interface StoreEngine {
   reload(): Promise<void>;
   /** Resolves once the writes asked for so far have been started and have settled. */
   whenWritten(): Promise<void>;
+  /**
+   * Replaces every collection at once (an import). Once the writes asked for so far have
+   * settled, `prepare` gets the state as it stands (to keep a copy) and `next` makes the new
+   * state from it, which is installed and written in full. When any write fails, the state
+   * before is installed again and written back where the new one had been written, so storage
+   * ends with all of the new state or none of it.
+   */
+  replaceAll(
+    next: (current: AppState) => AppState,
+    prepare?: (current: AppState) => Promise<boolean>,
+  ): Promise<ReplaceOutcome>;
 }
 
 /** Frames are not drawn in a hidden browser tab: the writes wait at most this long for one. */
@@ -143,6 +162,7 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
   /** True while any load (start-up or reload) runs: nothing is written meanwhile. */
   let loading = true;
   let started = false;
+  let currentLoad: Promise<void> | null = null;
   let loadGeneration = 0;
   let writesSuspended = false;
 
@@ -302,12 +322,90 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
     if (!loading) markDirty(change.written);
   }
 
+  async function whenWritten(): Promise<void> {
+    // Writes may start more writes (a retried read, a replay): wait until none is left.
+    for (;;) {
+      if (flushScheduled) flush();
+      const pending = [...inFlight];
+      if (pending.length === 0) return;
+      await Promise.all(pending);
+    }
+  }
+
+  /** The state before a failed replace put back; what had been written is written again. */
+  async function restore(
+    before: AppState,
+    written: CollectionName[],
+    unwritten: CollectionName[],
+    failingBefore: Map<CollectionName, SaveProblem>,
+  ): Promise<void> {
+    state = before;
+    emit();
+    // A write that failed left its key as it was, so those keys still hold the state before.
+    for (const name of unwritten) {
+      const problem = failingBefore.get(name);
+      if (problem === undefined) {
+        failing.delete(name);
+        dirty.delete(name);
+      } else {
+        failing.set(name, problem);
+        dirty.add(name);
+      }
+    }
+    const generation = loadGeneration;
+    const writes = Promise.all(
+      written.map((name) =>
+        storage.writeCollection(name, before[name]).then((outcome) => {
+          if (generation === loadGeneration) settleWrite(name, outcome);
+        }),
+      ),
+    );
+    track(writes);
+    await writes;
+    reportProblem();
+  }
+
+  async function replaceAll(
+    next: (current: AppState) => AppState,
+    prepare?: (current: AppState) => Promise<boolean>,
+  ): Promise<ReplaceOutcome> {
+    if (!started) return "refused";
+    while (loading && currentLoad !== null) await currentLoad;
+    await whenWritten();
+    const before = state;
+    if (writesSuspended || loading || (prepare && !(await prepare(before)))) return "refused";
+    // A change made while the copy was kept is not in the copy: start again from the top.
+    if (state !== before) return replaceAll(next, prepare);
+    if (writesSuspended || loading) return "refused";
+    const replacement = next(before);
+    const generation = loadGeneration;
+    const failingBefore = new Map(failing);
+    state = replacement;
+    emit();
+    for (const name of COLLECTION_NAMES) dirty.delete(name);
+    const writes = Promise.all(
+      COLLECTION_NAMES.map((name) => storage.writeCollection(name, replacement[name])),
+    );
+    track(writes);
+    const outcomes = await writes;
+    if (generation !== loadGeneration) return "refused";
+    const written = COLLECTION_NAMES.filter((_, i) => outcomes[i].status === "written");
+    const unwritten = COLLECTION_NAMES.filter((_, i) => outcomes[i].status !== "written");
+    for (const name of written) failing.delete(name);
+    if (unwritten.length === 0) {
+      reportProblem();
+      return "replaced";
+    }
+    await restore(before, written, unwritten, failingBefore);
+    return "restored";
+  }
+
   return {
     snapshot: () => ({ state, isLoading }),
     start() {
       if (started) return;
       started = true;
-      void load();
+      currentLoad = load();
     },
     apply,
     problem: currentProblem,
@@ -326,16 +424,10 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
       dirty.clear();
       failing.clear();
       reportProblem();
-      await load();
+      currentLoad = load();
+      await currentLoad;
     },
-    async whenWritten() {
-      // Writes may start more writes (a retried read, a replay): wait until none is left.
-      for (;;) {
-        if (flushScheduled) flush();
-        const pending = [...inFlight];
-        if (pending.length === 0) return;
-        await Promise.all(pending);
-      }
-    },
+    whenWritten,
+    replaceAll,
   };
 }

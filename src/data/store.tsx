@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from "react";
 import type { ReactNode } from "react";
 
+import { createImporter, type Importer } from "./backup/importer";
 import * as ops from "./operations";
 import { storage as deviceStorage } from "./storage";
 import { tabOwnership, type TabOwnership } from "./tab-ownership";
@@ -29,6 +30,8 @@ export interface StoreControl {
   suspendWrites: () => void;
   /** Reads every collection again and resumes writing, for when this tab takes over. */
   reloadFromStorage: () => Promise<void>;
+  /** Replaces every collection from a backup (all or none), keeping the records for an undo. */
+  importer: Importer;
 }
 
 const StoreControlContext = createContext<StoreControl | undefined>(undefined);
@@ -65,6 +68,8 @@ export function AppProvider({
       onProblem: setSaveProblem,
     }),
   );
+
+  const [importer] = useState(() => createImporter({ replaceAll: engine.replaceAll, storage }));
 
   useEffect(() => {
     engine.start();
@@ -118,8 +123,9 @@ export function AppProvider({
       dismissSaveProblem: engine.dismissProblem,
       suspendWrites: engine.suspendWrites,
       reloadFromStorage: engine.reload,
+      importer,
     }),
-    [engine, saveProblem],
+    [engine, importer, saveProblem],
   );
 
   const { state, isLoading } = snapshot;
