@@ -15,9 +15,6 @@ import type { Pace } from "./pace";
 import { readBackupCollections, type BackupRecords } from "./records";
 import { openSealed, seal } from "./seal";
 
-/** Larger files are refused before they are read: no backup of a phone's records comes near. */
-export const MAX_BACKUP_BYTES = 256 * 1024 * 1024;
-
 export interface ExportOptions {
   exportedAt: string;
   /** Seals the file when given and not empty. */

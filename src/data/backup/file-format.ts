@@ -23,6 +23,9 @@ export const BACKUP_APP = "vanto";
 export const BACKUP_FORMAT = 1;
 export const BACKUP_MIME_TYPE = "application/json";
 
+/** Larger files are refused before they are read: no backup of a phone's records comes near. */
+export const MAX_BACKUP_BYTES = 256 * 1024 * 1024;
+
 export function backupFileName(today: DateString): string {
   return `vanto-backup-${today}.json`;
 }
