@@ -40,7 +40,13 @@ export function ExportSheet({ visible, onClose }: ExportSheetProps) {
   };
   // The form lives only while the sheet shows, so a passphrase is never kept for the next time.
   return (
-    <Sheet visible={visible} onClose={close} title={EXPORT_TITLE} testID="export-backup-sheet">
+    <Sheet
+      visible={visible}
+      onClose={close}
+      title={EXPORT_TITLE}
+      closeLabel={`Close ${EXPORT_TITLE}`}
+      testID="export-backup-sheet"
+    >
       {visible && <ExportForm work={work} onDone={onClose} />}
     </Sheet>
   );

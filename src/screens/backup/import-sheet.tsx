@@ -104,6 +104,7 @@ export function ImportSheet({ file, onClose }: ImportSheetProps) {
       visible={file !== null}
       onClose={close}
       title={IMPORT_TITLE}
+      closeLabel={`Close ${IMPORT_TITLE}`}
       testID="import-backup-sheet"
     >
       {file !== null && <ImportFlow file={file} work={work} onClose={close} onDone={onClose} />}
