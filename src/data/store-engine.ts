@@ -79,7 +79,7 @@ export interface StoreEngine {
    * ends with all of the new state or none of it.
    */
   replaceAll(
-    next: (current: AppState) => AppState,
+    next: (current: AppState) => AppState | Promise<AppState>,
     prepare?: (current: AppState) => Promise<boolean>,
   ): Promise<ReplaceOutcome>;
 }
@@ -366,7 +366,7 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
   }
 
   async function replaceAll(
-    next: (current: AppState) => AppState,
+    next: (current: AppState) => AppState | Promise<AppState>,
     prepare?: (current: AppState) => Promise<boolean>,
   ): Promise<ReplaceOutcome> {
     if (!started) return "refused";
@@ -374,18 +374,25 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
     await whenWritten();
     const before = state;
     if (writesSuspended || loading || (prepare && !(await prepare(before)))) return "refused";
-    // A change made while the copy was kept is not in the copy: start again from the top.
+    const replacement = await next(before);
+    // A change made meanwhile is in neither the copy nor the new state: start again.
     if (state !== before) return replaceAll(next, prepare);
     if (writesSuspended || loading) return "refused";
-    const replacement = next(before);
     const generation = loadGeneration;
     const failingBefore = new Map(failing);
     state = replacement;
     emit();
     for (const name of COLLECTION_NAMES) dirty.delete(name);
-    const writes = Promise.all(
-      COLLECTION_NAMES.map((name) => storage.writeCollection(name, replacement[name])),
-    );
+    // One after the other: each write encodes its collection first, and tens of megabytes
+    // encoded at once would hold the thread.
+    const writeAll = async () => {
+      const outcomes: WriteOutcome[] = [];
+      for (const name of COLLECTION_NAMES) {
+        outcomes.push(await storage.writeCollection(name, replacement[name]));
+      }
+      return outcomes;
+    };
+    const writes = writeAll();
     track(writes);
     const outcomes = await writes;
     if (generation !== loadGeneration) return "refused";

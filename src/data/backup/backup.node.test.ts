@@ -7,6 +7,9 @@ import type { AppState } from "../types";
 import { exportBackup, openBackup, readBackup, type BackupReading } from "./backup";
 import { createPace, UNPACED } from "./pace";
 
+const exportText = async (...args: Parameters<typeof exportBackup>) =>
+  (await exportBackup(...args)).join("");
+
 const EXPORTED_AT = "2026-03-25T14:03:07.123Z";
 const tenYears = buildSyntheticState({ profiles: 5, years: 10, endDate: "2026-03-25" });
 
@@ -17,7 +20,7 @@ function assertRead(
 }
 
 async function sealedFile(state: AppState, passphrase: string) {
-  const text = await exportBackup(state, { exportedAt: EXPORTED_AT, passphrase, pace: UNPACED });
+  const text = await exportText(state, { exportedAt: EXPORTED_AT, passphrase, pace: UNPACED });
   const reading = await readBackup(text, UNPACED);
   assert.equal(reading.status, "sealed");
   return { text, sealed: (reading as { sealed: Record<string, unknown> }).sealed };
@@ -25,7 +28,7 @@ async function sealedFile(state: AppState, passphrase: string) {
 
 describe("a backup of ten years of five profiles", () => {
   test("plain: the file is the documented JSON and reads back as the same records", async () => {
-    const text = await exportBackup(tenYears, { exportedAt: EXPORTED_AT, pace: UNPACED });
+    const text = await exportText(tenYears, { exportedAt: EXPORTED_AT, pace: UNPACED });
     const file = JSON.parse(text);
     assert.deepEqual(Object.keys(file), ["app", "format", "exportedAt", "collections"]);
     assert.equal(file.app, "vanto");
@@ -127,8 +130,8 @@ describe("files that are refused or partly read", () => {
   const one = buildSyntheticState({ profiles: 1, years: 0.05, endDate: "2026-03-25" });
 
   test("not JSON, not a backup, a newer format and a truncated file", async () => {
-    const plain = await exportBackup(one, { exportedAt: EXPORTED_AT, pace: UNPACED });
-    const sealed = await exportBackup(one, {
+    const plain = await exportText(one, { exportedAt: EXPORTED_AT, pace: UNPACED });
+    const sealed = await exportText(one, {
       exportedAt: EXPORTED_AT,
       passphrase: "p",
       pace: UNPACED,
@@ -154,7 +157,7 @@ describe("files that are refused or partly read", () => {
   });
 
   test("records that cannot be read are set aside and counted with their reason", async () => {
-    const file = JSON.parse(await exportBackup(one, { exportedAt: EXPORTED_AT, pace: UNPACED }));
+    const file = JSON.parse(await exportText(one, { exportedAt: EXPORTED_AT, pace: UNPACED }));
     const moods = file.collections[STORAGE_KEYS.MOOD_ENTRIES];
     const logs = file.collections[STORAGE_KEYS.DAILY_LOGS];
     moods.splice(1, 0, null, { ...moods[0], id: "" });
@@ -189,7 +192,7 @@ describe("files that are refused or partly read", () => {
 
 test("a 50 MB file is read in slices, giving the screen its turns, with rising progress", async () => {
   const large = buildSyntheticState({ profiles: 58, years: 10, endDate: "2026-03-25" });
-  const text = await exportBackup(large, { exportedAt: EXPORTED_AT, pace: UNPACED });
+  const text = await exportText(large, { exportedAt: EXPORTED_AT, pace: UNPACED });
   assert.ok(text.length > 50_000_000, `${text.length} characters`);
 
   const progress: number[] = [];

@@ -2,7 +2,7 @@
  * Making a backup file of the records and reading one back, free of any platform: the screens
  * pick and share the files, and the store writes what an import brings.
  *
- *   exportBackup(state, { exportedAt, passphrase?, pace }) -> the file's text
+ *   exportBackup(state, { exportedAt, passphrase?, pace }) -> the file's text, in parts
  *   readBackup(text, pace) -> refused | sealed (then openBackup with the passphrase) | read
  *
  * Both work in slices (see `pace.ts`), so files of tens of megabytes leave the screen responsive.
@@ -22,7 +22,8 @@ export interface ExportOptions {
   pace: Pace;
 }
 
-export async function exportBackup(state: AppState, options: ExportOptions): Promise<string> {
+/** The backup file's text in parts: joined, or written or handed to a Blob one by one. */
+export async function exportBackup(state: AppState, options: ExportOptions): Promise<string[]> {
   const { exportedAt, passphrase, pace } = options;
   if (passphrase === undefined || passphrase === "") {
     return backupText(state, exportedAt, pace);

@@ -46,13 +46,14 @@ function encodeSlice(bytes: Uint8Array): string {
   return asciiText(out);
 }
 
-export async function toBase64Url(bytes: Uint8Array, pace: Pace): Promise<string> {
+/** The base64url text of the bytes, in parts (joining megabytes of them would hold the thread). */
+export async function toBase64Url(bytes: Uint8Array, pace: Pace): Promise<string[]> {
   const parts: string[] = [];
   for (let i = 0; i < bytes.length; i += BYTE_SLICE) {
     parts.push(encodeSlice(bytes.subarray(i, i + BYTE_SLICE)));
     await pace.step(i / bytes.length);
   }
-  return parts.join("");
+  return parts;
 }
 
 /** The bytes of a base64url text without padding, or null when it is not one. */
@@ -93,33 +94,36 @@ export async function fromBase64UrlOfLength(
   return bytes?.length === length ? bytes : null;
 }
 
-function concat(parts: Uint8Array[], total: number): Uint8Array {
+async function concat(parts: Uint8Array[], total: number, pace: Pace): Promise<Uint8Array> {
   const out = new Uint8Array(total);
   let at = 0;
   for (const part of parts) {
     out.set(part, at);
     at += part.length;
+    await pace.step(at / total);
   }
   return out;
 }
 
-/** The text's UTF-8 bytes. */
-export async function utf8Bytes(text: string, pace: Pace): Promise<Uint8Array> {
+/** The UTF-8 bytes of a text given in parts; no part may end inside a surrogate pair. */
+export async function utf8Bytes(parts: readonly string[], pace: Pace): Promise<Uint8Array> {
   const encoder = new TextEncoder();
-  const parts: Uint8Array[] = [];
+  const encoded: Uint8Array[] = [];
   let total = 0;
-  for (let start = 0; start < text.length;) {
-    let end = Math.min(text.length, start + CHAR_SLICE);
-    // Never between the two halves of a surrogate pair: each half alone would be replaced.
-    const last = text.charCodeAt(end - 1);
-    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end++;
-    const part = encoder.encode(text.slice(start, end));
-    parts.push(part);
-    total += part.length;
-    start = end;
-    await pace.step(start / text.length);
+  for (const [index, text] of parts.entries()) {
+    for (let start = 0; start < text.length;) {
+      let end = Math.min(text.length, start + CHAR_SLICE);
+      // Never between the two halves of a surrogate pair: each half alone would be replaced.
+      const last = text.charCodeAt(end - 1);
+      if (end < text.length && last >= 0xd800 && last <= 0xdbff) end++;
+      const bytes = encoder.encode(text.slice(start, end));
+      encoded.push(bytes);
+      total += bytes.length;
+      start = end;
+      await pace.step(((index + start / text.length) / parts.length) * 0.8);
+    }
   }
-  return concat(parts, total);
+  return concat(encoded, total, pace.stage(0.8, 1));
 }
 
 /** UTF-8 bytes as text; null when they are not UTF-8. */

@@ -17,7 +17,7 @@ import { COLLECTIONS } from "../collections";
 import { isRecordValue } from "../readers";
 import type { AppState, DateString } from "../types";
 import type { Pace } from "./pace";
-import type { SealedFields } from "./seal";
+import type { Sealed } from "./seal";
 
 export const BACKUP_APP = "vanto";
 export const BACKUP_FORMAT = 1;
@@ -30,36 +30,55 @@ export function backupFileName(today: DateString): string {
   return `vanto-backup-${today}.json`;
 }
 
-/** Records stringified between two calls to the pace. */
-const RECORDS_PER_STEP = 2000;
+/** Records stringified into one part of the text. */
+const RECORDS_PER_PART = 2000;
 
-/** A collection's value as JSON, a list a batch of records at a time. */
-async function collectionJson(value: unknown, pace: Pace): Promise<string> {
-  if (!Array.isArray(value)) return JSON.stringify(value ?? null);
-  const parts: string[] = [];
-  for (let i = 0; i < value.length; i += RECORDS_PER_STEP) {
-    const end = Math.min(value.length, i + RECORDS_PER_STEP);
-    for (let j = i; j < end; j++) parts.push(JSON.stringify(value[j]) ?? "null");
+/** A collection's value as JSON in parts, a list a batch of records at a time. */
+async function collectionJson(value: unknown, parts: string[], pace: Pace): Promise<void> {
+  if (!Array.isArray(value)) {
+    parts.push(JSON.stringify(value ?? null));
+    return;
+  }
+  parts.push("[");
+  for (let i = 0; i < value.length; i += RECORDS_PER_PART) {
+    const end = Math.min(value.length, i + RECORDS_PER_PART);
+    const records: string[] = [];
+    for (let j = i; j < end; j++) records.push(JSON.stringify(value[j]) ?? "null");
+    parts.push((i > 0 ? "," : "") + records.join(","));
     await pace.step(end / value.length);
   }
-  return `[${parts.join(",")}]`;
+  parts.push("]");
 }
 
-/** The unsealed file's text for a state: every collection, its records as they are held. */
-export async function backupText(state: AppState, exportedAt: string, pace: Pace): Promise<string> {
-  const members: string[] = [];
-  for (const [index, collection] of COLLECTIONS.entries()) {
-    const stage = pace.stage(index / COLLECTIONS.length, (index + 1) / COLLECTIONS.length);
-    members.push(
-      `${JSON.stringify(collection.key)}:${await collectionJson(state[collection.name], stage)}`,
-    );
-  }
+/**
+ * The unsealed file's text for a state, every collection with its records as they are held. It
+ * comes in parts, to be written or sealed one after the other: joined, tens of megabytes would
+ * hold the thread.
+ */
+export async function backupText(
+  state: AppState,
+  exportedAt: string,
+  pace: Pace,
+): Promise<string[]> {
   const head = JSON.stringify({ app: BACKUP_APP, format: BACKUP_FORMAT, exportedAt });
-  return `${head.slice(0, -1)},"collections":{${members.join(",")}}}`;
+  const parts = [`${head.slice(0, -1)},"collections":{`];
+  for (const [index, collection] of COLLECTIONS.entries()) {
+    parts.push(`${index > 0 ? "," : ""}${JSON.stringify(collection.key)}:`);
+    const stage = pace.stage(index / COLLECTIONS.length, (index + 1) / COLLECTIONS.length);
+    await collectionJson(state[collection.name], parts, stage);
+  }
+  parts.push("}}");
+  return parts;
 }
 
-export function sealedFileText(sealed: SealedFields): string {
-  return JSON.stringify({ app: BACKUP_APP, format: BACKUP_FORMAT, sealed });
+/** A sealed file's text in parts: the data's base64url needs no escaping inside its string. */
+export function sealedFileText(sealed: Sealed): string[] {
+  const head = JSON.stringify({
+    app: BACKUP_APP,
+    format: BACKUP_FORMAT,
+    sealed: { ...sealed.fields, data: "" },
+  });
+  return [head.slice(0, -3), ...sealed.data, '"}}'];
 }
 
 /** What a parsed file is. */

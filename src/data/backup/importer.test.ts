@@ -58,7 +58,7 @@ afterEach(() => jest.restoreAllMocks());
 test("export, clear and import Replace gives back exactly the stored records of ten years", async () => {
   const tenYears = buildSyntheticState({ profiles: 5, years: 10, endDate: "2026-03-25" });
   const phone = await deviceWith(await persistedValues(tenYears));
-  const text = await exportBackup(phone.state(), { exportedAt: "x", pace: UNPACED });
+  const text = (await exportBackup(phone.state(), { exportedAt: "x", pace: UNPACED })).join("");
 
   const fresh = await deviceWith();
   const reading = await readBackup(text, UNPACED);
@@ -75,7 +75,9 @@ test("an import whose writes fail half way leaves the device as it was", async (
   const stored = device.collections();
   device.failingKeys.add(STORAGE_KEYS.DAILY_LOGS);
 
-  const outcome = await device.importer.importRecords((current) => mergeStates(current, small(2)));
+  const outcome = await device.importer.importRecords((current, pace) =>
+    mergeStates(current, small(2), pace),
+  );
 
   expect(outcome).toBe("restored");
   // The other collections had been written with the import, then written back.
@@ -104,8 +106,8 @@ test("undo puts back the records as they were before the last import, and only o
   await device.importer.importRecords(() => small(2));
   const afterFirstImport = device.collections();
   // The next import overwrites the automatic backup: undo goes back to before this one.
-  await device.importer.importRecords((current) => mergeStates(current, small(3)));
-  expect(device.state()).toEqual(mergeStates(small(2), small(3)));
+  await device.importer.importRecords((current, pace) => mergeStates(current, small(3), pace));
+  expect(device.state()).toEqual(await mergeStates(small(2), small(3), UNPACED));
   expect(device.importer.canUndo()).toBe(true);
 
   expect(await device.importer.undoLastImport()).toBe("undone");

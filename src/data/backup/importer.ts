@@ -17,6 +17,7 @@ import {
 import type { Storage } from "../storage-core";
 import type { ReplaceOutcome, StoreEngine } from "../store-engine";
 import type { AppState } from "../types";
+import { UNPACED, type Pace } from "./pace";
 
 export const LAST_IMPORT_KEY = "@vanto_last_import";
 export const BEFORE_IMPORT_SUFFIX = ".before-import";
@@ -38,9 +39,12 @@ export interface ImportStore {
 export type ImportOutcome = "imported" | "restored" | "refused";
 export type UndoOutcome = "undone" | "restored" | "refused" | "unavailable";
 
+/** What an import makes of the records as they stand. */
+export type ImportChange = (current: AppState, pace: Pace) => AppState | Promise<AppState>;
+
 export interface Importer {
   /** Replaces the records with what `next` makes of them, keeping the automatic backup first. */
-  importRecords(next: (current: AppState) => AppState): Promise<ImportOutcome>;
+  importRecords(next: ImportChange, pace?: Pace): Promise<ImportOutcome>;
   undoLastImport(): Promise<UndoOutcome>;
   /** Whether an import can be undone; null until known. */
   canUndo(): boolean | null;
@@ -49,6 +53,26 @@ export interface Importer {
 }
 
 const copyKey = (key: string) => key + BEFORE_IMPORT_SUFFIX;
+
+/** Records encoded at a time. */
+const RECORDS_PER_STEP = 2000;
+
+/**
+ * Encodes every list's records a slice at a time. The store keeps each record's text once it has
+ * been encoded (see `encodeCollection`), so the writes that follow only join kept texts instead
+ * of encoding tens of megabytes in one go.
+ */
+async function encodeAhead(state: AppState, pace: Pace): Promise<void> {
+  for (const [index, collection] of COLLECTIONS.entries()) {
+    const value = state[collection.name];
+    if (!Array.isArray(value)) continue;
+    const stage = pace.stage(index / COLLECTIONS.length, (index + 1) / COLLECTIONS.length);
+    for (let i = 0; i < value.length; i += RECORDS_PER_STEP) {
+      encodeCollection(collection, value.slice(i, i + RECORDS_PER_STEP));
+      await stage.step(i / value.length);
+    }
+  }
+}
 
 export function createImporter(store: ImportStore): Importer {
   const { storage } = store;
@@ -71,11 +95,12 @@ export function createImporter(store: ImportStore): Importer {
     if (undoable === null) setUndoable(marker.ok && marker.text !== null && marker.text !== "");
   }
 
-  async function keepCopy(current: AppState): Promise<boolean> {
+  async function keepCopy(current: AppState, pace: Pace): Promise<boolean> {
     // The previous import can no longer be undone from here on: its mark goes first, so that
     // a copy half overwritten is never taken for a whole one.
     if ((await storage.saveText(LAST_IMPORT_KEY, null)).status !== "written") return false;
     setUndoable(false);
+    await encodeAhead(current, pace);
     for (const collection of COLLECTIONS) {
       const text = encodeCollection(collection, current[collection.name]);
       const outcome = await storage.saveText(copyKey(collection.key), text);
@@ -84,12 +109,19 @@ export function createImporter(store: ImportStore): Importer {
     return (await storage.saveText(LAST_IMPORT_KEY, now())).status === "written";
   }
 
-  async function importRecords(next: (current: AppState) => AppState): Promise<ImportOutcome> {
+  async function importRecords(next: ImportChange, pace = UNPACED): Promise<ImportOutcome> {
     let kept = false;
-    const outcome: ReplaceOutcome = await store.replaceAll(next, async (current) => {
-      kept = await keepCopy(current);
-      return kept;
-    });
+    const outcome: ReplaceOutcome = await store.replaceAll(
+      async (current) => {
+        const replacement = await next(current, pace.stage(0.3, 0.7));
+        await encodeAhead(replacement, pace.stage(0.7, 1));
+        return replacement;
+      },
+      async (current) => {
+        kept = await keepCopy(current, pace.stage(0, 0.3));
+        return kept;
+      },
+    );
     if (outcome === "replaced") {
       setUndoable(true);
       return "imported";

@@ -6,7 +6,14 @@ const TINY_BATCHES = 3;
 
 const parse = (text: string) => parseJsonInSlices(text, UNPACED, TINY_BATCHES);
 
+/** Longer than the strings parsed apart from the rest. */
+const long = "x".repeat(70_000);
+
 const documents: [string, string][] = [
+  ["a long string", `{"sealed":{"data":"${long}","n":1}}`],
+  ["a long string with escapes", `{"a":"${long}\\n\\u0041\\"","b":["${long}"]}`],
+  ["a long key", `{"${long}":"${long}"}`],
+  ["a long string alone", `"${long}"`],
   [
     "a backup's shape",
     '{"app":"vanto","collections":{"@a":[{"id":"1"},{"id":"2"},{"id":"3"}],"@b":"x"}}',
@@ -46,6 +53,8 @@ const broken: [string, string][] = [
   ["one bracket too many", '{"a":[1]]}'],
   ["text after the document", '{"a":[1]} x'],
   ["an empty text", ""],
+  ["a raw line break in a long string", `{"a":"${long}\n"}`],
+  ["a long string cut short", `{"a":"${long}`],
   ["not JSON", "not json"],
 ];
 

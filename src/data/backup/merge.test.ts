@@ -2,7 +2,10 @@ import { dailyLog, testProfile } from "@/test-support/records";
 
 import { initialState } from "../collections";
 import type { AppState, CycleEntry, MoodEntry, Streak } from "../types";
-import { mergeStates } from "./merge";
+import { mergeStates as mergeInSlices } from "./merge";
+import { UNPACED } from "./pace";
+
+const mergeStates = (device: AppState, file: AppState) => mergeInSlices(device, file, UNPACED);
 
 const ana = testProfile({ id: "ana", name: "Ana" });
 const bea = testProfile({ id: "bea", name: "Bea" });
@@ -132,8 +135,8 @@ describe("merging a backup into the device's records", () => {
     },
   ];
 
-  test.each(cases)("$name", ({ device, file, expected }) => {
-    const merged = mergeStates(state(device), state(file));
+  test.each(cases)("$name", async ({ device, file, expected }) => {
+    const merged = await mergeStates(state(device), state(file));
     for (const [name, want] of Object.entries(expected)) {
       const got = merged[name as keyof AppState] as { id: string }[];
       const wantsIds = Array.isArray(want) && typeof want[0] === "string";
@@ -148,18 +151,20 @@ describe("the active profile and the streak after a merge", () => {
     ["the file's, when the device has none", null, "bea", "bea"],
     ["the file's, when the device's names no profile", "gone", "bea", "bea"],
     ["the first profile, when neither names one", null, "gone", "ana"],
-  ])("%s", (_, deviceActive, fileActive, expected) => {
-    const merged = mergeStates(
+  ])("%s", async (_, deviceActive, fileActive, expected) => {
+    const merged = await mergeStates(
       state({ profiles: [ana], activeProfileId: deviceActive }),
       state({ profiles: [bea, cleo], activeProfileId: fileActive }),
     );
     expect(merged.activeProfileId).toBe(expected);
   });
 
-  test("the device's streak stays unless it has never counted a day", () => {
+  test("the device's streak stays unless it has never counted a day", async () => {
     const phone = streak("2026-03-10", 4);
     const file = streak("2026-02-01", 90);
-    expect(mergeStates(state({ streak: phone }), state({ streak: file })).streak).toBe(phone);
-    expect(mergeStates(state({}), state({ streak: file })).streak).toBe(file);
+    expect((await mergeStates(state({ streak: phone }), state({ streak: file }))).streak).toBe(
+      phone,
+    );
+    expect((await mergeStates(state({}), state({ streak: file }))).streak).toBe(file);
   });
 });

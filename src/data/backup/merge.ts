@@ -8,34 +8,57 @@
  */
 import { readStreak } from "../readers";
 import type { AppState } from "../types";
+import type { Pace } from "./pace";
 
 type Keyed = { id: string; profileId?: string };
 
-/** The keys under which a record counts as one the device already holds. */
-type KeysOf<T> = (record: T) => string[];
+/** The day a record is its profile's one record of, for the records that are one a day. */
+type DayOf<T> = (record: T) => unknown;
 
-const byId = (record: Keyed) => [`id:${record.id}`];
+/** Profile and day pairs, kept per profile. */
+class ProfileDays {
+  private byProfile = new Map<unknown, Set<unknown>>();
 
-const byIdAndDay =
-  <T extends Keyed>(dayOf: (record: T) => unknown): KeysOf<T> =>
-  (record) => [`id:${record.id}`, `day:${String(record.profileId)}\u0000${String(dayOf(record))}`];
+  /** Adds the pair; false when it was there already. */
+  add(profileId: unknown, day: unknown): boolean {
+    let days = this.byProfile.get(profileId);
+    if (days === undefined) this.byProfile.set(profileId, (days = new Set()));
+    if (days.has(day)) return false;
+    days.add(day);
+    return true;
+  }
+}
+
+/** Records looked at between two calls to the pace. */
+const RECORDS_PER_STEP = 5000;
 
 /** The device's records followed by the file's that match none of them (nor each other). */
-function union<T>(device: readonly T[], file: readonly T[], keysOf: KeysOf<T>): T[] {
-  const held = new Set<string>();
-  for (const record of device) for (const key of keysOf(record)) held.add(key);
+async function union<T extends Keyed>(
+  device: readonly T[],
+  file: readonly T[],
+  pace: Pace,
+  dayOf?: DayOf<T>,
+): Promise<T[]> {
+  const ids = new Set<unknown>();
+  const days = new ProfileDays();
+  for (const record of device) {
+    ids.add(record.id);
+    if (dayOf) days.add(record.profileId, dayOf(record));
+  }
   const merged = device.slice();
-  for (const record of file) {
-    const keys = keysOf(record);
-    if (keys.some((key) => held.has(key))) continue;
-    for (const key of keys) held.add(key);
+  for (let i = 0; i < file.length; i++) {
+    const record = file[i];
+    if (i % RECORDS_PER_STEP === RECORDS_PER_STEP - 1) await pace.step(i / file.length);
+    if (ids.has(record.id)) continue;
+    if (dayOf && !days.add(record.profileId, dayOf(record))) continue;
+    ids.add(record.id);
     merged.push(record);
   }
   return merged;
 }
 
-export function mergeStates(device: AppState, file: AppState): AppState {
-  const profiles = union(device.profiles, file.profiles, byId);
+export async function mergeStates(device: AppState, file: AppState, pace: Pace): Promise<AppState> {
+  const profiles = await union(device.profiles, file.profiles, pace.stage(0, 0.05));
   const names = (id: string | null) => id !== null && profiles.some((p) => p.id === id);
   const activeProfileId = names(device.activeProfileId)
     ? device.activeProfileId
@@ -45,22 +68,20 @@ export function mergeStates(device: AppState, file: AppState): AppState {
   return {
     profiles,
     activeProfileId,
-    moodEntries: union(
+    moodEntries: await union(
       device.moodEntries,
       file.moodEntries,
-      byIdAndDay((m) => m.date),
+      pace.stage(0.05, 0.45),
+      (m) => m.date,
     ),
-    cycleEntries: union(
+    cycleEntries: await union(
       device.cycleEntries,
       file.cycleEntries,
-      byIdAndDay((c) => c.startDate),
+      pace.stage(0.45, 0.5),
+      (c) => c.startDate,
     ),
-    events: union(device.events, file.events, byId),
-    dailyLogs: union(
-      device.dailyLogs,
-      file.dailyLogs,
-      byIdAndDay((l) => l.date),
-    ),
+    events: await union(device.events, file.events, pace.stage(0.5, 0.55)),
+    dailyLogs: await union(device.dailyLogs, file.dailyLogs, pace.stage(0.55, 1), (l) => l.date),
     // One streak for the whole app: the device's, unless it has never counted a day.
     streak: readStreak(device.streak).lastLogDate === "" ? file.streak : device.streak,
   };

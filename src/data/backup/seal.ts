@@ -15,7 +15,7 @@ import { equalBytes } from "@noble/ciphers/utils.js";
 import { scryptAsync } from "@noble/hashes/scrypt.js";
 
 import { fromBase64Url, fromBase64UrlOfLength, toBase64Url, utf8Bytes, utf8Text } from "./bytes";
-import type { Pace } from "./pace";
+import { UNPACED, type Pace } from "./pace";
 import { randomBytes } from "./random";
 
 export const KDF_NAME = "scrypt";
@@ -56,6 +56,12 @@ export interface SealedFields {
   cipher: typeof CIPHER_NAME;
   /** The ciphertext followed by the 16-byte tag. */
   data: string;
+}
+
+/** The sealed fields but the data, and the data as base64url in parts. */
+export interface Sealed {
+  fields: Omit<SealedFields, "data">;
+  data: string[];
 }
 
 export type OpenOutcome =
@@ -101,14 +107,14 @@ export function acceptableParameters(fields: Record<string, unknown>): ScryptPar
   return { N, r, p };
 }
 
-/** The XChaCha20 keystream applied to `input` from block `firstBlock` on, slice by slice. */
+/** The XChaCha20 keystream from block 1 on applied to `input`, slice by slice, into `output`. */
 async function applyKeystream(
   key: Uint8Array,
   nonce: Uint8Array,
   input: Uint8Array,
   pace: Pace,
+  output = new Uint8Array(input.length),
 ): Promise<Uint8Array> {
-  const output = new Uint8Array(input.length);
   for (let i = 0; i < input.length; i += CIPHER_SLICE) {
     const end = Math.min(input.length, i + CIPHER_SLICE);
     xchacha20(key, nonce, input.subarray(i, end), output.subarray(i, end), 1 + i / BLOCK);
@@ -152,11 +158,10 @@ export async function encryptInSlices(
   plaintext: Uint8Array,
   pace: Pace,
 ): Promise<Uint8Array> {
-  const ciphertext = await applyKeystream(key, nonce, plaintext, pace.stage(0, 0.7));
-  const tag = await tagOf(key, nonce, ciphertext, pace.stage(0.7, 1));
-  const sealed = new Uint8Array(ciphertext.length + TAG_LENGTH);
-  sealed.set(ciphertext);
-  sealed.set(tag, ciphertext.length);
+  const sealed = new Uint8Array(plaintext.length + TAG_LENGTH);
+  const ciphertext = sealed.subarray(0, plaintext.length);
+  await applyKeystream(key, nonce, plaintext, pace.stage(0, 0.7), ciphertext);
+  sealed.set(await tagOf(key, nonce, ciphertext, pace.stage(0.7, 1)), plaintext.length);
   return sealed;
 }
 
@@ -174,25 +179,29 @@ export async function decryptInSlices(
   return applyKeystream(key, nonce, ciphertext, pace.stage(0.3, 1));
 }
 
+/** Seals a text given in parts (see `utf8Bytes`). */
 export async function seal(
-  text: string,
+  text: readonly string[],
   passphrase: string,
   pace: Pace,
   parameters: ScryptParameters = SCRYPT_PARAMETERS,
-): Promise<SealedFields> {
+): Promise<Sealed> {
   const salt = randomBytes(SALT_LENGTH);
   const nonce = randomBytes(NONCE_LENGTH);
   const key = await deriveKey(passphrase, salt, parameters, pace.stage(0, 0.3));
   const plaintext = await utf8Bytes(text, pace.stage(0.3, 0.4));
   const sealed = await encryptInSlices(key, nonce, plaintext, pace.stage(0.4, 0.85));
+  const short = async (bytes: Uint8Array) => (await toBase64Url(bytes, UNPACED)).join("");
   return {
-    kdf: KDF_NAME,
-    N: parameters.N,
-    r: parameters.r,
-    p: parameters.p,
-    salt: await toBase64Url(salt, pace.stage(0.85, 0.85)),
-    nonce: await toBase64Url(nonce, pace.stage(0.85, 0.85)),
-    cipher: CIPHER_NAME,
+    fields: {
+      kdf: KDF_NAME,
+      N: parameters.N,
+      r: parameters.r,
+      p: parameters.p,
+      salt: await short(salt),
+      nonce: await short(nonce),
+      cipher: CIPHER_NAME,
+    },
     data: await toBase64Url(sealed, pace.stage(0.85, 1)),
   };
 }

@@ -21,7 +21,7 @@ export type PickOutcome =
   /** Larger than any backup could be: not read at all. */
   | { status: "too-large" };
 
-/** Characters written to the file at a time, so that the screen gets its turns. */
+/** Characters gathered into one write, so that the screen gets its turns between writes. */
 const WRITE_CHARS = 1 << 20;
 
 const BACKUP_FILE = /^vanto-backup-.*\.json$/;
@@ -35,17 +35,29 @@ function removeEarlierFiles(keep: string): void {
   }
 }
 
-/** Writes the file and opens the share sheet for it; a failing write or share sheet rejects. */
-export async function saveBackupFile(name: string, text: string, pace: Pace): Promise<SaveOutcome> {
+/**
+ * Writes the file from the parts of its text and opens the share sheet for it; a failing write
+ * or share sheet rejects.
+ */
+export async function saveBackupFile(
+  name: string,
+  text: readonly string[],
+  pace: Pace,
+): Promise<SaveOutcome> {
   try {
     removeEarlierFiles(name);
   } catch {
     // An old file that cannot be removed does not stop the new one.
   }
   const file = new File(Paths.cache, name);
-  for (let at = 0; at === 0 || at < text.length; at += WRITE_CHARS) {
-    file.write(text.slice(at, at + WRITE_CHARS), { append: at > 0 });
-    await pace.step(at / text.length);
+  file.write("");
+  let pending = "";
+  for (const [index, part] of text.entries()) {
+    pending += part;
+    if (pending.length < WRITE_CHARS && index < text.length - 1) continue;
+    file.write(pending, { append: true });
+    pending = "";
+    await pace.step((index + 1) / text.length);
   }
   if (!(await Sharing.isAvailableAsync())) return "unavailable";
   await Sharing.shareAsync(file.uri, {

@@ -15,13 +15,14 @@ const REVOKE_DELAY_MS = 60_000;
 
 export async function saveBackupFile(
   name: string,
-  text: string,
+  text: readonly string[],
   _pace: Pace,
 ): Promise<SaveOutcome> {
   if (typeof document === "undefined" || typeof URL.createObjectURL !== "function") {
     return "unavailable";
   }
-  const url = URL.createObjectURL(new Blob([text], { type: BACKUP_MIME_TYPE }));
+  // The parts go to the Blob as they are: joining them would hold the page.
+  const url = URL.createObjectURL(new Blob(text as string[], { type: BACKUP_MIME_TYPE }));
   const link = document.createElement("a");
   link.href = url;
   link.download = name;

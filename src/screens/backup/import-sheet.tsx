@@ -7,11 +7,11 @@ import {
   type BackupReading,
   type OpenedBackup,
 } from "@/data/backup/backup";
+import type { ImportChange } from "@/data/backup/importer";
 import { mergeStates } from "@/data/backup/merge";
 import type { BackupRecords } from "@/data/backup/records";
 import type { BackupFigures } from "@/data/backup/figures";
 import { useStoreControl } from "@/data/store";
-import type { AppState } from "@/data/types";
 import { Palette } from "@/palette";
 import { confirmDestructive, showNotice } from "@/ui/confirm";
 import { PillButton } from "@/ui/pill-button";
@@ -165,8 +165,8 @@ function ImportFlow({
     }
   };
 
-  const write = async (next: (current: AppState) => AppState) => {
-    const outcome = await run(WRITING, () => importer.importRecords(next), false);
+  const write = async (next: ImportChange) => {
+    const outcome = await run(WRITING, (pace) => importer.importRecords(next, pace));
     onDone();
     void showNotice(
       outcome === "imported"
@@ -186,7 +186,7 @@ function ImportFlow({
         cancelLabel: CANCEL,
         onConfirm: () => {},
       }));
-    if (confirmed) await write((current) => mergeStates(current, records.state));
+    if (confirmed) await write((current, pace) => mergeStates(current, records.state, pace));
   };
 
   const replace = async (records: BackupRecords) => {

@@ -16,6 +16,9 @@ import { YourDataSection } from "./your-data-section";
 
 jest.mock("./backup-file", () => ({ saveBackupFile: jest.fn(), pickBackupFile: jest.fn() }));
 
+/** Deriving a key from a passphrase takes a while in a loaded test run. */
+const SEALING = { timeout: 10_000 };
+
 const ana = testProfile({ id: "ana", name: "Ana" });
 const bea = testProfile({ id: "bea", name: "Bea" });
 const mood = (id: string, profileId: string, date: string) => ({
@@ -116,10 +119,10 @@ describe("exporting", () => {
 
     fireEvent.changeText(screen.getByLabelText("Repeat passphrase"), "north star");
     fireEvent.press(screen.getByRole("button", { name: "Export" }));
-    await waitFor(() => expect(saveBackupFile).toHaveBeenCalled());
-    const [name, text] = jest.mocked(saveBackupFile).mock.calls[0];
+    await waitFor(() => expect(saveBackupFile).toHaveBeenCalled(), SEALING);
+    const [name, parts] = jest.mocked(saveBackupFile).mock.calls[0];
     expect(name).toBe(`vanto-backup-${getTodayString()}.json`);
-    const reading = await readBackup(text, UNPACED);
+    const reading = await readBackup(parts.join(""), UNPACED);
     if (reading.status !== "sealed") throw new Error(reading.status);
     const opened = await openBackup(reading.sealed, "north star", UNPACED);
     expect(opened.status === "read" && opened.records.state.profiles).toEqual([ana]);
@@ -212,11 +215,11 @@ describe("importing", () => {
     await screen.findByText("This backup is sealed with a passphrase.");
     fireEvent.changeText(screen.getByLabelText("Passphrase"), "sun");
     fireEvent.press(screen.getByRole("button", { name: "Open" }));
-    await screen.findByText("Wrong passphrase");
+    await screen.findByText("Wrong passphrase", {}, SEALING);
     fireEvent.changeText(screen.getByLabelText("Passphrase"), "moon");
     fireEvent.press(screen.getByRole("button", { name: "Open" }));
 
-    fireEvent.press(await screen.findByRole("button", { name: "Replace" }));
+    fireEvent.press(await screen.findByRole("button", { name: "Replace" }, SEALING));
     expect(jest.mocked(Alert.alert).mock.lastCall?.[0]).toBe("Replace all records on this device?");
     await answerAlert("Cancel");
     expect(names()).toEqual(["Ana"]);
@@ -252,5 +255,10 @@ describe("importing", () => {
 async function exportSealed(plainText: string, passphrase: string): Promise<string> {
   const reading = await readBackup(plainText, UNPACED);
   if (reading.status !== "read") throw new Error(reading.status);
-  return exportBackup(reading.records.state, { exportedAt: "x", passphrase, pace: UNPACED });
+  const parts = await exportBackup(reading.records.state, {
+    exportedAt: "x",
+    passphrase,
+    pace: UNPACED,
+  });
+  return parts.join("");
 }
