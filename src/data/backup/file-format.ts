@@ -13,7 +13,7 @@
  * Only the collections table is written; the secure store (the session, keys of paired phones)
  * is never part of a backup.
  */
-import { COLLECTIONS } from "../collections";
+import { COLLECTIONS, encodeCollection, type Collection } from "../collections";
 import { isRecordValue } from "../readers";
 import type { AppState, DateString } from "../types";
 import type { Pace } from "./pace";
@@ -30,22 +30,33 @@ export function backupFileName(today: DateString): string {
   return `vanto-backup-${today}.json`;
 }
 
-/** Records stringified into one part of the text. */
+/** Records encoded into one part of the text. */
 const RECORDS_PER_PART = 2000;
 
-/** A collection's value as JSON in parts, a list a batch of records at a time. */
-async function collectionJson(value: unknown, parts: string[], pace: Pace): Promise<void> {
+/**
+ * A collection's value as JSON in parts, a list a batch of records at a time. Records are
+ * written as the store writes them (see `encodeCollection`): as they were stored, with any
+ * change laid over them.
+ */
+async function collectionJson(
+  collection: Collection,
+  value: unknown,
+  parts: string[],
+  pace: Pace,
+): Promise<void> {
+  if (collection.format === "text") {
+    parts.push(JSON.stringify(encodeCollection(collection, value)));
+    return;
+  }
   if (!Array.isArray(value)) {
-    parts.push(JSON.stringify(value ?? null));
+    parts.push(encodeCollection(collection, value) ?? "null");
     return;
   }
   parts.push("[");
   for (let i = 0; i < value.length; i += RECORDS_PER_PART) {
-    const end = Math.min(value.length, i + RECORDS_PER_PART);
-    const records: string[] = [];
-    for (let j = i; j < end; j++) records.push(JSON.stringify(value[j]) ?? "null");
-    parts.push((i > 0 ? "," : "") + records.join(","));
-    await pace.step(end / value.length);
+    const list = encodeCollection(collection, value.slice(i, i + RECORDS_PER_PART)) ?? "[]";
+    parts.push((i > 0 ? "," : "") + list.slice(1, -1));
+    await pace.step((i + RECORDS_PER_PART) / value.length);
   }
   parts.push("]");
 }
@@ -65,7 +76,7 @@ export async function backupText(
   for (const [index, collection] of COLLECTIONS.entries()) {
     parts.push(`${index > 0 ? "," : ""}${JSON.stringify(collection.key)}:`);
     const stage = pace.stage(index / COLLECTIONS.length, (index + 1) / COLLECTIONS.length);
-    await collectionJson(state[collection.name], parts, stage);
+    await collectionJson(collection, state[collection.name], parts, stage);
   }
   parts.push("}}");
   return parts;

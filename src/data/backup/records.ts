@@ -1,10 +1,18 @@
 /**
- * The records of a backup file, read through the collections table. A record that cannot be read
- * is set aside and counted with its reason, so that the user sees what an import would skip;
- * every other record is taken exactly as the file holds it, so that a backup brought back gives
- * the same records that were exported.
+ * The records of a backup file, read through the collections table as a load reads stored
+ * records: the store gets read records, with what the file holds kept beside each as its stored
+ * form, so a backup brought back is written exactly as it was exported. A record that cannot be
+ * read is set aside and counted with its reason, so that the user sees what an import would
+ * skip: an entry that is not a record, or one without an ID (nothing could tell it from
+ * another), without the profile it belongs to, or, for a mood or check-in, without its day.
  */
-import { COLLECTIONS, initialState, type Collection, type CollectionName } from "../collections";
+import {
+  COLLECTIONS,
+  initialState,
+  readRecord,
+  type Collection,
+  type CollectionName,
+} from "../collections";
 import { isRecordValue, readDate } from "../readers";
 import type { AppState } from "../types";
 import type { Pace } from "./pace";
@@ -27,13 +35,8 @@ type Fields = Record<string, unknown>;
 
 const hasText = (value: unknown) => typeof value === "string" && value !== "";
 
-/** The field holding the day a record belongs to, for the records that have one. */
-const DATE_FIELDS: Partial<Record<CollectionName, string>> = {
-  moodEntries: "date",
-  dailyLogs: "date",
-  cycleEntries: "startDate",
-  events: "date",
-};
+/** Collections whose records are their profile's one record of a day. */
+const DAY_RECORDS: ReadonlySet<CollectionName> = new Set(["moodEntries", "dailyLogs"]);
 
 /** Collections whose records belong to a profile; an event may belong to none (""). */
 const PROFILE_RECORDS: ReadonlySet<CollectionName> = new Set([
@@ -49,9 +52,13 @@ function entryProblem(name: CollectionName, entry: unknown): SkipReason | null {
   if (!hasText(fields.id)) return "no-id";
   if (PROFILE_RECORDS.has(name) && !hasText(fields.profileId)) return "no-profile";
   if (name === "events" && typeof fields.profileId !== "string") return "no-profile";
-  const dateField = DATE_FIELDS[name];
-  if (dateField !== undefined && readDate(fields[dateField]) === null) return "no-date";
+  if (DAY_RECORDS.has(name) && readDate(fields.date) === null) return "no-date";
   return null;
+}
+
+/** How the store reads a record of the collection (as it is, for one without a reader). */
+function readerOf(collection: Collection): (stored: unknown) => object {
+  return (collection.read ?? ((stored) => stored)) as (stored: unknown) => object;
 }
 
 /** Entries checked between two calls to the pace. */
@@ -84,10 +91,11 @@ async function readList(
     tally.add(collection.name, "wrong-kind");
     return [];
   }
+  const read = readerOf(collection);
   const kept: unknown[] = [];
   for (let i = 0; i < value.length; i++) {
     const problem = entryProblem(collection.name, value[i]);
-    if (problem === null) kept.push(value[i]);
+    if (problem === null) kept.push(readRecord(read, value[i] as object));
     else tally.add(collection.name, problem);
     if (i % ENTRIES_PER_STEP === ENTRIES_PER_STEP - 1) await pace.step(i / value.length);
   }
@@ -114,7 +122,7 @@ export async function readBackupCollections(
       if (typeof value === "string" && value !== "") state[name] = value;
       else if (value !== null && value !== "") tally.add(name, "wrong-kind");
     } else if (isRecordValue(value)) {
-      state[name] = value;
+      state[name] = readRecord(readerOf(collection), value);
     } else {
       tally.add(name, "wrong-kind");
     }

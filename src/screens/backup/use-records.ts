@@ -1,18 +1,13 @@
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useState } from "react";
 
 import { backupFigures, type BackupFigures } from "@/data/backup/figures";
 import { createPace } from "@/data/backup/pace";
-import { useApp } from "@/data/store";
+import { useStore } from "@/data/store";
 import type { AppState } from "@/data/types";
 
 /** The store's collections, as a backup holds them. */
 export function useStoredRecords(): AppState {
-  const { profiles, activeProfileId, moodEntries, cycleEntries, events, dailyLogs, streak } =
-    useApp();
-  return useMemo(
-    () => ({ profiles, activeProfileId, moodEntries, cycleEntries, events, dailyLogs, streak }),
-    [profiles, activeProfileId, moodEntries, cycleEntries, events, dailyLogs, streak],
-  );
+  return useStore((snapshot) => snapshot.state);
 }
 
 /** The figures of the records, worked out once they are shown. */
