@@ -1,5 +1,6 @@
 import { buildSyntheticState, persistedValues } from "../../../scripts/synthetic-store";
 import { COLLECTIONS, STORAGE_KEYS } from "../collections";
+import * as ops from "../operations";
 import { createStorage, type KeyValueBackend } from "../storage-core";
 import { createStoreEngine } from "../store-engine";
 import type { AppState } from "../types";
@@ -87,6 +88,43 @@ test("an import whose writes fail half way leaves the device as it was", async (
   expect(device.engine.problem()).toBeNull();
   expect(device.values.has(LAST_IMPORT_KEY)).toBe(false);
   expect(device.importer.canUndo()).toBe(false);
+});
+
+describe("a change not yet saved when an import starts", () => {
+  async function withUnsavedMood() {
+    const device = await deviceWith(await persistedValues(small(1)));
+    const profileId = device.state().profiles[0].id;
+    device.failingKeys.add(STORAGE_KEYS.MOOD_ENTRIES);
+    device.engine.apply((s, c) => ops.logMood(s, profileId, "bad", c));
+    await device.engine.whenWritten();
+    expect(device.engine.problem()).toBe("failed");
+    return { device, profileId };
+  }
+
+  it("is kept through an import that fails, and saved once storage takes it", async () => {
+    const { device, profileId } = await withUnsavedMood();
+    const withMood = device.state();
+    expect(await device.importer.importRecords(() => small(2))).toBe("restored");
+    expect(device.state()).toEqual(withMood);
+    expect(device.engine.problem()).toBe("failed");
+
+    device.failingKeys.clear();
+    device.engine.apply((s) => ops.setActiveProfile(s, profileId));
+    await device.engine.whenWritten();
+    expect(JSON.parse(device.values.get(STORAGE_KEYS.MOOD_ENTRIES)!)).toContainEqual(
+      expect.objectContaining({ profileId, mood: "bad" }),
+    );
+    expect(device.engine.problem()).toBeNull();
+  });
+
+  it("is replaced with the rest by an import that succeeds, and not applied again later", async () => {
+    const { device } = await withUnsavedMood();
+    device.failingKeys.clear();
+    expect(await device.importer.importRecords(() => small(2))).toBe("imported");
+    expect(device.engine.problem()).toBeNull();
+    await device.engine.reload();
+    expect(device.state()).toEqual(small(2));
+  });
 });
 
 test("an import that cannot keep the records first changes nothing", async () => {
