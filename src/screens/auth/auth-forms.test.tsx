@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { TRPCClientError } from "@trpc/client";
 
 import { SESSION_TOKEN_KEY, USER_INFO_KEY } from "@/account/config";
 import { getSessionState, resetSessionState } from "@/account/session-state";
@@ -235,5 +236,52 @@ describe("sign-up page", () => {
     expect(getSessionState().guest).toBe(true);
     expect(mockRouter.replace).toHaveBeenLastCalledWith("/");
     expect(secureValues.size).toBe(0);
+  });
+});
+
+describe("without a network", () => {
+  const global = globalThis as { navigator?: unknown };
+  const ownNavigator = global.navigator;
+  // What a browser reports; the phone's runtime has no such flag.
+  const setOnline = (onLine: boolean) => (global.navigator = { onLine });
+  afterEach(() => (global.navigator = ownNavigator));
+
+  const noAnswer = () => TRPCClientError.from(new TypeError("Failed to fetch"));
+  const refusal = () =>
+    TRPCClientError.from({
+      error: { code: -32001, message: "Wrong surname or password", data: { httpStatus: 401 } },
+    });
+  const offlineMessage = "You're offline. Sign in when you're back online.";
+
+  it.each<[string, boolean, () => Error, string]>([
+    ["no answer, offline", false, noAnswer, offlineMessage],
+    ["no answer, online", true, noAnswer, "Failed to fetch"],
+    // A server on this machine still answers without a network: its refusal stands.
+    ["a refusal, offline", false, refusal, "Wrong surname or password"],
+  ])("both forms word %s as the user needs it", async (_, isOnline, failure, message) => {
+    setOnline(isOnline);
+    const { client } = fakeRpcClient(async () => Promise.reject(failure()));
+    const login = renderWithRpc(<LoginScreen />, client);
+    fill("Surname", "Ash");
+    fill("Password", "pw12");
+    press("Sign in");
+    expect(await screen.findByText(message)).toBeTruthy();
+    login.unmount();
+
+    renderWithRpc(<SignupScreen />, client);
+    fill("Surname", "Ash");
+    press("Create account");
+    expect(await screen.findByText(message)).toBeTruthy();
+  });
+
+  it("keeps the secure store's message when the server answered", async () => {
+    setOnline(false);
+    secureFailures.set = new Error("Keystore unavailable");
+    const { client } = fakeRpcClient(async () => OK);
+    renderWithRpc(<LoginScreen />, client);
+    fill("Surname", "Ash");
+    fill("Password", "pw12");
+    press("Sign in");
+    expect(await screen.findByText("Keystore unavailable")).toBeTruthy();
   });
 });
