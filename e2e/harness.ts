@@ -8,7 +8,7 @@ import { startStaticServer, type StaticServer } from "../scripts/static-server";
 
 const ROOT = path.resolve(__dirname, "..");
 // E2E_EXPORT_DIR lets several exports live side by side (the default is the one npm scripts build).
-const EXPORT_DIR = process.env.E2E_EXPORT_DIR
+export const EXPORT_DIR = process.env.E2E_EXPORT_DIR
   ? path.resolve(process.env.E2E_EXPORT_DIR)
   : path.join(ROOT, "dist", "web");
 export const ARTIFACTS_DIR = path.join(__dirname, "artifacts");
