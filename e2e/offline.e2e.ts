@@ -52,9 +52,10 @@ function cachedUrls(page: Page): Promise<string[]> {
 
 /**
  * Playwright's offline emulation keeps the network of the page blocked, but a document that the
- * service worker served reports `navigator.onLine` true: tell that document again.
+ * service worker served reports `navigator.onLine` true. This tells the document until the
+ * returned end is called.
  */
-async function reapplyOffline(page: Page) {
+async function reportOffline(page: Page): Promise<() => Promise<void>> {
   const session = await page.context().newCDPSession(page);
   await session.send("Network.emulateNetworkConditions", {
     offline: true,
@@ -62,7 +63,7 @@ async function reapplyOffline(page: Page) {
     downloadThroughput: -1,
     uploadThroughput: -1,
   });
-  // The setting lasts as long as the session: it ends with the page.
+  return () => session.detach();
 }
 
 describe("the web app offline", () => {
@@ -104,7 +105,7 @@ describe("the web app offline", () => {
     await screenshot(page, "offline-tracker");
 
     await page.goto(`${e2e.baseUrl}/login`);
-    await reapplyOffline(page);
+    const endReport = await reportOffline(page);
     await shown(page.getByLabel("Surname", { exact: true })).fill("Marrowick");
     await shown(page.getByLabel("Password", { exact: true })).fill("fern-and-moss");
     await shown(page.getByRole("button", { name: "Sign in", exact: true })).click();
@@ -113,13 +114,15 @@ describe("the web app offline", () => {
       .filter({ hasText: "You're offline. Sign in when you're back online." })
       .waitFor();
     await screenshot(page, "offline-sign-in");
+    await endReport();
 
     await page.goto(`${e2e.baseUrl}/`);
     await expectHomeWithRecords(page);
-    // A new export lands while the page is open; the page looks for it once back online.
+    // A new export lands while the page is open; back online, the next visit finds it.
     appendFileSync(path.join(exportDir, "index.html"), "<!-- a new export -->\n");
     await writeServiceWorker(exportDir);
     await page.context().setOffline(false);
+    await page.reload();
     const notice = page.getByTestId("new-version-notice");
     await notice.getByText("A new version of Vanto is ready.").waitFor();
     await screenshot(page, "offline-new-version");
