@@ -1,10 +1,7 @@
-import { Pressable, StyleSheet, View } from "react-native";
-
 import { useStoreControl, type SaveProblem } from "@/data/store";
 import { Palette } from "@/palette";
-import { Icon } from "@/ui/icon";
-import { Text } from "@/ui/text";
-import { radius, space, TOUCH_TARGET } from "@/ui/tokens";
+
+import { NoticeBanner } from "./notice-banner";
 
 export const SAVE_PROBLEM_MESSAGES: Readonly<Record<SaveProblem, string>> = {
   full:
@@ -19,8 +16,6 @@ export const SAVE_PROBLEM_MESSAGES: Readonly<Record<SaveProblem, string>> = {
     "copied aside first, and there is no room for the copy.",
 };
 
-export const DISMISS_LABEL = "Dismiss";
-
 /**
  * A banner while the latest changes are not saved. It stays until they are, or until it is
  * dismissed; a later failure after a successful save shows it again.
@@ -29,53 +24,13 @@ export function StorageNotice() {
   const { saveProblem, dismissSaveProblem } = useStoreControl();
   if (saveProblem === null) return null;
   return (
-    <View style={styles.strip}>
-      <View
-        style={styles.banner}
-        testID="storage-notice"
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-      >
-        <Icon name="warning" size={20} color={Palette.Warning} />
-        <Text preset="small" color={Palette.Foreground} style={styles.message}>
-          {SAVE_PROBLEM_MESSAGES[saveProblem]}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={DISMISS_LABEL}
-          onPress={dismissSaveProblem}
-          style={styles.dismiss}
-        >
-          <Icon name="close" size={20} color={Palette.Muted} />
-        </Pressable>
-      </View>
-    </View>
+    <NoticeBanner
+      testID="storage-notice"
+      accessibilityRole="alert"
+      icon="warning"
+      color={Palette.Warning}
+      message={SAVE_PROBLEM_MESSAGES[saveProblem]}
+      onDismiss={dismissSaveProblem}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  // The banner sits outside the screens, on whatever the root view shows: it brings its own
-  // background.
-  strip: {
-    backgroundColor: Palette.Background,
-    paddingHorizontal: space.md,
-    paddingBottom: space.sm,
-  },
-  banner: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: space.sm,
-    paddingLeft: space.md,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: Palette.Warning,
-    backgroundColor: Palette.Surface,
-  },
-  message: { flex: 1, paddingVertical: space.sm },
-  dismiss: {
-    width: TOUCH_TARGET,
-    height: TOUCH_TARGET,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-});
