@@ -75,7 +75,7 @@ async function drawIcon(source: string, { size, maskable }: IconSpec): Promise<B
   });
 }
 
-export function webManifest(name: string): WebManifest {
+function webManifest(name: string): WebManifest {
   return {
     id: "/",
     name,

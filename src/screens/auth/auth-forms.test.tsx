@@ -240,11 +240,11 @@ describe("sign-up page", () => {
 });
 
 describe("without a network", () => {
-  const global = globalThis as { navigator?: unknown };
-  const ownNavigator = global.navigator;
+  const scope = globalThis as { navigator?: unknown };
+  const ownNavigator = scope.navigator;
   // What a browser reports; the phone's runtime has no such flag.
-  const setOnline = (onLine: boolean) => (global.navigator = { onLine });
-  afterEach(() => (global.navigator = ownNavigator));
+  const setOnline = (onLine: boolean) => (scope.navigator = { onLine });
+  afterEach(() => (scope.navigator = ownNavigator));
 
   const noAnswer = () => TRPCClientError.from(new TypeError("Failed to fetch"));
   const refusal = () =>
@@ -258,7 +258,7 @@ describe("without a network", () => {
     ["no answer, online", true, noAnswer, "Failed to fetch"],
     // A server on this machine still answers without a network: its refusal stands.
     ["a refusal, offline", false, refusal, "Wrong surname or password"],
-  ])("both forms word %s as the user needs it", async (_, isOnline, failure, message) => {
+  ])("%s: both forms show what the user needs to know", async (_, isOnline, failure, message) => {
     setOnline(isOnline);
     const { client } = fakeRpcClient(async () => Promise.reject(failure()));
     const login = renderWithRpc(<LoginScreen />, client);
