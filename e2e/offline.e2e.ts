@@ -50,6 +50,23 @@ function cachedUrls(page: Page): Promise<string[]> {
   });
 }
 
+/** The app server's paths, whatever address the export was built for. */
+const SERVER_CALLS = /\/api\//;
+
+/**
+ * Playwright's offline emulation lets a call's CORS preflight through, to whatever listens on
+ * the server's address on this machine: while offline, the server's calls fail as offline too.
+ */
+async function goOffline(page: Page) {
+  await page.context().setOffline(true);
+  await page.context().route(SERVER_CALLS, (route) => route.abort("internetdisconnected"));
+}
+
+async function goOnline(page: Page) {
+  await page.context().unroute(SERVER_CALLS);
+  await page.context().setOffline(false);
+}
+
 /**
  * Playwright's offline emulation keeps the network of the page blocked, but a document that the
  * service worker served reports `navigator.onLine` true. This tells the document until the
@@ -94,7 +111,7 @@ describe("the web app offline", () => {
       "only the export's own files are cached",
     );
 
-    await page.context().setOffline(true);
+    await goOffline(page);
     await page.reload();
     await expectHomeWithRecords(page);
     await screenshot(page, "offline-home");
@@ -121,7 +138,7 @@ describe("the web app offline", () => {
     // A new export lands while the page is open; back online, the next visit finds it.
     appendFileSync(path.join(exportDir, "index.html"), "<!-- a new export -->\n");
     await writeServiceWorker(exportDir);
-    await page.context().setOffline(false);
+    await goOnline(page);
     await page.reload();
     const notice = page.getByTestId("new-version-notice");
     await notice.getByText("A new version of Vanto is ready.").waitFor();
@@ -141,9 +158,8 @@ describe("the web app offline", () => {
     );
 
     const unexpected = consoleErrors.filter(
-      // The browser reports the calls it could not send while offline on its own. (The sign-in
-      // call's preflight escapes the emulation and finds no server on the build's address.)
-      (text) => !/net::ERR_(INTERNET_DISCONNECTED|CONNECTION_REFUSED)/.test(text),
+      // The browser reports the calls it could not send while offline on its own.
+      (text) => !/net::ERR_INTERNET_DISCONNECTED/.test(text),
     );
     assert.deepEqual(unexpected, []);
   });
