@@ -42,6 +42,12 @@ function press(name: string) {
 
 const OK = { token: "tok-new", user: { id: 42, surname: "Marrowick" } };
 
+// What a browser reports about its network; the phone's runtime has no such flag.
+const scope = globalThis as { navigator?: unknown };
+const ownNavigator = scope.navigator;
+const setOnline = (onLine: boolean) => (scope.navigator = { onLine });
+afterEach(() => (scope.navigator = ownNavigator));
+
 describe("sign-in page", () => {
   it.each([
     ["", "secret"],
@@ -126,17 +132,22 @@ describe("sign-in page", () => {
     expect(screen.getByRole("button", { name: "Sign in" })).toBeTruthy();
   });
 
-  it("shows the secure store's message when the token cannot be stored", async () => {
-    secureFailures.set = new Error("Keystore unavailable");
-    const { client } = fakeRpcClient(async () => OK);
-    renderWithRpc(<LoginScreen />, client);
-    fill("Surname", "Ash");
-    fill("Password", "pw12");
-    press("Sign in");
-    expect(await screen.findByText("Keystore unavailable")).toBeTruthy();
-    expect(mockRouter.replace).not.toHaveBeenCalled();
-    expect(getSessionState().signedIn).toBe(false);
-  });
+  // Offline too: a server on this machine still answers, and the failure is the store's.
+  it.each([true, false])(
+    "shows the secure store's message when the token cannot be stored (online: %s)",
+    async (online) => {
+      setOnline(online);
+      secureFailures.set = new Error("Keystore unavailable");
+      const { client } = fakeRpcClient(async () => OK);
+      renderWithRpc(<LoginScreen />, client);
+      fill("Surname", "Ash");
+      fill("Password", "pw12");
+      press("Sign in");
+      expect(await screen.findByText("Keystore unavailable")).toBeTruthy();
+      expect(mockRouter.replace).not.toHaveBeenCalled();
+      expect(getSessionState().signedIn).toBe(false);
+    },
+  );
 
   it("ignores presses while busy and locks the fields", async () => {
     let answer: (value: unknown) => void = () => undefined;
@@ -240,12 +251,6 @@ describe("sign-up page", () => {
 });
 
 describe("without a network", () => {
-  const scope = globalThis as { navigator?: unknown };
-  const ownNavigator = scope.navigator;
-  // What a browser reports; the phone's runtime has no such flag.
-  const setOnline = (onLine: boolean) => (scope.navigator = { onLine });
-  afterEach(() => (scope.navigator = ownNavigator));
-
   const noAnswer = () => TRPCClientError.from(new TypeError("Failed to fetch"));
   const refusal = () =>
     TRPCClientError.from({
@@ -272,16 +277,5 @@ describe("without a network", () => {
     fill("Surname", "Ash");
     press("Create account");
     expect(await screen.findByText(message)).toBeTruthy();
-  });
-
-  it("keeps the secure store's message when the server answered", async () => {
-    setOnline(false);
-    secureFailures.set = new Error("Keystore unavailable");
-    const { client } = fakeRpcClient(async () => OK);
-    renderWithRpc(<LoginScreen />, client);
-    fill("Surname", "Ash");
-    fill("Password", "pw12");
-    press("Sign in");
-    expect(await screen.findByText("Keystore unavailable")).toBeTruthy();
   });
 });
