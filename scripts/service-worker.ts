@@ -16,7 +16,7 @@ import { generateSW } from "workbox-build";
 import { SERVICE_WORKER_URL } from "../src/screens/shell/web-app-files";
 import { CONTENT_HASHED } from "./static-server";
 
-export const PRECACHED_FILES = "**/*.{html,js,css,ttf,woff,woff2,png,jpg,svg,ico,webmanifest}";
+const PRECACHED_FILES = "**/*.{html,js,css,ttf,woff,woff2,png,jpg,svg,ico,webmanifest}";
 
 /** The app server's paths, should a host put it on the same origin: never answered from here. */
 const SERVER_PATHS = /^\/api\//;

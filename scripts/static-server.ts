@@ -37,7 +37,7 @@ const IMMUTABLE = "public, max-age=31536000, immutable";
  * Caching headers by file. Everything without a hash in its name is checked with the host on
  * every use, the service worker above all: a browser must see a new export's worker at once.
  */
-export function cachingHeaders(root: string, file: string): Record<string, string> {
+function cachingHeaders(root: string, file: string): Record<string, string> {
   if (path.relative(root, file) === SERVICE_WORKER_URL.slice(1)) {
     return { "Cache-Control": "no-cache", "Service-Worker-Allowed": "/" };
   }
