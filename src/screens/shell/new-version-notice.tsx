@@ -6,7 +6,7 @@ import { PillButton } from "@/ui/pill-button";
 import { space } from "@/ui/tokens";
 
 import { appUpdates as defaultUpdates } from "./app-updates";
-import { NoticeBanner } from "./notice-banner";
+import { NoticeBanner, NoticeStrip } from "./notice-banner";
 import type { AppUpdates } from "./update-watch";
 
 export const NEW_VERSION_MESSAGE = "A new version of Vanto is ready.";
@@ -25,15 +25,17 @@ export function NewVersionNotice({ updates = defaultUpdates }: { updates?: AppUp
   useEffect(() => updates.start(), [updates]);
   if (!ready || dismissed) return null;
   return (
-    <NoticeBanner
-      testID="new-version-notice"
-      role="status"
-      icon="system-update-alt"
-      color={Palette.Primary}
-      message={NEW_VERSION_MESSAGE}
-      onDismiss={() => setDismissed(true)}
-      action={<PillButton label={RELOAD_LABEL} onPress={updates.reload} style={styles.reload} />}
-    />
+    <NoticeStrip>
+      <NoticeBanner
+        testID="new-version-notice"
+        role="status"
+        icon="system-update-alt"
+        color={Palette.Primary}
+        message={NEW_VERSION_MESSAGE}
+        onDismiss={() => setDismissed(true)}
+        action={<PillButton label={RELOAD_LABEL} onPress={updates.reload} style={styles.reload} />}
+      />
+    </NoticeStrip>
   );
 }
 

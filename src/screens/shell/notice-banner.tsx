@@ -8,12 +8,21 @@ import { radius, space, TOUCH_TARGET } from "@/ui/tokens";
 
 export const DISMISS_LABEL = "Dismiss";
 
+/**
+ * The row of notices along the bottom of the app, above the settings strip. It sits outside the
+ * screens, on whatever the root view shows, so it brings its own background.
+ */
+export function NoticeStrip({ children }: { children: ReactNode }) {
+  return <View style={styles.strip}>{children}</View>;
+}
+
 export interface NoticeBannerProps {
   icon: MaterialIconName;
   /** The icon's and the outline's colour: what kind of notice it is. */
   color: string;
   message: string;
-  onDismiss: () => void;
+  /** Without it the notice cannot be dismissed: it goes when its cause does. */
+  onDismiss?: () => void;
   /** A control between the message and the dismiss button. */
   action?: ReactNode;
   testID?: string;
@@ -22,8 +31,8 @@ export interface NoticeBannerProps {
 }
 
 /**
- * A one-line notice along the bottom of the app, above the settings strip: an icon, the message,
- * an optional action and a dismiss button. Assistive technology hears it when it appears.
+ * One notice: an icon, the message, an optional action and a dismiss button. Assistive
+ * technology hears it when it appears.
  */
 export function NoticeBanner({
   icon,
@@ -36,19 +45,23 @@ export function NoticeBanner({
   role,
 }: NoticeBannerProps) {
   return (
-    <View style={styles.strip}>
-      <View
-        style={[styles.banner, { borderColor: color }]}
-        testID={testID}
-        accessibilityRole={accessibilityRole}
-        role={role}
-        accessibilityLiveRegion="polite"
-      >
-        <Icon name={icon} size={20} color={color} />
-        <Text preset="small" color={Palette.Foreground} style={styles.message}>
-          {message}
-        </Text>
-        {action}
+    <View
+      style={[
+        styles.banner,
+        { borderColor: color },
+        onDismiss === undefined && styles.undismissable,
+      ]}
+      testID={testID}
+      accessibilityRole={accessibilityRole}
+      role={role}
+      accessibilityLiveRegion="polite"
+    >
+      <Icon name={icon} size={20} color={color} />
+      <Text preset="small" color={Palette.Foreground} style={styles.message}>
+        {message}
+      </Text>
+      {action}
+      {onDismiss !== undefined && (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={DISMISS_LABEL}
@@ -57,18 +70,17 @@ export function NoticeBanner({
         >
           <Icon name="close" size={20} color={Palette.Muted} />
         </Pressable>
-      </View>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  // The banner sits outside the screens, on whatever the root view shows: it brings its own
-  // background.
   strip: {
     backgroundColor: Palette.Background,
     paddingHorizontal: space.md,
     paddingBottom: space.sm,
+    gap: space.sm,
   },
   banner: {
     flexDirection: "row",
@@ -79,6 +91,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     backgroundColor: Palette.Surface,
   },
+  undismissable: { paddingRight: space.md },
   message: { flex: 1, paddingVertical: space.sm },
   dismiss: {
     width: TOUCH_TARGET,

@@ -1,7 +1,10 @@
+import { useState, useSyncExternalStore } from "react";
+
+import { storageStatus, type StorageMode, type StorageStatus } from "@/data/kv-store";
 import { useStoreControl, type SaveProblem } from "@/data/store";
 import { Palette } from "@/palette";
 
-import { NoticeBanner } from "./notice-banner";
+import { NoticeBanner, NoticeStrip } from "./notice-banner";
 
 export const SAVE_PROBLEM_MESSAGES: Readonly<Record<SaveProblem, string>> = {
   full:
@@ -16,21 +19,56 @@ export const SAVE_PROBLEM_MESSAGES: Readonly<Record<SaveProblem, string>> = {
     "copied aside first, and there is no room for the copy.",
 };
 
+/** What the user is told while the browser's storage is not the usual one. */
+export const STORAGE_MODE_MESSAGES: Readonly<Record<Exclude<StorageMode, "ready">, string>> = {
+  waiting:
+    "Vanto is waiting for another tab to close its storage. Close other Vanto tabs or reload.",
+  fallback:
+    "Vanto couldn't open its storage in this browser, so some of your saved data may not show " +
+    "here; what you change now is kept and joined with it the next time Vanto starts.",
+  memory:
+    "This browser doesn't let Vanto store anything, so nothing will be kept after this page " +
+    "closes.",
+};
+
+const readyMode = (): StorageMode => "ready";
+
 /**
- * A banner while the latest changes are not saved. It stays until they are, or until it is
- * dismissed; a later failure after a successful save shows it again.
+ * Banners while the latest changes are not saved, and while the browser's storage is not the
+ * usual one. A save problem stays until the changes are saved, or until it is dismissed; a later
+ * failure after a successful save shows it again. The wait for another tab cannot be dismissed;
+ * it goes once the storage opens.
  */
-export function StorageNotice() {
+export function StorageNotice({ status = storageStatus }: { status?: StorageStatus }) {
   const { saveProblem, dismissSaveProblem } = useStoreControl();
-  if (saveProblem === null) return null;
+  // The page rendered ahead of time knows nothing of the browser's storage.
+  const mode = useSyncExternalStore(status.subscribe, status.getMode, readyMode);
+  const [dismissedMode, setDismissedMode] = useState<StorageMode | null>(null);
+  const modeMessage =
+    mode === "ready" || mode === dismissedMode ? null : STORAGE_MODE_MESSAGES[mode];
+  if (saveProblem === null && modeMessage === null) return null;
   return (
-    <NoticeBanner
-      testID="storage-notice"
-      accessibilityRole="alert"
-      icon="warning"
-      color={Palette.Warning}
-      message={SAVE_PROBLEM_MESSAGES[saveProblem]}
-      onDismiss={dismissSaveProblem}
-    />
+    <NoticeStrip>
+      {modeMessage !== null && (
+        <NoticeBanner
+          testID="storage-mode-notice"
+          accessibilityRole="alert"
+          icon="warning"
+          color={Palette.Warning}
+          message={modeMessage}
+          onDismiss={mode === "waiting" ? undefined : () => setDismissedMode(mode)}
+        />
+      )}
+      {saveProblem !== null && (
+        <NoticeBanner
+          testID="storage-notice"
+          accessibilityRole="alert"
+          icon="warning"
+          color={Palette.Warning}
+          message={SAVE_PROBLEM_MESSAGES[saveProblem]}
+          onDismiss={dismissSaveProblem}
+        />
+      )}
+    </NoticeStrip>
   );
 }
