@@ -15,7 +15,7 @@ import { Sheet } from "@/ui/sheet";
 import { Text } from "@/ui/text";
 import { radius, space, TOUCH_TARGET } from "@/ui/tokens";
 
-import { YourDataSection } from "../backup/your-data-section";
+import { YourDataSection } from "./backup/your-data-section";
 import { CloseButton, InfoMenuRow, PageSheet } from "./info-parts";
 import { INFO_MENU_ITEMS, INFO_PAGE_TITLES, SHORT_PAGES, type InfoPageId } from "./info-pages";
 import { pairingIdOf } from "./pairing";

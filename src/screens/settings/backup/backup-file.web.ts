@@ -5,37 +5,18 @@
  */
 import { BACKUP_MIME_TYPE, MAX_BACKUP_BYTES } from "@/data/backup/file-format";
 import type { Pace } from "@/data/backup/pace";
+import { downloadFile } from "@/ui/download";
 
 import type { PickOutcome, SaveOutcome } from "./backup-file";
 
 export type { PickOutcome, SaveOutcome } from "./backup-file";
-
-/** Long enough for the browser to have started reading the download. */
-const REVOKE_DELAY_MS = 60_000;
 
 export async function saveBackupFile(
   name: string,
   text: readonly string[],
   _pace: Pace,
 ): Promise<SaveOutcome> {
-  if (typeof document === "undefined" || typeof URL.createObjectURL !== "function") {
-    return "unavailable";
-  }
-  // The parts go to the Blob as they are: joining them would hold the page.
-  const url = URL.createObjectURL(new Blob(text as string[], { type: BACKUP_MIME_TYPE }));
-  const link = document.createElement("a");
-  link.href = url;
-  link.download = name;
-  link.rel = "noopener";
-  link.style.display = "none";
-  document.body.appendChild(link);
-  try {
-    link.click();
-  } finally {
-    link.remove();
-    setTimeout(() => URL.revokeObjectURL(url), REVOKE_DELAY_MS);
-  }
-  return "downloaded";
+  return downloadFile(name, text, BACKUP_MIME_TYPE) ? "downloaded" : "unavailable";
 }
 
 export function pickBackupFile(): Promise<PickOutcome> {

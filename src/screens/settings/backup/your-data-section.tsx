@@ -12,7 +12,7 @@ import type { MaterialIconName } from "@/ui/icon";
 import { SectionLabel } from "@/ui/section-label";
 import { space } from "@/ui/tokens";
 
-import { InfoMenuRow } from "../settings/info-parts";
+import { InfoMenuRow } from "../info-parts";
 import { pickBackupFile } from "./backup-file";
 import {
   EXPORT_TITLE,

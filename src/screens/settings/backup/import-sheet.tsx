@@ -18,7 +18,6 @@ import { PillButton } from "@/ui/pill-button";
 import { SectionLabel } from "@/ui/section-label";
 import { Sheet } from "@/ui/sheet";
 import { Text } from "@/ui/text";
-import { TextField } from "@/ui/text-field";
 import { space } from "@/ui/tokens";
 
 import {
@@ -51,6 +50,7 @@ import {
   WRONG_PASSPHRASE,
 } from "./backup-texts";
 import { useFigures, useStoredRecords } from "./use-records";
+import { PassphraseField } from "./passphrase-field";
 import { ProgressLine, useWork, type Work } from "./progress";
 
 /** What the picked file turned out to be, or how picking it went. */
@@ -209,7 +209,8 @@ function ImportFlow({
           <Text preset="body" color={Palette.BodyText} style={styles.paragraph}>
             {SEALED_PROMPT}
           </Text>
-          <TextField
+          <PassphraseField
+            purpose="current"
             ref={passphraseRef}
             label={PASSPHRASE}
             value={passphrase}
@@ -217,10 +218,6 @@ function ImportFlow({
               setPassphrase(typed);
               if (step.wrong) setStep({ ...step, wrong: false });
             }}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="current-password"
             editable={!work.busy}
             error={step.wrong ? WRONG_PASSPHRASE : null}
             onSubmitEditing={() => void open()}

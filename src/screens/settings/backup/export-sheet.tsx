@@ -9,7 +9,6 @@ import { showNotice } from "@/ui/confirm";
 import { PillButton } from "@/ui/pill-button";
 import { Sheet } from "@/ui/sheet";
 import { Text } from "@/ui/text";
-import { TextField } from "@/ui/text-field";
 import { space } from "@/ui/tokens";
 
 import { saveBackupFile } from "./backup-file";
@@ -25,6 +24,7 @@ import {
   SHARING_UNAVAILABLE,
   summaryLine,
 } from "./backup-texts";
+import { PassphraseField } from "./passphrase-field";
 import { ProgressLine, useWork, type Work } from "./progress";
 import { useFigures, useStoredRecords } from "./use-records";
 
@@ -90,30 +90,24 @@ function ExportForm({ work, onDone }: { work: Work; onDone: () => void }) {
       <Text preset="body" color={Palette.BodyText} style={styles.summary} testID="export-summary">
         {figures === null ? " " : summaryLine(figures)}
       </Text>
-      <TextField
+      <PassphraseField
+        purpose="new"
         label={PASSPHRASE_OPTIONAL}
         hint={PASSPHRASE_HINT}
         value={passphrase}
         onChangeText={setPassphrase}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="new-password"
         editable={!work.busy}
         returnKeyType={passphrase === "" ? "done" : "next"}
         onSubmitEditing={() => (passphrase === "" ? void runExport() : repeatRef.current?.focus())}
         testID="export-passphrase"
       />
       {passphrase !== "" && (
-        <TextField
+        <PassphraseField
+          purpose="new"
           ref={repeatRef}
           label={REPEAT_PASSPHRASE}
           value={repeat}
           onChangeText={setRepeat}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="new-password"
           editable={!work.busy}
           error={checked && differ ? PASSPHRASES_DIFFER : null}
           onSubmitEditing={() => void runExport()}
