@@ -12,7 +12,7 @@ import {
   summariseFlows,
   type WeekDay,
 } from "@/insights/lookups";
-import { CHECK_IN_QUESTIONS } from "@/insights/tables";
+import { CHECK_IN_QUESTIONS } from "./tracker-tables";
 import { todayFigures } from "@/insights/today-figures";
 import { Palette } from "@/palette";
 import { haptics } from "@/ui/haptics";
