@@ -1,8 +1,7 @@
 import { useMemo, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import { getTodayString } from "@/data/dates";
-import { useActiveProfile, useCollection, useStoreActions } from "@/data/store";
+import { useActiveProfile, useCollection, useStoreActions, useToday } from "@/data/store";
 import type { DailyLogField, MoodValue, Profile } from "@/data/types";
 import {
   buildWeekCells,
@@ -95,7 +94,7 @@ export function TrackerScreen() {
 
 function TrackerWeek({ profile, weekDates }: { profile: Profile; weekDates: readonly WeekDay[] }) {
   const moodsByDate = useMoodsByDate(profile.id);
-  const today = getTodayString();
+  const today = useToday();
   const { lastPeriodStart, cycleLength } = profile;
   const cells = useMemo(
     () => buildWeekCells(weekDates, { lastPeriodStart, cycleLength }, moodsByDate, today),
@@ -105,7 +104,7 @@ function TrackerWeek({ profile, weekDates }: { profile: Profile; weekDates: read
 }
 
 function TrackerMood(props: { profileId: string; onChoose: (mood: MoodValue) => void }) {
-  const mood = useMoodsByDate(props.profileId).get(getTodayString())?.mood ?? undefined;
+  const mood = useMoodsByDate(props.profileId).get(useToday())?.mood ?? undefined;
   return <MoodPicker mood={mood} onChoose={props.onChoose} />;
 }
 
@@ -115,7 +114,7 @@ function TrackerCheckIns(props: {
 }) {
   const { profileId, onAnswer } = props;
   const dailyLogs = useCollection("dailyLogs");
-  const today = getTodayString();
+  const today = useToday();
   const todayLog = useMemo(
     () => findDailyLog(dailyLogs, profileId, today),
     [dailyLogs, profileId, today],
