@@ -2,9 +2,10 @@
  * The one app store: `AppProvider` holds it, and components read it through hooks.
  *
  * Components read what they show through the selector hooks (`useCollection`,
- * `useActiveProfile`, `useIsLoading`, `useToday`, or `useStore` with a selector of their own) and change it
- * through `useStoreActions`. Each hook re-renders its component only when what it selected
- * changes: a mood tap re-renders the parts that show moods, not every reader of the store.
+ * `useActiveProfile`, `useIsLoading`, `useToday`, or `useStore` with a selector of their own)
+ * and change it through `useStoreActions`. Each hook re-renders its component only when what it
+ * selected changes: a mood tap re-renders the parts that show moods, not every reader of the
+ * store.
  * `useApp` gives the whole store value and re-renders on every change.
  */
 import {

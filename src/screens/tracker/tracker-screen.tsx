@@ -11,7 +11,6 @@ import {
   summariseFlows,
   type WeekDay,
 } from "@/insights/lookups";
-import { CHECK_IN_QUESTIONS } from "./tracker-tables";
 import { todayFigures } from "@/insights/today-figures";
 import { Palette } from "@/palette";
 import { haptics } from "@/ui/haptics";
@@ -26,6 +25,7 @@ import { FlowControls } from "./flow-controls";
 import { MoodPicker } from "./mood-picker";
 import { PhaseIndicator } from "./phase-indicator";
 import { TrackerHeader } from "./tracker-header";
+import { CHECK_IN_QUESTIONS } from "./tracker-tables";
 import { useMoodsByDate } from "./use-moods-by-date";
 import { WeekStrip } from "./week-strip";
 
@@ -33,6 +33,8 @@ export function TrackerScreen() {
   const profile = useActiveProfile();
   const cycleEntries = useCollection("cycleEntries");
   const { logMood, startFlow, endFlow, logDaily } = useStoreActions();
+  // Today's phase and cycle day: worked out again at the first change after midnight.
+  useToday();
   // Fixed at the first build: across midnight the strip keeps its days and only the today
   // highlight moves on.
   const [weekDates] = useState(() => getWeekDates());
