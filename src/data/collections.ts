@@ -123,12 +123,12 @@ const recordTexts = new WeakMap<object, string>();
  * same JSON text). Lists compare their entries; records one level further down.
  */
 function isSameRecord(read: Record<string, unknown>, stored: Record<string, unknown>): boolean {
+  // Runs for every record at load: one key list, and the stored record walked in place.
   const keys = Object.keys(read);
-  const storedKeys = Object.keys(stored);
-  if (keys.length !== storedKeys.length) return false;
-  for (let index = 0; index < keys.length; index++) {
-    const key = keys[index];
-    if (key !== storedKeys[index]) return false;
+  let index = 0;
+  for (const key in stored) {
+    if (key !== keys[index]) return false;
+    index++;
     const value = read[key];
     const storedValue = stored[key];
     if (value === storedValue) continue;
@@ -141,15 +141,19 @@ function isSameRecord(read: Record<string, unknown>, stored: Record<string, unkn
       return false;
     }
   }
-  return true;
+  return index === keys.length;
 }
 
-/** Reads a stored record and keeps its stored form beside it, where the two differ. */
+/**
+ * Reads a stored record. A record its reader finds well-formed is kept as it is (it is its own
+ * read form, and nothing is held twice); any other keeps its stored form beside it.
+ */
 export function readRecord<R extends object>(read: (stored: unknown) => R, stored: object): R {
   const record = read(stored);
-  if (!isSameRecord(record as Record<string, unknown>, stored as Record<string, unknown>)) {
-    storedForms.set(record, stored);
+  if (isSameRecord(record as Record<string, unknown>, stored as Record<string, unknown>)) {
+    return stored as R;
   }
+  storedForms.set(record, stored);
   return record;
 }
 
