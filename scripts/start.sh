@@ -28,6 +28,8 @@ export_flags=()
 # fresh transform, or the bundle keeps the address it was first built with.
 if [ "$EXPO_PUBLIC_API_BASE_URL" != "http://127.0.0.1:8091" ]; then export_flags+=(--clear); fi
 CI=1 EXPO_OFFLINE=1 npx expo export --platform web --output-dir "$web_dir" "${export_flags[@]}"
+# The manifest and the service worker that make the export installable and work offline.
+node --import tsx scripts/offline-web.ts "$web_dir"
 PORT="$web_port" node --import tsx scripts/serve-web.ts "$web_dir" "$web_port" &
 pids+=($!)
 
