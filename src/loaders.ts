@@ -57,3 +57,10 @@ export function loadSettingsScreen(): Loaded<typeof import("@/screens/settings/s
 export function loadThemeLab(): Loaded<typeof import("@/screens/theme-lab/theme-lab-screen")> {
   return require("@/screens/theme-lab/theme-lab-screen") as typeof import("@/screens/theme-lab/theme-lab-screen");
 }
+
+/** The backup sheets of the settings menu, with the code that seals and opens backups. */
+export function loadBackupSheets(): Loaded<
+  typeof import("@/screens/settings/backup/backup-sheets")
+> {
+  return require("@/screens/settings/backup/backup-sheets") as typeof import("@/screens/settings/backup/backup-sheets");
+}

@@ -42,3 +42,9 @@ export function loadSettingsScreen(): Loaded<typeof import("@/screens/settings/s
 export function loadThemeLab(): Loaded<typeof import("@/screens/theme-lab/theme-lab-screen")> {
   return import("@/screens/theme-lab/theme-lab-screen");
 }
+
+export function loadBackupSheets(): Loaded<
+  typeof import("@/screens/settings/backup/backup-sheets")
+> {
+  return import("@/screens/settings/backup/backup-sheets");
+}

@@ -6,7 +6,7 @@
  */
 import { REPORT_DIALOG_TITLE, REPORT_FILE_NAME, REPORT_MIME_TYPE } from "@/insights/report";
 
-import { downloadFile } from "./download";
+import { downloadFile } from "@/ui/download";
 import type { ReportShareOutcome } from "./report-share";
 
 export type { ReportShareOutcome } from "./report-share";

@@ -6,6 +6,7 @@ import { useRef, useState, useSyncExternalStore } from "react";
 import { View } from "react-native";
 
 import { useStoreControl } from "@/data/store";
+import { loadBackupSheets } from "@/loaders";
 import { Palette } from "@/palette";
 import { confirmDestructive, showNotice } from "@/ui/confirm";
 import type { MaterialIconName } from "@/ui/icon";
@@ -26,7 +27,6 @@ import {
   UNDONE_MESSAGE,
   YOUR_DATA,
 } from "./backup-texts";
-import { loadBackupSheets } from "./deferred";
 import type { PickedFile } from "./import-sheet";
 
 type Sheets = typeof import("./backup-sheets");
