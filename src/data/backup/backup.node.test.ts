@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 
 import { buildSyntheticState } from "../../../scripts/synthetic-store";
-import { STORAGE_KEYS } from "../collections";
+import { COLLECTIONS, STORAGE_KEYS } from "../collections";
 import type { AppState } from "../types";
 import { exportBackup, openBackup, readBackup, type BackupReading } from "./backup";
 import { createPace, UNPACED } from "./pace";
@@ -31,6 +31,11 @@ describe("a backup of ten years of five profiles", () => {
     const text = await exportText(tenYears, { exportedAt: EXPORTED_AT, pace: UNPACED });
     const file = JSON.parse(text);
     assert.deepEqual(Object.keys(file), ["app", "format", "exportedAt", "collections"]);
+    // Every collection of the table and nothing else: no secure-store entry ever.
+    assert.deepEqual(
+      Object.keys(file.collections),
+      COLLECTIONS.map((c) => c.key),
+    );
     assert.equal(file.app, "vanto");
     assert.equal(file.format, 1);
     assert.deepEqual(file.collections[STORAGE_KEYS.PROFILES], tenYears.profiles);

@@ -6,14 +6,32 @@
  * logged on two phones). A profile brings its moods, check-ins, flows and events with it.
  * The device's records keep their order; the file's additions follow in the file's order.
  */
+import { COLLECTIONS, storedFormOf, type CollectionName } from "../collections";
 import { readStreak } from "../readers";
 import type { AppState } from "../types";
 import type { Pace } from "./pace";
 
-type Keyed = { id: string; profileId?: string };
+type Fields = Record<string, unknown>;
 
-/** The day a record is its profile's one record of, for the records that are one a day. */
-type DayOf<T> = (record: T) => unknown;
+/** What makes two records of a list the same one. */
+interface SameRecord {
+  key: (record: Fields) => unknown;
+  /** For records that are their profile's one record of a day: that day. */
+  day?: (record: Fields) => unknown;
+}
+
+const byId = (record: Fields) => record.id;
+
+const RULES: Partial<Record<CollectionName, SameRecord>> = {
+  profiles: { key: byId },
+  moodEntries: { key: byId, day: (mood) => mood.date },
+  cycleEntries: { key: byId, day: (flow) => flow.startDate },
+  events: { key: byId },
+  dailyLogs: { key: byId, day: (log) => log.date },
+};
+
+/** A list this file does not know the records of: the same record is the same stored text. */
+const SAME_TEXT: SameRecord = { key: (record) => JSON.stringify(storedFormOf(record)) };
 
 /** Profile and day pairs, kept per profile. */
 class ProfileDays {
@@ -33,56 +51,50 @@ class ProfileDays {
 const RECORDS_PER_STEP = 5000;
 
 /** The device's records followed by the file's that match none of them (nor each other). */
-async function union<T extends Keyed>(
-  device: readonly T[],
-  file: readonly T[],
+async function union(
+  device: readonly Fields[],
+  file: readonly Fields[],
+  { key, day }: SameRecord,
   pace: Pace,
-  dayOf?: DayOf<T>,
-): Promise<T[]> {
-  const ids = new Set<unknown>();
+): Promise<Fields[]> {
+  const keys = new Set<unknown>();
   const days = new ProfileDays();
   for (const record of device) {
-    ids.add(record.id);
-    if (dayOf) days.add(record.profileId, dayOf(record));
+    keys.add(key(record));
+    if (day) days.add(record.profileId, day(record));
   }
   const merged = device.slice();
   for (let i = 0; i < file.length; i++) {
     const record = file[i];
     if (i % RECORDS_PER_STEP === RECORDS_PER_STEP - 1) await pace.step(i / file.length);
-    if (ids.has(record.id)) continue;
-    if (dayOf && !days.add(record.profileId, dayOf(record))) continue;
-    ids.add(record.id);
+    const recordKey = key(record);
+    if (keys.has(recordKey)) continue;
+    if (day && !days.add(record.profileId, day(record))) continue;
+    keys.add(recordKey);
     merged.push(record);
   }
   return merged;
 }
 
 export async function mergeStates(device: AppState, file: AppState, pace: Pace): Promise<AppState> {
-  const profiles = await union(device.profiles, file.profiles, pace.stage(0, 0.05));
+  const merged = {} as Record<CollectionName, unknown>;
+  const lists = COLLECTIONS.filter((collection) => collection.format === "list");
+  for (const [index, { name }] of lists.entries()) {
+    const stage = pace.stage(index / lists.length, (index + 1) / lists.length);
+    const records = [device[name], file[name]] as Fields[][];
+    merged[name] = await union(records[0], records[1], RULES[name] ?? SAME_TEXT, stage);
+  }
+  // Everything else is one value on each side: the device's stays.
+  for (const { name, format } of COLLECTIONS) if (format !== "list") merged[name] = device[name];
+
+  const profiles = merged.profiles as AppState["profiles"];
   const names = (id: string | null) => id !== null && profiles.some((p) => p.id === id);
-  const activeProfileId = names(device.activeProfileId)
+  merged.activeProfileId = names(device.activeProfileId)
     ? device.activeProfileId
     : names(file.activeProfileId)
       ? file.activeProfileId
       : (profiles[0]?.id ?? device.activeProfileId);
-  return {
-    profiles,
-    activeProfileId,
-    moodEntries: await union(
-      device.moodEntries,
-      file.moodEntries,
-      pace.stage(0.05, 0.45),
-      (m) => m.date,
-    ),
-    cycleEntries: await union(
-      device.cycleEntries,
-      file.cycleEntries,
-      pace.stage(0.45, 0.5),
-      (c) => c.startDate,
-    ),
-    events: await union(device.events, file.events, pace.stage(0.5, 0.55)),
-    dailyLogs: await union(device.dailyLogs, file.dailyLogs, pace.stage(0.55, 1), (l) => l.date),
-    // One streak for the whole app: the device's, unless it has never counted a day.
-    streak: readStreak(device.streak).lastLogDate === "" ? file.streak : device.streak,
-  };
+  // One streak for the whole app: the device's, unless it has never counted a day.
+  if (readStreak(device.streak).lastLogDate === "") merged.streak = file.streak;
+  return merged as unknown as AppState;
 }

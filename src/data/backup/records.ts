@@ -38,6 +38,15 @@ const hasText = (value: unknown) => typeof value === "string" && value !== "";
 /** Collections whose records are their profile's one record of a day. */
 const DAY_RECORDS: ReadonlySet<CollectionName> = new Set(["moodEntries", "dailyLogs"]);
 
+/** Collections whose records are told apart by their `id`. */
+const IDENTIFIED_RECORDS: ReadonlySet<CollectionName> = new Set([
+  "profiles",
+  "moodEntries",
+  "cycleEntries",
+  "events",
+  "dailyLogs",
+]);
+
 /** Collections whose records belong to a profile; an event may belong to none (""). */
 const PROFILE_RECORDS: ReadonlySet<CollectionName> = new Set([
   "moodEntries",
@@ -49,7 +58,7 @@ const PROFILE_RECORDS: ReadonlySet<CollectionName> = new Set([
 function entryProblem(name: CollectionName, entry: unknown): SkipReason | null {
   if (!isRecordValue(entry)) return "not-a-record";
   const fields = entry as Fields;
-  if (!hasText(fields.id)) return "no-id";
+  if (IDENTIFIED_RECORDS.has(name) && !hasText(fields.id)) return "no-id";
   if (PROFILE_RECORDS.has(name) && !hasText(fields.profileId)) return "no-profile";
   if (name === "events" && typeof fields.profileId !== "string") return "no-profile";
   if (DAY_RECORDS.has(name) && readDate(fields.date) === null) return "no-date";
