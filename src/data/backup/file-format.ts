@@ -52,13 +52,27 @@ async function collectionJson(
     parts.push(encodeCollection(collection, value) ?? "null");
     return;
   }
-  parts.push("[");
-  for (let i = 0; i < value.length; i += RECORDS_PER_PART) {
-    const list = encodeCollection(collection, value.slice(i, i + RECORDS_PER_PART)) ?? "[]";
-    parts.push((i > 0 ? "," : "") + list.slice(1, -1));
-    await pace.step((i + RECORDS_PER_PART) / value.length);
+  const slices = await encodeInSlices(collection, value, pace);
+  parts.push("[", ...slices.map((slice, i) => (i > 0 ? `,${slice}` : slice)), "]");
+}
+
+/**
+ * A list's records encoded as the store encodes them, a slice at a time: each slice's entries,
+ * without the brackets. The store keeps each record's text once encoded, so a save of the list
+ * afterwards only joins kept texts.
+ */
+export async function encodeInSlices(
+  collection: Collection,
+  list: readonly unknown[],
+  pace: Pace,
+): Promise<string[]> {
+  const slices: string[] = [];
+  for (let i = 0; i < list.length; i += RECORDS_PER_PART) {
+    const text = encodeCollection(collection, list.slice(i, i + RECORDS_PER_PART)) ?? "[]";
+    slices.push(text.slice(1, -1));
+    await pace.step((i + RECORDS_PER_PART) / list.length);
   }
-  parts.push("]");
+  return slices;
 }
 
 /**

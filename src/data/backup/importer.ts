@@ -17,6 +17,7 @@ import {
 import type { Storage } from "../storage-core";
 import type { ReplaceOutcome, StoreEngine } from "../store-engine";
 import type { AppState } from "../types";
+import { encodeInSlices } from "./file-format";
 import { UNPACED, type Pace } from "./pace";
 
 export const LAST_IMPORT_KEY = "@vanto_last_import";
@@ -54,23 +55,19 @@ export interface Importer {
 
 const copyKey = (key: string) => key + BEFORE_IMPORT_SUFFIX;
 
-/** Records encoded at a time. */
-const RECORDS_PER_STEP = 2000;
-
 /**
- * Encodes every list's records a slice at a time. The store keeps each record's text once it has
- * been encoded (see `encodeCollection`), so the writes that follow only join kept texts instead
- * of encoding tens of megabytes in one go.
+ * Encodes every list's records a slice at a time, so that the writes that follow only join kept
+ * texts instead of encoding tens of megabytes in one go (see `encodeInSlices`).
  */
 async function encodeAhead(state: AppState, pace: Pace): Promise<void> {
   for (const [index, collection] of COLLECTIONS.entries()) {
     const value = state[collection.name];
     if (!Array.isArray(value)) continue;
-    const stage = pace.stage(index / COLLECTIONS.length, (index + 1) / COLLECTIONS.length);
-    for (let i = 0; i < value.length; i += RECORDS_PER_STEP) {
-      encodeCollection(collection, value.slice(i, i + RECORDS_PER_STEP));
-      await stage.step(i / value.length);
-    }
+    await encodeInSlices(
+      collection,
+      value,
+      pace.stage(index / COLLECTIONS.length, (index + 1) / COLLECTIONS.length),
+    );
   }
 }
 
