@@ -7,7 +7,7 @@ import path from "node:path";
 
 import autocannon from "autocannon";
 
-import { PROCEDURES, queryProcedureUrl, REST_PATHS } from "../src/account/server-api";
+import { PROCEDURES, queryProcedureUrl, REST_PATHS } from "../contract/paths";
 import { hashPassword, verifyPassword } from "../server/src/auth/passwords";
 import { startPostgresCluster } from "../server/test-support/postgres-cluster";
 import { startTestServer, type TestServer } from "../server/test-support/test-server";

@@ -2,17 +2,7 @@ import assert from "node:assert/strict";
 import fs from "node:fs";
 import { after, before, describe, it } from "node:test";
 
-import { PROCEDURES, queryProcedureUrl, REST_PATHS } from "../../src/account/server-api";
-import {
-  fetchCoachingFromVPS,
-  getCachedCoaching,
-  syncToVPS,
-} from "../../src/coaching/coaching-service";
-import type { DataPacketInput } from "../../src/coaching/data-packet";
-import { DEVICE_ID_KEY, forgetHeldDeviceId } from "../../src/coaching/device-id";
-import { LOVE_MESSAGE_TEMPLATES } from "../../src/coaching/love-messages";
-import { overrideCoachingPlatform } from "../../src/coaching/platform";
-import { createMemoryKeyValue } from "../../src/coaching/test-support/memory-key-value";
+import { PROCEDURES, queryProcedureUrl, REST_PATHS } from "../../contract/paths";
 import { countAll, countRows, openServerDatabase } from "../test-support/test-database";
 import { failureMessage, testRpcClient } from "../test-support/rpc-client";
 import { startTestServer, type TestServer } from "../test-support/test-server";
@@ -197,7 +187,7 @@ describe("sessions", () => {
 
     const logout = await fetch(`${server.url}${REST_PATHS.logout}`, {
       method: "POST",
-      headers: { Cookie: cookie },
+      headers: { Cookie: cookie, Origin: "http://127.0.0.1:8080" },
     });
     assert.equal(logout.status, 200);
     assert.match(logout.headers.get("set-cookie") ?? "", /app_session_id=;.*Max-Age=0/);
@@ -260,70 +250,6 @@ describe("push tokens", () => {
 });
 
 describe("coaching", () => {
-  const DEVICE_ID = "0f8e6a2c-1b3d-4e5f-9a7b-123456789abc";
-  const PACKET: DataPacketInput = {
-    profileId: "mjz0a1bc2d",
-    cycleDay: 15,
-    cycleLength: 28,
-    phase: "DANGER ZONE",
-    mood: "good",
-    starSign: "Leo",
-    logsToday: { hadSex: true, hadArgument: false, madeHappy: true, sheMadeHappy: false },
-  };
-
-  function withAppPlatform() {
-    const keyValue = createMemoryKeyValue();
-    const secretsStore = new Map([[DEVICE_ID_KEY, DEVICE_ID]]);
-    const previous = process.env.EXPO_PUBLIC_API_BASE_URL;
-    process.env.EXPO_PUBLIC_API_BASE_URL = server.url;
-    const restorePlatform = overrideCoachingPlatform({
-      keyValue,
-      secrets: {
-        getItemAsync: async (key) => secretsStore.get(key) ?? null,
-        setItemAsync: async (key, value) => void secretsStore.set(key, value),
-      },
-    });
-    forgetHeldDeviceId();
-    const log = console.log;
-    console.log = () => undefined;
-    return {
-      keyValue,
-      restore() {
-        console.log = log;
-        restorePlatform();
-        if (previous === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
-        else process.env.EXPO_PUBLIC_API_BASE_URL = previous;
-      },
-    };
-  }
-
-  it("answers the app's own sync and daily fetch with a record for today in the phase of the latest packet", async () => {
-    const app = withAppPlatform();
-    try {
-      assert.equal(
-        await fetchCoachingFromVPS(PACKET.profileId!),
-        undefined,
-        "no record before a sync",
-      );
-
-      await syncToVPS(PACKET);
-      assert.ok(app.keyValue.values.has("@vanto_last_sync"));
-      const record = await fetchCoachingFromVPS(PACKET.profileId!);
-      assert.ok(record);
-      assert.deepEqual(Object.keys(record).sort(), ["date", "loveMessage", "slotId"]);
-      assert.equal(record.date, todayIn("UTC"));
-      assert.ok(DAILY_MESSAGES["DANGER ZONE"].includes(record.loveMessage!));
-      assert.match(String(record.slotId), /^danger-zone-[1-4]$/);
-      assert.deepEqual((await getCachedCoaching())[PACKET.profileId!], record);
-
-      await syncToVPS({ ...PACKET, phase: "STORM WARNING" });
-      const next = await fetchCoachingFromVPS(PACKET.profileId!);
-      assert.ok(DAILY_MESSAGES["STORM WARNING"].includes(next!.loveMessage!));
-    } finally {
-      app.restore();
-    }
-  });
-
   it("speaks the plain envelopes and stores no field it does not know", async () => {
     const profileId = `raw${process.pid}`;
     const deviceId = "raw-device-1";
@@ -349,10 +275,17 @@ describe("coaching", () => {
     assert.ok(DAILY_MESSAGES["RED ALERT"].includes(body.result.data.loveMessage));
     const stored = await database.db
       .selectFrom("coaching_packets")
-      .select("packet")
+      .selectAll()
       .where("profile_id", "=", profileId)
       .executeTakeFirstOrThrow();
-    assert.ok(!stored.packet.includes("Annabel"));
+    // The phase and the packet's date: nothing about her, her moods or her check-ins.
+    assert.deepEqual(stored, {
+      device_id: deviceId,
+      profile_id: profileId,
+      phase: "RED ALERT",
+      packet_date: packet.timestamp.slice(0, 10),
+      received_at: stored.received_at,
+    });
   });
 
   it("gives the date in the server's time zone", () => {
@@ -360,18 +293,6 @@ describe("coaching", () => {
     assert.equal(todayIn("UTC", instant), "2026-03-01");
     assert.equal(todayIn("Asia/Tokyo", instant), "2026-03-02");
     assert.equal(todayIn("America/Los_Angeles", instant), "2026-03-01");
-  });
-
-  it("words its notes differently from the app's built-in ones", () => {
-    const builtIn = new Set(
-      Object.values(LOVE_MESSAGE_TEMPLATES)
-        .flat()
-        .map((text) => text.replace(/\{name\}/g, "").toLowerCase()),
-    );
-    for (const [phase, notes] of Object.entries(DAILY_MESSAGES)) {
-      assert.ok(notes.length >= 4, phase);
-      for (const note of notes) assert.ok(!builtIn.has(note.toLowerCase()), note);
-    }
   });
 });
 

@@ -157,6 +157,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     PORT: String(options.port ?? 0),
     TZ: "UTC",
     LOG_LEVEL: "info",
+    // Every suite signs up and syncs from 127.0.0.1; a test of the limits sets its own.
+    SIGNUP_LIMIT_PER_HOUR: "100000",
+    WRITE_LIMIT_PER_MINUTE: "100000",
     ...given,
     DATABASE_URL: databaseUrl ?? "",
     DATA_DIR: dataDir ?? "",

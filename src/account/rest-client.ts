@@ -6,7 +6,7 @@
 import { getApiBaseUrl } from "./config";
 import { getSessionToken } from "./credentials";
 import { fetchWithDeadline, type FetchLike } from "./fetch-deadline";
-import { REST_PATHS } from "./server-api";
+import { REST_PATHS } from "@contract/paths";
 
 /** The server's user record, as the exchange and "/api/auth/me" send it. */
 export interface ServerUser {

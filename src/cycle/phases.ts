@@ -1,6 +1,7 @@
 import { Palette, rgba } from "@/palette";
+import { PHASE_NICKNAMES, type PhaseNickname } from "@contract/phases";
 
-export type PhaseNickname = "RED ALERT" | "BACK ONLINE" | "DANGER ZONE" | "STORM WARNING";
+export { PHASE_NICKNAMES, type PhaseNickname };
 
 export type PhaseId = "menstrual" | "follicular" | "ovulation" | "luteal";
 
@@ -30,13 +31,6 @@ export interface Phase {
   nutrition: PhaseNutrition;
   supplements: readonly string[];
 }
-
-export const PHASE_NICKNAMES: readonly PhaseNickname[] = [
-  "RED ALERT",
-  "BACK ONLINE",
-  "DANGER ZONE",
-  "STORM WARNING",
-];
 
 function deepFreeze<T>(value: T): T {
   if (value && typeof value === "object") {

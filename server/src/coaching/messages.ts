@@ -2,13 +2,7 @@
  * The server's own love notes, four or more per phase, picked per profile and day. They carry
  * no name: the server never learns who she is.
  */
-export const PHASE_NICKNAMES = [
-  "RED ALERT",
-  "BACK ONLINE",
-  "DANGER ZONE",
-  "STORM WARNING",
-] as const;
-export type PhaseNickname = (typeof PHASE_NICKNAMES)[number];
+import { isPhaseNickname, type PhaseNickname } from "../../../contract/phases";
 
 export const DAILY_MESSAGES: Record<PhaseNickname, readonly string[]> = {
   "RED ALERT": [
@@ -37,10 +31,6 @@ export const DAILY_MESSAGES: Record<PhaseNickname, readonly string[]> = {
   ],
 };
 
-function isPhase(value: unknown): value is PhaseNickname {
-  return typeof value === "string" && (PHASE_NICKNAMES as readonly string[]).includes(value);
-}
-
 /** FNV-1a: a small stable hash so one profile sees one note per day on every instance. */
 function stableHash(text: string): number {
   let hash = 0x811c9dc5;
@@ -59,7 +49,7 @@ export interface DailyMessage {
 
 /** A phase the server does not know gets the notes of "BACK ONLINE", as the app does. */
 export function pickDailyMessage(phase: unknown, date: string, profileId: string): DailyMessage {
-  const nickname: PhaseNickname = isPhase(phase) ? phase : "BACK ONLINE";
+  const nickname: PhaseNickname = isPhaseNickname(phase) ? phase : "BACK ONLINE";
   const messages = DAILY_MESSAGES[nickname];
   const index = stableHash(`${date}|${profileId}`) % messages.length;
   const slug = nickname.toLowerCase().replace(/ /g, "-");
