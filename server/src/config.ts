@@ -95,7 +95,7 @@ function parseFlag(value: string | undefined): boolean {
   return value !== undefined && ["1", "true", "yes"].includes(value.trim().toLowerCase());
 }
 
-export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+export function readConfig(env: Record<string, string | undefined> = process.env): ServerConfig {
   return {
     host: env.HOST?.trim() || "127.0.0.1",
     port: parsePort(env.PORT),

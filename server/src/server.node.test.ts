@@ -318,7 +318,49 @@ describe("bad input", () => {
   const signup = `/api/trpc/${PROCEDURES.signupSimple}`;
   const sync = `/api/trpc/${PROCEDURES.coachingSync}`;
   const megabyte = "x".repeat(1024 * 1024);
-  const cases: { name: string; send: () => Promise<Response>; status: number }[] = [
+  const deep = (depth: number) => `${"[".repeat(depth)}${"]".repeat(depth)}`;
+  const cases: { name: string; send: () => Promise<Response>; status: number; says?: string }[] = [
+    {
+      name: "sign-in with a superjson meta",
+      send: () =>
+        postJson(
+          `/api/trpc/${PROCEDURES.loginSimple}`,
+          '{"json":{"surname":"Meta","password":"x"},"meta":{"values":{"surname":"undefined"}}}',
+        ),
+      status: 400,
+      says: "Invalid request",
+    },
+    {
+      name: "sync with a superjson meta",
+      send: () =>
+        postJson(sync, '{"json":{"profileId":"p"},"meta":{"values":{"profileId":["undefined"]}}}'),
+      status: 400,
+      says: "Invalid request",
+    },
+    {
+      name: "sign-up nested 20,000 deep",
+      send: () => postJson(signup, `{"json":{"surname":${deep(20_000)},"password":"x"}}`),
+      status: 400,
+      says: "Invalid request",
+    },
+    {
+      name: "daily record nested deeper than any input of the app",
+      send: () =>
+        fetch(
+          `${server.url}/api/trpc/${PROCEDURES.coachingGetDaily}?input=${encodeURIComponent(`{"json":${deep(40)}}`)}`,
+        ),
+      status: 400,
+      says: "Invalid request",
+    },
+    {
+      name: "push token of 513 characters",
+      send: () =>
+        postJson(
+          `/api/trpc/${PROCEDURES.registerPushToken}`,
+          JSON.stringify({ json: { token: "t".repeat(513), platform: "android" } }),
+        ),
+      status: 400,
+    },
     {
       name: "sign-up without a password",
       send: () => postJson(signup, '{"json":{"surname":"Nopass"}}'),
@@ -430,12 +472,13 @@ describe("bad input", () => {
 
   it("answers each with a JSON error and no stack, stores nothing and stays up", async () => {
     const before = await countAll(database);
-    for (const { name, send, status } of cases) {
+    for (const { name, send, status, says } of cases) {
       const response = await send();
       assert.equal(response.status, status, name);
       assert.match(response.headers.get("content-type") ?? "", /application\/json/, name);
       const text = await response.text();
       assert.doesNotThrow(() => JSON.parse(text), name);
+      if (says) assert.ok(text.includes(`"${says}"`), `${name}: ${text}`);
       assert.doesNotMatch(text, /\bat .*\.(ts|js):\d+|node_modules/, `${name}: no stack trace`);
       const health = await fetch(`${server.url}/api/health`);
       assert.equal(health.status, 200, `${name}: the server is still up`);
@@ -460,6 +503,39 @@ describe("bad input", () => {
 });
 
 describe("browser access", () => {
+  it("refuses a write made with the session cookie from a page of another origin", async () => {
+    const { token } = await signUp(freshSurname(), "origin-pass");
+    const cookie = `app_session_id=${token}`;
+    const logout = (headers: Record<string, string>) =>
+      fetch(`${server.url}${REST_PATHS.logout}`, {
+        method: "POST",
+        headers: { Cookie: cookie, ...headers },
+      });
+    const foreign: Record<string, string>[] = [
+      { Origin: "http://127.0.0.1:9999" },
+      { Origin: "null" },
+      { Referer: "http://127.0.0.1:9999/form.html" },
+      {},
+    ];
+    for (const headers of foreign) {
+      const response = await logout(headers);
+      assert.equal(response.status, 403, JSON.stringify(headers));
+      assert.deepEqual(await response.json(), { error: "Origin not allowed" });
+    }
+    const me = await fetch(`${server.url}${REST_PATHS.me}`, { headers: { Cookie: cookie } });
+    assert.equal(me.status, 200, "still signed in");
+
+    const register = await postJson(
+      `/api/trpc/${PROCEDURES.registerPushToken}`,
+      JSON.stringify({ json: { token: "ExponentPushToken[bearer]", platform: "android" } }),
+      { Authorization: `Bearer ${token}`, Cookie: cookie },
+    );
+    assert.equal(register.status, 200, "a bearer request needs no origin");
+
+    const fromTheWebApp = await logout({ Referer: "http://localhost:8081/settings" });
+    assert.equal(fromTheWebApp.status, 200);
+  });
+
   it("lets the local web app send credentials and no other origin", async () => {
     const allowed = await fetch(`${server.url}${REST_PATHS.me}`, {
       headers: { Origin: "http://localhost:8081" },

@@ -146,6 +146,33 @@ describe("sign-in attempts over two instances of one database", () => {
     assert.equal(checked + refused, attempts.length);
   });
 
+  it("lets simultaneous right-password sign-ins in, or asks them to try again in a moment", async () => {
+    await testRpcClient(first.url).auth2.signupSimple.mutate({
+      surname: "Crowdfield",
+      password: "crowd-right",
+    });
+    const login = (i: number) =>
+      testRpcClient(i % 2 === 0 ? first.url : second.url).auth2.loginSimple.mutate({
+        surname: "Crowdfield",
+        password: "crowd-right",
+      });
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        login(i).then(
+          () => "signed in",
+          (error: Error) => error.message,
+        ),
+      ),
+    );
+    const signedIn = answers.filter((answer) => answer === "signed in").length;
+    assert.ok(signedIn >= 1, "at least the first ones in get through");
+    assert.deepEqual(
+      answers.filter((answer) => answer !== "signed in"),
+      Array(10 - signedIn).fill("Too many attempts at once, try again in a moment"),
+    );
+    assert.ok((await login(0)).token, "and the next one at once");
+  });
+
   it("refuses a batch of more than ten calls, or of more than one account call, as a whole", async () => {
     const batch = (paths: string[], input: (i: number) => unknown) =>
       fetch(`${first.url}/api/trpc/${paths.join(",")}?batch=1`, {
