@@ -62,8 +62,10 @@ it("signs up, signs in, registers a push token and walks the session calls", asy
   assert.equal(await rest.establishSession(token), true);
   assert.equal(await rest.establishSession("not-a-session"), false);
 
+  assert.equal(await rest.sessionStatus(token), "valid");
   await rest.logout();
   assert.equal(await rest.getMe(), null, "the session is revoked");
+  assert.equal(await rest.sessionStatus(token), "ended", "which the gate takes as signed out");
 
   assert.equal(
     await messageOf(rest.exchangeOAuthCode("code", "state")),
