@@ -2,12 +2,11 @@
  * The HTTP surface: the RPC interface (the coaching calls in their plain envelope), the REST
  * session calls, the model file and the health check, behind one set of safety middleware.
  */
+import type { HttpBindings } from "@hono/node-server";
 import { trpcServer } from "@hono/trpc-server";
 import { Hono, type Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { deleteCookie, setCookie } from "hono/cookie";
-import { cors } from "hono/cors";
-import { secureHeaders } from "hono/secure-headers";
 import type { Kysely } from "kysely";
 
 import type { MeAnswer } from "../../contract/auth";
@@ -19,6 +18,7 @@ import type { Database } from "./db/schema";
 import { isDatabaseUnavailable } from "./db/unavailable";
 import { originGuard, rpcInputGuard } from "./http/guards";
 import { answerPlain } from "./http/plain-envelope";
+import { responseHeaders } from "./http/response-headers";
 import {
   bearerToken,
   cameOverHttps,
@@ -44,8 +44,8 @@ export interface AppDeps {
   now?: () => number;
 }
 
-export function createApp({ db, config, log, model, now = Date.now }: AppDeps): Hono {
-  const app = new Hono();
+export function createApp({ db, config, log, model, now = Date.now }: AppDeps) {
+  const app = new Hono<{ Bindings: HttpBindings }>();
   const allowed = new Set(config.corsOrigins);
 
   const sessionOf = (c: Context): Promise<Session | null> =>
@@ -84,34 +84,15 @@ export function createApp({ db, config, log, model, now = Date.now }: AppDeps): 
       "request",
     );
   });
-  app.use(
-    "*",
-    secureHeaders({
-      // The web app, served from another origin, fetches the model file and the API.
-      crossOriginResourcePolicy: "cross-origin",
-      // Behind TLS this host asks for HTTPS; other names of the same domain are not its business.
-      strictTransportSecurity: "max-age=15552000",
-    }),
-  );
-  app.use(
-    "*",
-    cors({
-      origin: (origin) => (allowed.has(origin) ? origin : null),
-      credentials: true,
-      allowMethods: ["GET", "POST", "OPTIONS"],
-      allowHeaders: ["Content-Type", "Authorization", "trpc-accept", "x-trpc-source"],
-      maxAge: 600,
-    }),
-  );
-  app.use(
-    "*",
-    bodyLimit({
-      maxSize: BODY_LIMIT_BYTES,
-      // The body was not read: end the connection, or the client's next request on it fails.
-      onError: (c) =>
-        c.json({ error: "Request body too large (64 KiB at most)" }, 413, { Connection: "close" }),
-    }),
-  );
+  app.use("*", responseHeaders(allowed));
+  const limitBody = bodyLimit({
+    maxSize: BODY_LIMIT_BYTES,
+    // The body was not read: end the connection, or the client's next request on it fails.
+    onError: (c) =>
+      c.json({ error: "Request body too large (64 KiB at most)" }, 413, { Connection: "close" }),
+  });
+  // Only a POST carries a body here; asking a GET for one would build it a fetch Request.
+  app.use("*", (c, next) => (c.req.method === "POST" ? limitBody(c, next) : next()));
   app.use("*", originGuard(allowed));
   app.use(`${TRPC_PATH}/*`, rpcInputGuard());
 
@@ -134,11 +115,12 @@ export function createApp({ db, config, log, model, now = Date.now }: AppDeps): 
     ),
   );
 
-  // A few of the RPC layer's own refusals (an oversized batch) carry a JSON body labelled as
-  // plain text; every answer here is JSON.
+  // A few of the RPC layer's own refusals (an oversized batch) carry a JSON body with no type,
+  // which goes out as plain text; every answer here is JSON.
   app.use(`${TRPC_PATH}/*`, async (c, next) => {
     await next();
-    if (c.res.headers.get("content-type")?.startsWith("text/plain")) {
+    const type = c.res.headers.get("content-type");
+    if (!type || type.startsWith("text/plain")) {
       const headers = new Headers(c.res.headers);
       headers.set("Content-Type", "application/json");
       c.res = new Response(c.res.body, { status: c.res.status, headers });

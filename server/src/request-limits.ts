@@ -26,6 +26,13 @@ export class RateLimitedError extends Error {
   }
 }
 
+/**
+ * Addresses this process has seen over a limit, until their window ends: a count only grows
+ * within its window, so their further requests are refused without a write.
+ */
+const blocked = new WeakMap<Kysely<Database>, Map<string, number>>();
+const MAX_BLOCKED = 10_000;
+
 /** Counts one request from `clientAddress` against the rule. */
 export async function countRequest(
   db: Kysely<Database>,
@@ -35,6 +42,13 @@ export async function countRequest(
 ): Promise<LimitVerdict> {
   const windowStart = Math.floor(now / rule.windowMs) * rule.windowMs;
   const windowEnd = windowStart + rule.windowMs;
+  let known = blocked.get(db);
+  if (!known) blocked.set(db, (known = new Map()));
+  const key = `${rule.scope} ${clientAddress}`;
+  const until = known.get(key);
+  if (until !== undefined && now < until && until <= windowEnd) {
+    return { allowed: false, retryAfterMs: until - now };
+  }
   const row = await db
     .insertInto("request_counts")
     .values({
@@ -52,6 +66,8 @@ export async function countRequest(
     .returning("count")
     .executeTakeFirstOrThrow();
   if (Number(row.count) <= rule.limit) return { allowed: true };
+  if (known.size >= MAX_BLOCKED) known.clear();
+  known.set(key, windowEnd);
   return { allowed: false, retryAfterMs: windowEnd - now };
 }
 

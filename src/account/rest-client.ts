@@ -6,17 +6,17 @@
 import { getApiBaseUrl } from "./config";
 import { getSessionToken } from "./credentials";
 import { fetchWithDeadline, type FetchLike } from "./fetch-deadline";
+import type { SessionUser } from "@contract/auth";
 import { REST_PATHS } from "@contract/paths";
 
-/** The server's user record, as the exchange and "/api/auth/me" send it. */
-export interface ServerUser {
-  id: number | string;
-  openId?: string;
-  name?: string | null;
-  email?: string | null;
-  loginMethod?: string;
-  lastSignedIn?: string | Date | null;
-}
+/**
+ * The server's user record, as the exchange and "/api/auth/me" send it: the contract's session
+ * user, read leniently, since an OAuth server may send less or other types.
+ */
+export type ServerUser = Partial<Omit<SessionUser, "id" | "lastSignedIn">> & {
+  id: SessionUser["id"] | string;
+  lastSignedIn?: SessionUser["lastSignedIn"] | Date | null;
+};
 
 export interface OAuthExchangeResult {
   sessionToken: string | undefined;

@@ -8,7 +8,7 @@
  */
 import { createContext, useContext, useMemo, type ReactNode } from "react";
 
-import type { RpcClient, RpcInputs, RpcOutputs } from "./rpc";
+import type { RpcClient } from "./rpc";
 import { loadRpcModule } from "./deferred";
 
 type QueryClient = import("@tanstack/react-query").QueryClient;
@@ -63,10 +63,10 @@ export interface MutationHandle<TInput, TOutput> {
 }
 
 /** Picks one procedure's call off the client; module-level, so that handles stay stable. */
-type Pick<TInput, TOutput> = (client: RpcClient) => (input: TInput) => Promise<TOutput>;
+type CallOf<TInput, TOutput> = (client: RpcClient) => (input: TInput) => Promise<TOutput>;
 
 function useProcedure<TInput, TOutput>(
-  pick: Pick<TInput, TOutput>,
+  pick: CallOf<TInput, TOutput>,
 ): MutationHandle<TInput, TOutput> {
   const load = useRpcContext();
   // Stable for the provider's life, so effects that depend on a handle run once.
@@ -85,19 +85,10 @@ function useProcedure<TInput, TOutput>(
   }, [load, pick]);
 }
 
-type Auth = RpcInputs["auth2"];
-type AuthResults = RpcOutputs["auth2"];
-
-const loginSimple: Pick<Auth["loginSimple"], AuthResults["loginSimple"]> = (client) =>
-  client.auth2.loginSimple.mutate;
-const signupSimple: Pick<Auth["signupSimple"], AuthResults["signupSimple"]> = (client) =>
-  client.auth2.signupSimple.mutate;
-const changePassword: Pick<Auth["changePassword"], AuthResults["changePassword"]> = (client) =>
-  client.auth2.changePassword.mutate;
-const registerPushToken: Pick<
-  RpcInputs["pushToken"]["register"],
-  RpcOutputs["pushToken"]["register"]
-> = (client) => client.pushToken.register.mutate;
+const loginSimple = (client: RpcClient) => client.auth2.loginSimple.mutate;
+const signupSimple = (client: RpcClient) => client.auth2.signupSimple.mutate;
+const changePassword = (client: RpcClient) => client.auth2.changePassword.mutate;
+const registerPushToken = (client: RpcClient) => client.pushToken.register.mutate;
 
 export function useRpc() {
   return {

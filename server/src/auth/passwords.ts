@@ -8,7 +8,7 @@
  */
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from "node:crypto";
 
-import { createWorkQueue } from "./work-queue";
+import { createWorkQueue, type Priority } from "./work-queue";
 
 const PARAMS = { N: 2 ** 15, r: 8, p: 1 };
 const KEY_LENGTH = 32;
@@ -26,7 +26,7 @@ function derive(
   salt: Buffer,
   options: ScryptOptions,
   length: number,
-  room: number,
+  priority: Priority,
 ) {
   return queue.run(
     () =>
@@ -35,16 +35,16 @@ function derive(
           error ? reject(error) : resolve(key),
         );
       }),
-    room,
+    priority,
   );
 }
 
 /** Fails with ServerBusyError when the queue is full. */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(SALT_LENGTH);
-  // New accounts may take half the waiting room; sign-ins always find the rest.
+  // A new hash (a new account or password) waits behind sign-ins, which find room first.
   const options = { ...PARAMS, maxmem: MAX_MEMORY };
-  const key = await derive(password, salt, options, KEY_LENGTH, MAX_WAITING / 2);
+  const key = await derive(password, salt, options, KEY_LENGTH, "low");
   const { N, r, p } = PARAMS;
   return ["scrypt", N, r, p, salt.toString("base64url"), key.toString("base64url")].join("$");
 }
@@ -62,7 +62,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const expected = Buffer.from(parts[5], "base64url");
   if (expected.length === 0) return false;
   const options = { N, r, p, maxmem: MAX_MEMORY };
-  const actual = await derive(password, salt, options, expected.length, MAX_WAITING);
+  const actual = await derive(password, salt, options, expected.length, "high");
   return timingSafeEqual(actual, expected);
 }
 

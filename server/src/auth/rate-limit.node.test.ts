@@ -187,6 +187,9 @@ describe("sign-in attempts over two instances of one database", () => {
       await batch(["auth2.loginSimple", "auth2.signupSimple"], (i) => ({
         json: { surname: `Batch${i}`, password: "x" },
       })),
+      await batch(["auth2.loginSimple%2Cauth2.loginSimple"], (i) => ({
+        json: { surname: `Batch${i}`, password: "x" },
+      })),
     ];
     for (const response of refused) {
       assert.equal(response.status, 400);

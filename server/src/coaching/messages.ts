@@ -73,9 +73,18 @@ function dateFormatter(timeZone: string): Intl.DateTimeFormat {
   return formatter;
 }
 
+/** The last date worked out per zone, for the minute it was worked out in. */
+const lastDates = new Map<string, { minute: number; date: string }>();
+
 /** Today's calendar date, "YYYY-MM-DD", in the given IANA time zone. */
 export function todayIn(timeZone: string, now: Date = new Date()): string {
+  // Every zone's offset is a whole number of minutes: within one minute the date is the same.
+  const minute = Math.floor(now.getTime() / 60_000);
+  const last = lastDates.get(timeZone);
+  if (last?.minute === minute) return last.date;
   const parts = dateFormatter(timeZone).formatToParts(now);
   const get = (type: string) => parts.find((part) => part.type === type)?.value ?? "";
-  return `${get("year")}-${get("month")}-${get("day")}`;
+  const date = `${get("year")}-${get("month")}-${get("day")}`;
+  lastDates.set(timeZone, { minute, date });
+  return date;
 }

@@ -74,6 +74,29 @@ function createOwnerOnly(file: string): void {
   }
 }
 
+/** Statements kept prepared; the server's queries are a few dozen texts. */
+const STATEMENT_CACHE_SIZE = 256;
+
+/**
+ * The database as Kysely's SQLite dialect sees it, with each statement prepared once: Kysely
+ * prepares every query afresh, which cost as much as running it.
+ */
+function withStatementCache(file: SQLite.Database) {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => file.close(),
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (!statement) {
+        if (statements.size >= STATEMENT_CACHE_SIZE) statements.clear();
+        statement = file.prepare(text);
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 function openSqlite(options: DatabaseOptions): OpenedDatabase {
   fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   const name = path.join(options.dataDir, SQLITE_FILE_NAME);
@@ -82,7 +105,9 @@ function openSqlite(options: DatabaseOptions): OpenedDatabase {
   file.pragma("journal_mode = WAL");
   file.pragma("busy_timeout = 5000");
   file.pragma("foreign_keys = ON");
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(file) }),
+  });
   return { db, dialect: "sqlite", close: () => db.destroy() };
 }
 

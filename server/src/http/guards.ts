@@ -57,9 +57,14 @@ export function originGuard(allowed: ReadonlySet<string>): MiddlewareHandler {
 
 const ACCOUNT_PREFIX = `${PROCEDURES.loginSimple.split(".")[0]}.`;
 
+/** The procedures a request names, decoded as the RPC layer decodes them ("%2C" is a comma). */
 function procedurePaths(c: Context): string[] {
   const path = c.req.path.slice(TRPC_PATH.length + 1);
-  return path.split(",");
+  try {
+    return decodeURIComponent(path).split(",");
+  } catch {
+    return [path]; // malformed: the RPC layer refuses it
+  }
 }
 
 /** The RPC input as text: the body of a POST, the "input" query of a GET. */

@@ -6,7 +6,11 @@ import type { Server } from "node:http";
 import type { Socket } from "node:net";
 
 import { serve, type ServerType } from "@hono/node-server";
-import type { Hono } from "hono";
+
+/** What the listener needs of an app: Hono's `fetch`. */
+export interface FetchApp {
+  fetch: Parameters<typeof serve>[0]["fetch"];
+}
 
 export interface ListenOptions {
   hostname: string;
@@ -41,7 +45,7 @@ function refuse(error: NodeJS.ErrnoException, socket: Socket): void {
 }
 
 export function listen(
-  app: Hono,
+  app: FetchApp,
   options: ListenOptions,
   onListening: (address: { address: string; port: number }) => void,
 ): ServerType {
