@@ -9,6 +9,7 @@ import { it } from "node:test";
 
 const ROOT = path.resolve(__dirname, "..", "..");
 
+/** Starts the server, makes it fail once it listens, and collects what it wrote. */
 function runFailing(kind: "throw" | "reject"): Promise<{ code: number | null; lines: string[] }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "vanto-fail-"));
   return new Promise((resolve) => {
@@ -18,7 +19,7 @@ function runFailing(kind: "throw" | "reject"): Promise<{ code: number | null; li
         "--import",
         "tsx",
         "--require",
-        path.join(ROOT, "server", "test-support", "fail-after-start.cjs"),
+        path.join(ROOT, "server", "test-support", "fail-on-signal.cjs"),
         path.join(ROOT, "server", "src", "main.ts"),
       ],
       {
@@ -33,8 +34,12 @@ function runFailing(kind: "throw" | "reject"): Promise<{ code: number | null; li
       },
     );
     let output = "";
-    child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
+    const collect = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('"msg":"listening"') && !child.killed) child.kill("SIGUSR2");
+    };
+    child.stdout.on("data", collect);
+    child.stderr.on("data", collect);
     child.on("close", (code) => {
       fs.rmSync(dataDir, { recursive: true, force: true });
       resolve({ code, lines: output.split("\n").filter((line) => line !== "") });

@@ -487,18 +487,22 @@ describe("bad input", () => {
   });
 
   it("gives short messages: the form's own as they stand, others naming the field", async () => {
-    const table: [Promise<unknown>, string][] = [
-      [rpc().auth2.signupSimple.mutate({ surname: "   ", password: "" }), "Please enter a surname"],
+    // Each call made only when its answer is awaited: a refusal must not wait unhandled.
+    const table: [() => Promise<unknown>, string][] = [
       [
-        rpc().auth2.signupSimple.mutate({ surname: "L".repeat(65), password: "" }),
+        () => rpc().auth2.signupSimple.mutate({ surname: "   ", password: "" }),
+        "Please enter a surname",
+      ],
+      [
+        () => rpc().auth2.signupSimple.mutate({ surname: "L".repeat(65), password: "" }),
         "Surname is too long (64 characters at most)",
       ],
       [
-        rpc().pushToken.register.mutate({ token: "", platform: "android" }),
+        () => rpc().pushToken.register.mutate({ token: "", platform: "android" }),
         "Invalid token: Too small: expected string to have >=1 characters",
       ],
     ];
-    for (const [call, message] of table) assert.equal(await failureMessage(call), message);
+    for (const [call, message] of table) assert.equal(await failureMessage(call()), message);
   });
 });
 
