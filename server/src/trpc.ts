@@ -111,6 +111,11 @@ export function limitedTo(rule: (config: ServerConfig) => LimitRule) {
   });
 }
 
+/** An anonymous write (a sync, a registration): counted per address per minute. */
+export function writesPerMinute(scope: string) {
+  return limitedTo((config) => ({ scope, limit: config.limits.writesPerMinute, windowMs: 60_000 }));
+}
+
 /** A procedure for a signed-in caller: the session is in `ctx.signedIn`. */
 export const signedInProcedure = publicProcedure.use(async ({ ctx, next }) => {
   const session = await ctx.session();

@@ -5,21 +5,13 @@
  */
 import type { Success } from "../../../contract/auth";
 import { dailyInputSchema, syncInputSchema, type DailyRecord } from "../../../contract/coaching";
-import { limitedTo, publicProcedure, router } from "../trpc";
+import { publicProcedure, router, writesPerMinute } from "../trpc";
 import { dailyRecord, storePacket } from "./coaching";
-
-const MINUTE_MS = 60 * 1000;
 
 export const coachingRouter = router({
   sync: publicProcedure
     .input(syncInputSchema)
-    .use(
-      limitedTo((config) => ({
-        scope: "coaching-sync",
-        limit: config.limits.writesPerMinute,
-        windowMs: MINUTE_MS,
-      })),
-    )
+    .use(writesPerMinute("coaching-sync"))
     .mutation(async ({ ctx, input }): Promise<Success> => {
       await storePacket(ctx.db, input, ctx.now());
       return { success: true };

@@ -3,21 +3,13 @@
  */
 import type { Success } from "../../../contract/auth";
 import { registerPushTokenInputSchema } from "../../../contract/push";
-import { limitedTo, publicProcedure, router } from "../trpc";
+import { publicProcedure, router, writesPerMinute } from "../trpc";
 import { registerPushToken } from "./push";
-
-const MINUTE_MS = 60 * 1000;
 
 export const pushRouter = router({
   register: publicProcedure
     .input(registerPushTokenInputSchema)
-    .use(
-      limitedTo((config) => ({
-        scope: "push-token",
-        limit: config.limits.writesPerMinute,
-        windowMs: MINUTE_MS,
-      })),
-    )
+    .use(writesPerMinute("push-token"))
     .mutation(async ({ ctx, input }): Promise<Success> => {
       const session = await ctx.session();
       await registerPushToken(
