@@ -73,6 +73,7 @@ export function ProgressLine({ progress }: { progress: WorkProgress | null }) {
   return (
     <View
       style={styles.row}
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel={label}
       accessibilityValue={now === undefined ? undefined : { min: 0, max: 100, now }}
