@@ -14,7 +14,7 @@ export function PageHeader({ title, subtitle }: { title: string; subtitle: strin
     <View style={styles.header}>
       <BackButton />
       <View style={styles.headerText}>
-        <Text preset="title" accessibilityRole="header">
+        <Text preset="title" heading={1}>
           {title}
         </Text>
         <Text color={Palette.Muted}>{subtitle}</Text>
