@@ -1,6 +1,9 @@
+// The router's own tab bar, drawn inside a landmark; the package names it only on this path.
+import { BottomTabBar } from "expo-router/build/react-navigation/bottom-tabs";
 import { PlatformPressable } from "expo-router/react-navigation";
 import { Tabs } from "expo-router";
 import type { ComponentProps } from "react";
+import { View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { haptics } from "@/ui/haptics";
@@ -18,6 +21,16 @@ type TabScreenOptions = Exclude<
   (...args: never[]) => unknown
 >;
 type TabBarButtonProps = Parameters<NonNullable<TabScreenOptions["tabBarButton"]>>[0];
+type TabBarProps = Parameters<NonNullable<ComponentProps<typeof Tabs>["tabBar"]>>[0];
+
+/** The tab bar as the app's navigation landmark, so screen readers can jump to it by name. */
+function TabBarLandmark(props: TabBarProps) {
+  return (
+    <View role="navigation" aria-label="Tabs">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
 
 function HapticTab(props: TabBarButtonProps) {
   return (
@@ -45,6 +58,7 @@ export function TabLayout() {
 
   return (
     <Tabs
+      tabBar={TabBarLandmark}
       screenLayout={({ children }) => <FreezeWhenBlurred>{children}</FreezeWhenBlurred>}
       screenOptions={{
         headerShown: false,
