@@ -8,7 +8,8 @@ export const AuthColors = {
   Text: "#fff",
   Subtitle: "#9aa",
   Label: "#ccc",
-  Placeholder: "#555",
+  // Muted: the nearest palette tone that reads (4.5:1) on the input and the page.
+  Placeholder: Palette.Muted,
   Error: "#ff6b6b",
   Button: "#e6b422",
   ButtonPressed: "#d4a017",
@@ -16,6 +17,6 @@ export const AuthColors = {
   ButtonLabel: "#000",
   Gold: "#e6b422",
   Warning: "#e6a817",
-  Skip: "#666",
+  Skip: Palette.Muted,
   Optional: Palette.Muted,
 } as const;

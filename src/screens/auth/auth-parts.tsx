@@ -13,11 +13,14 @@ import {
   type TextInputProps,
 } from "react-native";
 
+import { LinkPressable } from "@/ui/link-pressable";
+
 import { AuthColors } from "./auth-colors";
 
 export function AuthFrame({ children }: { children: ReactNode }) {
   return (
     <KeyboardAvoidingView
+      role="main"
       style={styles.page}
       behavior={Platform.OS === "ios" ? "padding" : undefined}
     >
@@ -113,15 +116,17 @@ export function MainButton({
 export function GoldLink({
   lead,
   emphasis,
+  href,
   onPress,
 }: {
   lead: string;
   emphasis: string;
+  href: string;
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="link"
+    <LinkPressable
+      href={href}
       accessibilityLabel={`${lead} ${emphasis}`}
       onPress={onPress}
       style={styles.link}
@@ -129,7 +134,7 @@ export function GoldLink({
       <Text style={styles.linkLead}>
         {lead} <Text style={styles.linkGold}>{emphasis}</Text>
       </Text>
-    </Pressable>
+    </LinkPressable>
   );
 }
 

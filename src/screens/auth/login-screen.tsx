@@ -30,7 +30,7 @@ export function LoginScreen() {
 
   return (
     <AuthFrame>
-      <Text style={authStyles.title} accessibilityRole="header">
+      <Text style={authStyles.title} role="heading" aria-level={1}>
         Vanto
       </Text>
       <Text style={authStyles.subtitle}>Sign in with your surname and password.</Text>
@@ -53,6 +53,7 @@ export function LoginScreen() {
       <GoldLink
         lead="New here?"
         emphasis="Create account"
+        href="/signup"
         onPress={() => router.push("/(auth)/signup")}
       />
       <Text style={authStyles.hint}>Forgot your password? Ask Bastrel to reset it.</Text>

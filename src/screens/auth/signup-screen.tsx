@@ -1,9 +1,10 @@
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { Pressable, StyleSheet, Text } from "react-native";
+import { StyleSheet, Text } from "react-native";
 
 import { useRpc } from "@/account/rpc-provider";
 import { enterAsGuest } from "@/account/session-state";
+import { LinkPressable } from "@/ui/link-pressable";
 
 import {
   AuthField,
@@ -40,7 +41,7 @@ export function SignupScreen() {
 
   return (
     <AuthFrame>
-      <Text style={authStyles.title} accessibilityRole="header">
+      <Text style={authStyles.title} role="heading" aria-level={1}>
         Create account
       </Text>
       <Text style={authStyles.subtitle}>
@@ -89,16 +90,12 @@ export function SignupScreen() {
       <GoldLink
         lead="Already have an account?"
         emphasis="Sign in"
+        href="/login"
         onPress={() => router.replace("/(auth)/login")}
       />
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel={SKIP_LABEL}
-        onPress={skip}
-        style={styles.skip}
-      >
+      <LinkPressable href="/" accessibilityLabel={SKIP_LABEL} onPress={skip} style={styles.skip}>
         <Text style={authStyles.skip}>{SKIP_LABEL}</Text>
-      </Pressable>
+      </LinkPressable>
     </AuthFrame>
   );
 }
