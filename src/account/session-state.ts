@@ -45,6 +45,11 @@ export function markSignedIn(): void {
   update({ signedIn: true });
 }
 
+/** Called once the session token is gone again (the user signed out). */
+export function markSignedOut(): void {
+  update({ signedIn: false });
+}
+
 /** Lets the user in without an account; the gate sees the choice at once, restarts see it too. */
 export async function enterAsGuest(): Promise<void> {
   update({ guest: true });

@@ -9,13 +9,15 @@ import { Image, Pressable, StyleSheet, View } from "react-native";
 
 import { getUserInfo } from "@/account/credentials";
 import { useSessionState } from "@/account/session-state";
+import { signOut } from "@/account/sign-out";
 import { Palette, tint } from "@/palette";
-import { Icon } from "@/ui/icon";
+import { showNotice } from "@/ui/confirm";
+import { Icon, type MaterialIconName } from "@/ui/icon";
 import { Sheet } from "@/ui/sheet";
 import { Text } from "@/ui/text";
 import { radius, space, TOUCH_TARGET } from "@/ui/tokens";
 
-import { CloseButton, InfoMenuRow, PageSheet } from "./info-parts";
+import { InfoMenuRow, PageSheet } from "./info-parts";
 import { INFO_MENU_ITEMS, INFO_PAGE_TITLES, SHORT_PAGES, type InfoPageId } from "./info-pages";
 import { pairingIdOf } from "./pairing";
 
@@ -47,8 +49,22 @@ export function SettingsButton() {
     setMenuOpen(false);
   };
 
+  const onSignOut = async () => {
+    closeMenu();
+    if (await signOut()) {
+      setPairingId("");
+      router.replace("/(auth)/login");
+      return;
+    }
+    await showNotice({
+      title: "Sign out",
+      message: "You are still signed in on this phone. Try again.",
+    });
+  };
+
   return (
-    <View style={styles.strip}>
+    // The strip is the foot of every page: a landmark of its own, outside the page's content.
+    <View role="contentinfo" style={styles.strip}>
       <View style={styles.flex} />
       <Image
         source={APP_ICON}
@@ -73,18 +89,13 @@ export function SettingsButton() {
       <Sheet
         visible={menuOpen}
         onClose={closeMenu}
+        title="⚡ Vanto Settings"
+        closeButton
         backdropOpacity={0.7}
         maxHeight="90%"
         closeLabel="Close settings menu"
         testID="settings-menu"
       >
-        <View style={styles.header}>
-          <Text preset="heading" accessibilityRole="header" style={styles.flex}>
-            ⚡ Vanto Settings
-          </Text>
-          <CloseButton onPress={closeMenu} label="Close settings menu" />
-        </View>
-
         <View style={styles.pairing}>
           <Icon name="qr-code" size={24} color={Palette.Pink} />
           <View style={styles.flex}>
@@ -96,7 +107,7 @@ export function SettingsButton() {
             </Text>
           </View>
           <View style={styles.badge}>
-            <Text preset="small" color={Palette.Pink} style={styles.badgeText}>
+            <Text preset="small" style={styles.badgeText}>
               Soon
             </Text>
           </View>
@@ -106,25 +117,23 @@ export function SettingsButton() {
           {INFO_MENU_ITEMS.map((item) => (
             <InfoMenuRow key={item.id} item={item} onPress={() => setSelected(item.id)} />
           ))}
-          {session.guest && !session.signedIn && (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Sign in or create an account"
-              onPress={() => {
-                closeMenu();
-                router.push("/(auth)/login");
-              }}
-              style={styles.signIn}
-            >
-              <Icon name="login" size={20} color={Palette.Primary} />
-              <Text preset="label" color={Palette.Primary}>
-                Sign in or create an account
-              </Text>
-            </Pressable>
+          {session.signedIn ? (
+            <AccountRow icon="logout" label="Sign out" onPress={() => void onSignOut()} />
+          ) : (
+            session.guest && (
+              <AccountRow
+                icon="login"
+                label="Sign in or create an account"
+                onPress={() => {
+                  closeMenu();
+                  router.push("/(auth)/login");
+                }}
+              />
+            )
           )}
         </View>
 
-        <Text preset="small" color={Palette.Faint} style={styles.version}>
+        <Text preset="small" color={Palette.Muted} style={styles.version}>
           {VERSION_LINE}
         </Text>
 
@@ -139,6 +148,31 @@ export function SettingsButton() {
         />
       </Sheet>
     </View>
+  );
+}
+
+/** The row below the four pages that leads into an account or out of it. */
+function AccountRow({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: MaterialIconName;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.account}
+    >
+      <Icon name={icon} size={20} color={Palette.Primary} />
+      <Text preset="label" color={Palette.Primary}>
+        {label}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -172,7 +206,6 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  header: { flexDirection: "row", alignItems: "center", marginBottom: space.md },
   pairing: {
     flexDirection: "row",
     alignItems: "center",
@@ -191,7 +224,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.xxs,
   },
   badgeText: { fontWeight: "700" },
-  signIn: {
+  account: {
     flexDirection: "row",
     alignItems: "center",
     gap: space.md,

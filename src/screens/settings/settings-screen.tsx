@@ -18,7 +18,7 @@ export function SettingsScreen() {
   return (
     <ScreenContainer>
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text heading={1} style={styles.title}>
           Settings
         </Text>
         <Text color={Palette.Muted} style={styles.version}>
@@ -28,7 +28,9 @@ export function SettingsScreen() {
         <View style={styles.pairing}>
           <View style={styles.pairingHead}>
             <Icon name="qr-code" size={24} color={Palette.Pink} />
-            <Text preset="subheading">Partner App Pairing</Text>
+            <Text preset="subheading" heading={2}>
+              Partner App Pairing
+            </Text>
           </View>
           <Text color={Palette.Muted} style={styles.small}>
             Coming soon — when the female companion app launches, scan this QR code to sync cycle
@@ -53,10 +55,10 @@ export function SettingsScreen() {
           ))}
         </View>
 
-        <Text color={Palette.Faint} style={styles.footer}>
+        <Text color={Palette.Muted} style={styles.footer}>
           Vanto • Male Cycle Awareness App
         </Text>
-        <Text color={Palette.Faint} style={styles.footer}>
+        <Text color={Palette.Muted} style={styles.footer}>
           For informational purposes only. Not medical advice.
         </Text>
       </ScrollView>

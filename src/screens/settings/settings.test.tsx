@@ -123,7 +123,7 @@ describe("settings page", () => {
     expect(screen.queryByText(LONG_PAGES.terms)).toBeNull();
     fireEvent.press(screen.getByRole("button", { name: "Terms of Service" }));
     await waitFor(() => expect(screen.getByText(LONG_PAGES.terms)).toBeTruthy());
-    expect(screen.getByRole("header", { name: "Terms of Service" })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Terms of Service" })).toBeTruthy();
     fireEvent.press(screen.getAllByRole("button", { name: "Close Terms of Service" }).at(-1)!);
     expect(screen.queryByText(LONG_PAGES.terms)).toBeNull();
   });
