@@ -6,6 +6,7 @@ import { runLocalLLM } from "@/coaching/advice";
 import { getLocalLoveMessage } from "@/coaching/love-messages";
 import type { Profile } from "@/data/types";
 import { fakeClockOnly, setToday } from "@/test-support/clock";
+import { SENT_AS_COPY } from "@/ui/love-note";
 import { copyText, shareText } from "@/ui/share";
 import { renderInStore, seedStore } from "@/test-support/store";
 import { testProfile } from "@/test-support/records";
@@ -28,10 +29,11 @@ async function renderWith(stored: unknown, activeProfileId: string | null = "ana
   return renderInStore(<EventsScreen />);
 }
 
+/** The name each recipe row shows first, top to bottom. */
 function recipeNames(): string[] {
   return screen
     .getAllByTestId(/^recipe-/)
-    .map((row) => within(row).getAllByRole("button")[0].props.accessibilityLabel);
+    .map((row) => String(within(row).getAllByText(/./)[0].props.children));
 }
 
 function addFood(text: string, how: "button" | "keyboard" = "button") {
@@ -279,7 +281,7 @@ describe("CoachingBoxes note actions", () => {
     errors.mockRestore();
   });
 
-  it("sends the note through the share sheet and says Copied! only when it fell back to the clipboard", async () => {
+  it("sends the note through the share sheet, and says on Send itself when it copied instead", async () => {
     await renderWith(profile({ name: "Bea", id: "bea" }), "bea");
     const note = screen.getByTestId("love-note").props.children;
 
@@ -293,7 +295,11 @@ describe("CoachingBoxes note actions", () => {
       expect(screen.queryByText("Copied!")).toBeNull();
     }
     jest.mocked(shareText).mockResolvedValueOnce("copied");
+    jest.useFakeTimers({ now: new Date(2026, 2, 25, 12) });
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Send to Bea" })));
-    expect(screen.getByText("Copied!")).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: SENT_AS_COPY })).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: "Copy" })).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.getByRole("button", { name: "Send to Bea" })).toBeOnTheScreen();
   });
 });

@@ -30,6 +30,7 @@ import {
   canSave,
   chooseType,
   defaultProfileId,
+  eventDateError,
   initialEventForm,
   newEventFrom,
   quickAdd,
@@ -80,7 +81,7 @@ export function EventsScreen() {
   const closeSheet = useCallback(() => setSheetVisible(false), []);
 
   const save = () => {
-    if (!canSave(form)) return;
+    if (!canSave(form) || eventDateError(form) !== null) return;
     haptics.success();
     addEvent(newEventFrom(form, activeId));
     setForm(afterSave(form));
@@ -105,7 +106,7 @@ export function EventsScreen() {
     <ScreenContainer className="flex-1">
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         <View style={styles.header}>
-          <Text preset="title" accessibilityRole="header">
+          <Text preset="title" heading={1}>
             Events
           </Text>
           <View style={styles.headerButtons}>

@@ -317,10 +317,10 @@ describe("the switch-profile sheet", () => {
     expect(sheet.getByText("Switch Profile")).toBeTruthy();
     expect(sheet.getByText("Wife")).toBeTruthy();
     expect(sheet.getByText("Sister")).toBeTruthy();
-    expect(sheet.getByLabelText("Ana")).toBeSelected();
-    expect(sheet.getByLabelText("Bea")).not.toBeSelected();
+    expect(sheet.getByRole("button", { name: /^Ana/ })).toBeSelected();
+    expect(sheet.getByRole("button", { name: /^Bea/ })).not.toBeSelected();
 
-    fireEvent.press(sheet.getByLabelText("Bea"));
+    fireEvent.press(sheet.getByRole("button", { name: /^Bea/ }));
     expect(screen.queryByTestId("switch-profile-sheet")).toBeNull();
     expect(screen.getByRole("button", { name: "Switch Profile: Bea" })).toBeTruthy();
     // Bea's period started on the 20th: day 6 on the 25th.

@@ -1,5 +1,5 @@
-import { useMemo, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { useMemo, useRef, useState, type Ref } from "react";
+import { Pressable, ScrollView, StyleSheet, View, type Text as NativeText } from "react-native";
 
 import { getTodayString } from "@/data/dates";
 import { readProfile, type ProfileView } from "@/data/readers";
@@ -8,6 +8,7 @@ import type { Profile } from "@/data/types";
 import type { MonthStats } from "@/insights/month-stats";
 import { todayFigures } from "@/insights/today-figures";
 import { confirmDestructive } from "@/ui/confirm";
+import { moveFocusTo } from "@/ui/focus";
 import { Icon } from "@/ui/icon";
 import { Palette } from "@/palette";
 import { PillButton } from "@/ui/pill-button";
@@ -43,6 +44,9 @@ export function HomeScreen() {
   const [addSheetShown, setAddSheetShown] = useState(false);
   const [switchSheetShown, setSwitchSheetShown] = useState(false);
   const [form, setForm] = useState<ProfileForm>(EMPTY_PROFILE_FORM);
+  // After a save the dashboard's heading takes the focus, once the sheet has gone.
+  const dashboardHeading = useRef<NativeText>(null);
+  const focusDashboardOnClose = useRef(false);
 
   const activeProfile = getActiveProfile();
   // Kept while the stored record stays the same, so the month statistics keep their day too.
@@ -69,16 +73,25 @@ export function HomeScreen() {
     if (profile === null) return;
     addProfile(profile);
     setForm(EMPTY_PROFILE_FORM);
+    focusDashboardOnClose.current = true;
     setAddSheetShown(false);
   };
 
+  // Keyed, so that the first save, which swaps the empty state for the dashboard, keeps the
+  // same sheet on screen to slide away.
   const addSheet = (
     <AddProfileSheet
+      key="add-profile-sheet"
       visible={addSheetShown}
       form={form}
       onChange={setForm}
       onSave={handleAddProfile}
       onClose={() => setAddSheetShown(false)}
+      onDismissed={() => {
+        if (!focusDashboardOnClose.current) return;
+        focusDashboardOnClose.current = false;
+        moveFocusTo(dashboardHeading.current);
+      }}
     />
   );
 
@@ -108,7 +121,9 @@ export function HomeScreen() {
           name={activeView ? activeView.name : "Select"}
           onPress={() => setSwitchSheetShown(true)}
         />
-        {activeView && stats && <ProfileCards profile={activeView} stats={stats} />}
+        {activeView && stats && (
+          <ProfileCards profile={activeView} stats={stats} headingRef={dashboardHeading} />
+        )}
         {activeProfile && (
           <PillButton
             variant="soft"
@@ -142,12 +157,20 @@ export function HomeScreen() {
   );
 }
 
-function ProfileCards({ profile, stats }: { profile: ProfileView; stats: MonthStats }) {
+function ProfileCards({
+  profile,
+  stats,
+  headingRef,
+}: {
+  profile: ProfileView;
+  stats: MonthStats;
+  headingRef: Ref<NativeText>;
+}) {
   // Today's figures follow the clock on every render; the month statistics follow the data.
   const figures = todayFigures(profile);
   return (
     <View style={styles.cards}>
-      <PhaseCard figures={figures} />
+      <PhaseCard figures={figures} headingRef={headingRef} />
       <FigureCards figures={figures} />
       <ScoreCard stats={stats} />
       <DiagnosticsCard stats={stats} />

@@ -36,7 +36,7 @@ export function ScoreCard({ stats }: { stats: MonthStats }) {
     <Card>
       <View style={styles.titleRow}>
         <Icon name="assessment" size={22} color={Palette.Primary} />
-        <Text preset="heading" accessibilityRole="header">
+        <Text preset="heading" heading={2}>
           Performance Score
         </Text>
       </View>
@@ -68,7 +68,7 @@ export function ScoreCard({ stats }: { stats: MonthStats }) {
         </View>
       </View>
       <View style={styles.tips}>
-        <Text preset="subheading" color={Palette.Primary} style={styles.tipsTitle}>
+        <Text preset="subheading" color={Palette.Primary} heading={3} style={styles.tipsTitle}>
           Where to Improve
         </Text>
         {stats.tips.map((tip) => (
