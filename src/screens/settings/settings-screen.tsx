@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from "react-native";
 
 import { Palette, tint } from "@/palette";
 import { Icon } from "@/ui/icon";
+import { PageHeader } from "@/ui/page-header";
 import { ScreenContainer } from "@/ui/screen-container";
 import { Text } from "@/ui/text";
 import { radius, space } from "@/ui/tokens";
@@ -18,12 +19,13 @@ export function SettingsScreen() {
   return (
     <ScreenContainer>
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
-        <Text heading={1} style={styles.title}>
-          Settings
-        </Text>
-        <Text color={Palette.Muted} style={styles.version}>
-          Vanto v1.0.3
-        </Text>
+        {/* Opened by its address there is no tab bar beneath: this is the way back. */}
+        <PageHeader
+          title="Settings"
+          subtitle="Vanto v1.0.3"
+          titleStyle={styles.title}
+          subtitleStyle={styles.version}
+        />
 
         <View style={styles.pairing}>
           <View style={styles.pairingHead}>
@@ -79,7 +81,7 @@ export function SettingsScreen() {
 const styles = StyleSheet.create({
   content: { padding: space.xl, paddingBottom: 100, gap: space.lg },
   title: { fontSize: 24, fontWeight: "900" },
-  version: { fontSize: 13, marginTop: -space.md },
+  version: { fontSize: 13 },
   pairing: {
     backgroundColor: Palette.Surface,
     borderRadius: radius.lg,
