@@ -251,10 +251,13 @@ const EventList = memo(function EventList({
 
 const styles = StyleSheet.create({
   content: { padding: space.xl, paddingBottom: space.xxxl },
+  // In a narrow window the buttons go below the title instead of past the edge.
   header: {
     flexDirection: "row",
+    flexWrap: "wrap",
     alignItems: "center",
     justifyContent: "space-between",
+    gap: space.sm,
     marginBottom: space.lg,
   },
   headerButtons: { flexDirection: "row", gap: space.sm },
@@ -273,9 +276,11 @@ const styles = StyleSheet.create({
     borderColor: Palette.Primary,
     borderRadius: radius.full,
   },
-  quickAdd: { flexDirection: "row", gap: space.sm, marginBottom: space.xl },
+  quickAdd: { flexDirection: "row", flexWrap: "wrap", gap: space.sm, marginBottom: space.xl },
+  // Four in a row on a phone; two rows of two where a label would be cut.
   quickButton: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 72,
     minHeight: TOUCH_TARGET,
     alignItems: "center",
     justifyContent: "center",

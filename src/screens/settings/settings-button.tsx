@@ -13,6 +13,7 @@ import { signOut } from "@/account/sign-out";
 import { Palette, tint } from "@/palette";
 import { showNotice } from "@/ui/confirm";
 import { Icon, type MaterialIconName } from "@/ui/icon";
+import { useCompactWindow } from "@/ui/compact-window";
 import { Sheet } from "@/ui/sheet";
 import { Text } from "@/ui/text";
 import { radius, space, TOUCH_TARGET } from "@/ui/tokens";
@@ -31,6 +32,7 @@ export function SettingsButton() {
   const [menuOpen, setMenuOpen] = useState(false);
   const [selected, setSelected] = useState<InfoPageId | null>(null);
   const [pairingId, setPairingId] = useState("");
+  const compact = useCompactWindow();
 
   useEffect(() => {
     let alive = true;
@@ -64,7 +66,7 @@ export function SettingsButton() {
 
   return (
     // The strip is the foot of every page: a landmark of its own, outside the page's content.
-    <View role="contentinfo" style={styles.strip}>
+    <View role="contentinfo" style={[styles.strip, compact && styles.compactStrip]}>
       <View style={styles.flex} />
       <Image
         source={APP_ICON}
@@ -184,6 +186,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
     backgroundColor: Palette.Background,
   },
+  // In a short window the strip is the menu button's target high, and no higher.
+  compactStrip: { paddingVertical: (TOUCH_TARGET - 36) / 2 },
   flex: { flex: 1 },
   end: { alignItems: "flex-end" },
   appIcon: { width: 32, height: 32 },

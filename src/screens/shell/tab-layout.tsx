@@ -9,7 +9,8 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { haptics } from "@/ui/haptics";
 import { IconSymbol, type IconSymbolName } from "@/ui/icon-symbol";
 import { Palette } from "@/palette";
-import { TAB_BAR_TOP_PADDING, tabBarMetrics } from "@/ui/shell-metrics";
+import { useCompactWindow } from "@/ui/compact-window";
+import { tabBarMetrics } from "@/ui/shell-metrics";
 import { useColors } from "@/ui/theme-provider";
 
 import { FreezeWhenBlurred } from "./freeze-when-blurred";
@@ -54,7 +55,8 @@ const TABS: { name: string; title: string; icon: IconSymbolName }[] = [
 export function TabLayout() {
   const colors = useColors();
   const insets = useSafeAreaInsets();
-  const { height, paddingBottom } = tabBarMetrics(insets.bottom);
+  const compact = useCompactWindow();
+  const { height, paddingTop, paddingBottom } = tabBarMetrics(insets.bottom, compact);
 
   return (
     <Tabs
@@ -65,11 +67,13 @@ export function TabLayout() {
         tabBarActiveTintColor: colors.tabIconSelected,
         tabBarInactiveTintColor: colors.tabIconDefault,
         tabBarButton: HapticTab,
+        // The icon's box shrinks with the icon, so icon and title fit the short bar.
+        tabBarIconStyle: compact ? { height: 22 } : undefined,
         tabBarStyle: {
           backgroundColor: Palette.Background,
           borderTopColor: Palette.Border,
           borderTopWidth: 0.5,
-          paddingTop: TAB_BAR_TOP_PADDING,
+          paddingTop,
           paddingBottom,
           height,
         },
@@ -81,7 +85,9 @@ export function TabLayout() {
           name={tab.name}
           options={{
             title: tab.title,
-            tabBarIcon: ({ color }) => <IconSymbol name={tab.icon} size={26} color={color} />,
+            tabBarIcon: ({ color }) => (
+              <IconSymbol name={tab.icon} size={compact ? 22 : 26} color={color} />
+            ),
           }}
         />
       ))}
