@@ -22,7 +22,8 @@ import { InfoMenuRow, PageSheet } from "./info-parts";
 import { INFO_MENU_ITEMS, INFO_PAGE_TITLES, SHORT_PAGES, type InfoPageId } from "./info-pages";
 import { pairingIdOf } from "./pairing";
 
-const APP_ICON = require("../../../assets/images/icon.png");
+// The icon's picture alone, edge to edge, so that it reads at the strip's 32 points.
+const APP_ICON = require("../../../assets/images/icon-mark.png");
 
 export const VERSION_LINE = "Vanto v1.0.3 · For informational purposes only";
 
