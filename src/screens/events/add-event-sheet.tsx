@@ -1,8 +1,7 @@
 import { useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import type { ProfileView } from "@/data/readers";
-import type { EventType } from "@/data/types";
+import type { EventType, Profile } from "@/data/types";
 import { Palette, rgba, tint } from "@/palette";
 import { Chip } from "@/ui/chip";
 import { Icon } from "@/ui/icon";
@@ -13,6 +12,7 @@ import { Sheet } from "@/ui/sheet";
 import { Text } from "@/ui/text";
 import { TextField } from "@/ui/text-field";
 import { space, TOUCH_TARGET } from "@/ui/tokens";
+import { useSinglePress } from "@/ui/use-single-press";
 
 import { canSave, eventDateError, type EventForm } from "./event-form";
 import { EVENT_TYPES } from "./event-types";
@@ -20,7 +20,7 @@ import { EVENT_TYPES } from "./event-types";
 export interface AddEventSheetProps {
   visible: boolean;
   form: EventForm;
-  profiles: readonly ProfileView[];
+  profiles: readonly Profile[];
   onChangeTitle: (title: string) => void;
   onChangeDate: (dateText: string) => void;
   onChooseType: (type: EventType) => void;
@@ -47,6 +47,7 @@ export function AddEventSheet({
   const [dateChecked, setDateChecked] = useState(false);
   const saveEnabled = canSave(form);
   const dateError = eventDateError(form);
+  const saveOnce = useSinglePress(onSave);
   const save = () => {
     if (!saveEnabled) return;
     if (dateError !== null) {
@@ -54,7 +55,7 @@ export function AddEventSheet({
       return;
     }
     setDateChecked(false);
-    onSave();
+    saveOnce();
   };
   return (
     <Sheet visible={visible} onClose={onClose} title="Add Event" testID="add-event-sheet">
