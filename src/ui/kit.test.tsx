@@ -135,7 +135,12 @@ describe("Switch", () => {
     render(<Diet />);
     const control = screen.getByRole("switch", { name: "Vegan" });
     expect(control).not.toBeChecked();
-    expect(screen.getByTestId("vegan-track")).toHaveStyle({ backgroundColor: Palette.Border });
+    // The outline stays where forced colours take the fill away.
+    expect(screen.getByTestId("vegan-track")).toHaveStyle({
+      backgroundColor: Palette.Border,
+      borderColor: Palette.Muted,
+      borderWidth: 1,
+    });
 
     fireEvent.press(screen.getByText("Vegan"));
     expect(screen.getByRole("switch", { name: "Vegan" })).toBeChecked();

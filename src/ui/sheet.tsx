@@ -53,6 +53,11 @@ export interface SheetProps {
   maxHeight?: DimensionValue;
   /** Scrolls the content (not the handle and title) without an indicator. */
   scroll?: boolean;
+  /**
+   * For a sheet of text with no control inside: the keyboard stops on its scrolling area, and
+   * the arrow keys then scroll it.
+   */
+  scrollFocusable?: boolean;
   /** For sheets that close on any tap, also on the panel itself (a picker list, say). */
   closeOnSheetPress?: boolean;
   /** Names the backdrop (and the close button) for screen readers. */
@@ -81,6 +86,7 @@ export function Sheet({
   backdropOpacity = 0.6,
   maxHeight = "85%",
   scroll = true,
+  scrollFocusable = false,
   closeOnSheetPress = false,
   closeLabel = "Close",
   panelStyle,
@@ -150,7 +156,7 @@ export function Sheet({
           )}
         </View>
       )}
-      {scroll ? <SheetScroll>{children}</SheetScroll> : children}
+      {scroll ? <SheetScroll focusable={scrollFocusable}>{children}</SheetScroll> : children}
     </>
   );
   const panelLayout = [styles.panel, { maxHeight }, panelStyle];
@@ -202,9 +208,10 @@ export function Sheet({
   );
 }
 
-function SheetScroll({ children }: { children: ReactNode }) {
+function SheetScroll({ children, focusable }: { children: ReactNode; focusable: boolean }) {
   return (
     <ScrollView
+      tabIndex={focusable ? 0 : undefined}
       style={[styles.scroll, CONTAINED_SCROLL]}
       showsVerticalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"

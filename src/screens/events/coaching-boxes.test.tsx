@@ -37,6 +37,8 @@ async function storedProfiles() {
   return JSON.parse((await AsyncStorage.getItem(STORAGE_KEYS.PROFILES)) ?? "[]");
 }
 
+const NO_MATCH = "No recipes match her current preferences. Update preferences to see suggestions.";
+
 /** The name each recipe row shows first, top to bottom. */
 function recipeNames(): string[] {
   return screen
@@ -141,6 +143,8 @@ describe("CoachingBoxes", () => {
     await renderWith(profile({ lastPeriodStart: start, dietaryPrefs }));
     if (names.length === 0) expect(screen.queryAllByTestId(/^recipe-/)).toEqual([]);
     else expect(recipeNames()).toEqual(names);
+    // Said when her preferences leave nothing, as on the coaching page; not otherwise.
+    expect(screen.queryByText(NO_MATCH) !== null).toBe(names.length === 0);
     expect(screen.getByText("What Ana Needs to Eat")).toBeOnTheScreen();
     expect(
       screen.getByText(`${start === DANGER_ZONE_START ? "Ovulation" : "Luteal"} phase suggestions`),

@@ -27,6 +27,7 @@ export function PhaseSheet({ phase, onClose }: { phase: Phase | null; onClose: (
       onClose={onClose}
       label={phase?.nickname}
       closeButton
+      scrollFocusable
       closeLabel={phase === null ? "Close" : `Close ${phase.nickname}`}
       maxHeight="90%"
       testID="phase-sheet"
