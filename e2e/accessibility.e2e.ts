@@ -214,6 +214,7 @@ describe("access for everyone in the browser", () => {
     await page.getByRole("heading", { name: "Know the cycle. Move smarter.", level: 1 }).waitFor();
     findings["Home, empty"] = await axeFindings(page);
 
+    const headingsOne: Record<string, number> = {};
     const seeded = await e2e.newPage();
     await seedLocalStorageOnce(seeded.page, SEED);
     await e2e.openApp(seeded.page, "/");
@@ -228,6 +229,15 @@ describe("access for everyone in the browser", () => {
       // A sheet still sliding in is no dialog yet.
       await seeded.page.waitForTimeout(400);
       findings[screen.name] = await axeFindings(seeded.page);
+      if (!/sheet|menu/.test(screen.name) && screen.name !== "Theme lab") {
+        // The page's one level-1 heading is its title (the lab, a tool, has none).
+        headingsOne[screen.name] = await seeded.page.evaluate(
+          () =>
+            Array.from(document.querySelectorAll("h1")).filter(
+              (h) => h.getClientRects().length > 0 && !h.closest('[aria-hidden="true"]'),
+            ).length,
+        );
+      }
     }
 
     const failing = Object.entries(findings).flatMap(([screen, found]) =>
@@ -236,6 +246,11 @@ describe("access for everyone in the browser", () => {
       ),
     );
     assert.deepEqual(failing, []);
+    assert.deepEqual(
+      Object.entries(headingsOne).filter(([, count]) => count !== 1),
+      [],
+      "one level-1 heading per page",
+    );
     assert.deepEqual(
       [...consoleErrors, ...seeded.consoleErrors].filter(
         // The unknown address is answered with the not-found page and a 404, as it should be.

@@ -2,7 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 
 import { lastAlertButtons } from "@/test-support/alerts";
-import { Alert, Modal, StyleSheet } from "react-native";
+import { Alert, Modal, Platform, StyleSheet } from "react-native";
 
 import type { Event, Profile } from "@/data/types";
 import { Palette } from "@/palette";
@@ -181,6 +181,25 @@ describe("EventsScreen add-event sheet", () => {
     fireEvent.press(sheet().getByRole("button", { name: "Custom" }));
     expect(sheet().getByDisplayValue("Her graduation")).toBeOnTheScreen();
     expect(sheet().getByRole("button", { name: "Custom" })).toBeSelected();
+  });
+
+  it("toggles Recurring yearly with Space in the browser, as a checkbox of its own would", async () => {
+    await seedStore({ profiles: [ana], activeProfileId: "ana" });
+    const os = Platform.OS;
+    await renderEvents();
+    fireEvent.press(screen.getByRole("button", { name: "Add event" }));
+    Platform.OS = "web";
+    try {
+      // Rendered again for the web, so that the box takes its keys.
+      fireEvent.changeText(sheet().getByTestId("event-title"), "Picnic");
+      const box = () => sheet().getByRole("checkbox", { name: "Recurring yearly" });
+      fireEvent(box(), "keyDown", { key: " ", preventDefault: jest.fn() });
+      expect(box()).toBeChecked();
+      fireEvent(box(), "keyDown", { key: " ", preventDefault: jest.fn() });
+      expect(box()).not.toBeChecked();
+    } finally {
+      Platform.OS = os;
+    }
   });
 
   it("the backdrop closes without saving and keeps title and date; quick-add replaces only title and type", async () => {

@@ -110,7 +110,8 @@ export function SettingsButton() {
             </Text>
           </View>
           <View style={styles.badge}>
-            <Text preset="small" style={styles.badgeText}>
+            {/* Muted: the nearest palette tone that reads (4.5:1) on the badge's pink. */}
+            <Text preset="small" color={Palette.Muted} style={styles.badgeText}>
               Soon
             </Text>
           </View>
