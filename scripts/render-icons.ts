@@ -14,6 +14,7 @@ import { chromium } from "playwright-core";
 
 import { PHASES } from "../src/cycle/phases";
 import { Palette } from "../src/palette";
+import { phaseColor } from "../src/screens/shared/phase-colors";
 
 const OUT = path.resolve(__dirname, "..", "assets", "images");
 const CYCLE_DAYS = 28;
@@ -40,7 +41,7 @@ function iconSvg({ background, artShare, monochrome }: Layout): string {
     const days = phase.dayRange[1] - phase.dayRange[0] + 1;
     const length = (circumference * days) / CYCLE_DAYS;
     const arc = `<circle cx="${centre}" cy="${centre}" r="${radius}" fill="none"
-      stroke="${monochrome ?? phase.color}" stroke-width="${stroke}"
+      stroke="${monochrome ?? phaseColor(phase)}" stroke-width="${stroke}"
       stroke-dasharray="${length - gap} ${circumference - length + gap}"
       stroke-dashoffset="${-start - gap / 2}"
       transform="rotate(-90 ${centre} ${centre})" />`;

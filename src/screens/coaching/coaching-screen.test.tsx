@@ -6,7 +6,7 @@ import { COACHING_CACHE_KEY } from "@/coaching/coaching-service";
 import { overrideCoachingPlatform } from "@/coaching/platform";
 import { AppProvider } from "@/data/store";
 import type { DietaryPrefs, Profile } from "@/data/types";
-import { SENT_AS_COPY } from "@/ui/love-note";
+import { SENT_AS_COPY } from "@/screens/shared/love-note";
 import { copyText, shareText } from "@/ui/share";
 import { renderInStore, seedStore } from "@/test-support/store";
 import { testProfile } from "@/test-support/records";

@@ -8,7 +8,7 @@ import { STORAGE_KEYS } from "@/data/storage";
 import type { Profile } from "@/data/types";
 import { fakeClockOnly, setToday } from "@/test-support/clock";
 import { flushStoreWrites } from "@/test-support/store-writes";
-import { SENT_AS_COPY } from "@/ui/love-note";
+import { SENT_AS_COPY } from "@/screens/shared/love-note";
 import { copyText, shareText } from "@/ui/share";
 import { renderInStore, seedStore } from "@/test-support/store";
 import { testProfile } from "@/test-support/records";

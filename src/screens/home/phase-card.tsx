@@ -4,6 +4,7 @@ import { StyleSheet, View, type Text as NativeText } from "react-native";
 import { figureText } from "@/insights/display";
 import { START_NOT_A_DATE_HINT, type TodayFigures } from "@/insights/today-figures";
 import { Palette } from "@/palette";
+import { phaseColor, phaseTint } from "@/screens/shared/phase-colors";
 import { Card } from "@/ui/card";
 import { FOCUSABLE_BY_SCRIPT } from "@/ui/focus";
 import { Text } from "@/ui/text";
@@ -24,12 +25,12 @@ export function PhaseCard({
   return (
     <Card
       testID="phase-card"
-      style={[styles.card, { borderColor: phase.color, backgroundColor: phase.colorBg }]}
+      style={[styles.card, { borderColor: phaseColor(phase), backgroundColor: phaseTint(phase) }]}
     >
       <Text
         ref={headingRef}
         preset="title"
-        color={phase.color}
+        color={phaseColor(phase)}
         heading={1}
         {...FOCUSABLE_BY_SCRIPT}
         style={styles.nickname}
@@ -48,7 +49,7 @@ export function PhaseCard({
           {START_NOT_A_DATE_HINT}
         </Text>
       )}
-      <View style={[styles.rule, { borderLeftColor: phase.color }]}>
+      <View style={[styles.rule, { borderLeftColor: phaseColor(phase) }]}>
         <Text style={styles.ruleText}>{`"${phase.rule}"`}</Text>
       </View>
     </Card>

@@ -3,8 +3,8 @@ import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from
 import type { Recipe } from "@/coaching/recipes";
 import { Palette } from "@/palette";
 
-import { Text } from "./text";
-import { space } from "./tokens";
+import { Text } from "@/ui/text";
+import { space } from "@/ui/tokens";
 
 /** Said where her preferences leave no recipe of the phase to suggest. */
 export function NoRecipesMatch({ style }: { style?: StyleProp<TextStyle> }) {
