@@ -11,7 +11,7 @@ import { keyValueStore } from "@/data/kv-store";
 export const GUEST_MODE_KEY = "@vanto_guest_mode";
 
 export interface SessionState {
-  /** A form or the OAuth callback stored a token during this run. */
+  /** A session token is stored: found at start, or stored by a form or the OAuth callback. */
   signedIn: boolean;
   /** The user chose "Skip for now" (in this run, or in an earlier one once loaded). */
   guest: boolean;
@@ -45,7 +45,7 @@ export function markSignedIn(): void {
   update({ signedIn: true });
 }
 
-/** Called once the session token is gone again (the user signed out). */
+/** Called once the stored session is gone (ended by the server, or signed out). */
 export function markSignedOut(): void {
   update({ signedIn: false });
 }
