@@ -45,6 +45,7 @@ export function ExportSheet({ visible, onClose }: ExportSheetProps) {
       onClose={close}
       title={EXPORT_TITLE}
       closeLabel={`Close ${EXPORT_TITLE}`}
+      closeButton
       testID="export-backup-sheet"
     >
       {visible && <ExportForm work={work} onDone={onClose} />}

@@ -105,6 +105,7 @@ export function ImportSheet({ file, onClose }: ImportSheetProps) {
       onClose={close}
       title={IMPORT_TITLE}
       closeLabel={`Close ${IMPORT_TITLE}`}
+      closeButton
       testID="import-backup-sheet"
     >
       {file !== null && <ImportFlow file={file} work={work} onClose={close} onDone={onClose} />}

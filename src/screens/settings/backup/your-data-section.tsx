@@ -104,7 +104,7 @@ export function YourDataSection() {
 
   return (
     <View style={{ marginTop: space.lg }} testID="your-data">
-      <SectionLabel>{YOUR_DATA}</SectionLabel>
+      <SectionLabel level={3}>{YOUR_DATA}</SectionLabel>
       <InfoMenuRow item={ROWS.export} onPress={() => withSheets(() => setExporting(true))} />
       <InfoMenuRow item={ROWS.import} onPress={startImport} divided />
       {canUndo === true && <InfoMenuRow item={ROWS.undo} onPress={() => void undo()} divided />}
