@@ -8,6 +8,7 @@ import type { Page } from "playwright-core";
 
 import { addDays, getTodayString } from "@/data/dates";
 
+import { axeFindings, blocking } from "./axe";
 import { screenshot, startE2E, type E2EContext } from "./harness";
 import { shown } from "./locators";
 import { seedLocalStorageOnce } from "./seed";
@@ -32,6 +33,15 @@ const moods = [0, 1, 2].map((n) => ({
   date: addDays(today, -n),
   mood: "good",
 }));
+
+/**
+ * Once the sheet has slid in and become the dialog: nothing axe finds on the page would stop a
+ * person with assistive technology.
+ */
+async function assertAccessible(page: Page, dialog: string) {
+  await page.getByRole("dialog", { name: dialog }).waitFor();
+  assert.deepEqual(blocking(await axeFindings(page)), []);
+}
 
 async function openMenu(page: Page) {
   await page.getByRole("button", { name: "Open settings menu" }).click();
@@ -80,13 +90,14 @@ describe("backup in the browser", () => {
     assert.equal(await sheet.getByLabel("Repeat passphrase").count(), 0);
     await sheet.getByLabel("Passphrase (optional)").fill("north star");
     await sheet.getByLabel("Repeat passphrase").fill("north sta");
-    await sheet.getByRole("button", { name: "Export" }).click();
+    await sheet.getByRole("button", { name: "Export", exact: true }).click();
     await sheet.getByText("The passphrases do not match.").waitFor();
     await sheet.getByLabel("Repeat passphrase").fill("north star");
     await screenshot(page, "backup-1-export");
+    await assertAccessible(page, "Export backup");
     const [download] = await Promise.all([
       page.waitForEvent("download"),
-      sheet.getByRole("button", { name: "Export" }).click(),
+      sheet.getByRole("button", { name: "Export", exact: true }).click(),
     ]);
     assert.equal(download.suggestedFilename(), `vanto-backup-${today}.json`);
     const file = path.join(mkdtempSync(path.join(tmpdir(), "vanto-backup-")), "backup.json");
@@ -120,6 +131,7 @@ describe("backup in the browser", () => {
       "0 profiles · 0 days logged",
     );
     await screenshot(fresh.page, "backup-2-preview");
+    await assertAccessible(fresh.page, "Import backup");
 
     await importSheet.getByRole("button", { name: "Replace" }).click();
     const confirm = fresh.page.getByRole("alertdialog", {
@@ -155,7 +167,8 @@ describe("backup in the browser", () => {
     });
     const sheet = page.getByTestId("import-backup-sheet");
     await sheet.getByText("This file is not a Vanto backup.").waitFor();
-    await sheet.getByRole("button", { name: "Close" }).click();
+    await assertAccessible(page, "Import backup");
+    await sheet.getByRole("button", { name: "Close", exact: true }).click();
     await sheet.waitFor({ state: "detached" });
     assert.deepEqual(consoleErrors, []);
   });

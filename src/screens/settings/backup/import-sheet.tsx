@@ -267,7 +267,6 @@ function ImportFlow({
             <PillButton
               label={REPLACE}
               icon="swap-horiz"
-              variant="soft"
               color={Palette.Error}
               onPress={() => void replace(step.records)}
               disabled={work.busy}
@@ -278,7 +277,7 @@ function ImportFlow({
         <PillButton
           label={step.step === "refused" ? CLOSE : CANCEL}
           variant="soft"
-          color={Palette.Muted}
+          color={Palette.BodyText}
           onPress={onClose}
           disabled={work.busy}
           testID="import-cancel"
