@@ -157,7 +157,9 @@ function ImportFlow({
 
   const open = async () => {
     if (step.step !== "sealed" || work.busy) return;
-    const opened = await run(READING, (pace) => openBackup(step.sealed, passphrase, pace));
+    const opened = await run(READING, (pace) => openBackup(step.sealed, passphrase, pace)).catch(
+      (): OpenedBackup => ({ status: "not-a-backup" }),
+    );
     if (opened.status === "wrong-passphrase") {
       setStep({ ...step, wrong: true });
       passphraseRef.current?.focus();
@@ -167,7 +169,12 @@ function ImportFlow({
   };
 
   const write = async (next: ImportChange) => {
-    const outcome = await run(WRITING, (pace) => importer.importRecords(next, pace));
+    const outcome = await run(WRITING, (pace) => importer.importRecords(next, pace)).catch(
+      (error: unknown) => {
+        console.error("Backup import error:", error);
+        return "refused" as const;
+      },
+    );
     onDone();
     void showNotice(
       outcome === "imported"

@@ -91,7 +91,10 @@ export function YourDataSection() {
         onConfirm: () => {},
       });
       if (!confirmed) return;
-      const outcome = await importer.undoLastImport();
+      const outcome = await importer.undoLastImport().catch((error: unknown) => {
+        console.error("Backup undo error:", error);
+        return "refused" as const;
+      });
       void showNotice(
         outcome === "undone"
           ? { title: UNDONE, message: UNDONE_MESSAGE }
