@@ -4,6 +4,7 @@
 import { z } from "zod";
 
 import { AccountError, signIn, signUp, type AccountFailureReason } from "./auth/accounts";
+import { pairingRouter } from "./pairing/router";
 import { registerPushToken } from "./push";
 import { formMessage, publicProcedure, router, TRPCError } from "./trpc";
 
@@ -77,6 +78,6 @@ const pushToken = router({
     }),
 });
 
-export const appRouter = router({ auth2, pushToken });
+export const appRouter = router({ auth2, pushToken, pairing: pairingRouter });
 
 export type AppRouter = typeof appRouter;

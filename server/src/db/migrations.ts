@@ -4,6 +4,8 @@
  */
 import { type Kysely, type Migration, type MigrationProvider } from "kysely";
 
+import { pairingMigration } from "../pairing/migration";
+
 export type Dialect = "sqlite" | "postgres";
 
 function migrations(dialect: Dialect): Record<string, Migration> {
@@ -84,6 +86,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         }
       },
     },
+    "0002_pairing": pairingMigration(dialect),
   };
 }
 

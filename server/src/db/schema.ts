@@ -4,6 +4,8 @@
  */
 import type { Generated } from "kysely";
 
+import type { PairingTables } from "../pairing/schema";
+
 export interface UsersTable {
   id: Generated<number>;
   surname: string;
@@ -46,7 +48,7 @@ export interface CoachingPacketsTable {
   received_at: string;
 }
 
-export interface Database {
+export interface Database extends PairingTables {
   users: UsersTable;
   sessions: SessionsTable;
   login_attempts: LoginAttemptsTable;
