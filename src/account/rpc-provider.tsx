@@ -63,18 +63,30 @@ export interface MutationHandle<TInput, TOutput> {
   mutate: (input: TInput) => void;
 }
 
+async function callMutation<TInput, TOutput>(
+  load: LoadRpcStack,
+  path: string,
+  input: TInput,
+): Promise<TOutput> {
+  const [{ client, queryClient }, rpc] = await Promise.all([load(), loadRpcModule()]);
+  return rpc.runMutation(
+    queryClient,
+    (value: TInput) => client.mutation(path, value) as Promise<TOutput>,
+    input,
+  );
+}
+
+/** Calls any procedure by its path, for callers whose procedure varies from call to call. */
+export function useMutationCaller(): (path: string, input: unknown) => Promise<unknown> {
+  const load = useRpcContext();
+  return useMemo(() => (path: string, input: unknown) => callMutation(load, path, input), [load]);
+}
+
 function useProcedure<TInput, TOutput>(path: string): MutationHandle<TInput, TOutput> {
   const load = useRpcContext();
   // Stable for the provider's life, so effects that depend on a handle run once.
   return useMemo(() => {
-    const mutateAsync = async (input: TInput) => {
-      const [{ client, queryClient }, rpc] = await Promise.all([load(), loadRpcModule()]);
-      return rpc.runMutation(
-        queryClient,
-        (value: TInput) => client.mutation(path, value) as Promise<TOutput>,
-        input,
-      );
-    };
+    const mutateAsync = (input: TInput) => callMutation<TInput, TOutput>(load, path, input);
     // Fire-and-forget: a failure is the mutation's own state, never an unhandled rejection.
     const mutate = (input: TInput) => {
       mutateAsync(input).catch(() => undefined);

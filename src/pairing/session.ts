@@ -197,7 +197,17 @@ export async function acceptInvitation(
   };
 }
 
-/** For her phone: seals and sends one message; gives the message as sent. */
+/** For her phone: seals and sends one message she logged. */
+export async function sendMessage(
+  api: PairingApi,
+  secrets: HerSecrets,
+  message: PartnerMessage,
+): Promise<void> {
+  const sealed = sealMessage(decodeKey(secrets.pairingKey), secrets.pairingId, message);
+  await api.call("send", { token: secrets.token, message: sealed });
+}
+
+/** For her phone: makes, seals and sends one message; gives the message as sent. */
 export async function shareMessage(
   api: PairingApi,
   secrets: HerSecrets,
@@ -205,7 +215,6 @@ export async function shareMessage(
   now: Date = new Date(),
 ): Promise<PartnerMessage> {
   const message = newMessage(body, now);
-  const sealed = sealMessage(decodeKey(secrets.pairingKey), secrets.pairingId, message);
-  await api.call("send", { token: secrets.token, message: sealed });
+  await sendMessage(api, secrets, message);
   return message;
 }

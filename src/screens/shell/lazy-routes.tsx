@@ -6,6 +6,7 @@
 import { loadCoachingScreen } from "@/screens/coaching/deferred";
 import { loadEventsScreen } from "@/screens/events/deferred";
 import { loadGuideScreen } from "@/screens/guide/deferred";
+import { loadPairScreen } from "@/screens/pair/deferred";
 import { loadPreferencesScreen } from "@/screens/preferences/deferred";
 import { loadSettingsScreen } from "@/screens/settings/deferred";
 import { loadThemeLab } from "@/screens/theme-lab/deferred";
@@ -34,6 +35,10 @@ export const LazyPreferencesScreen = lazyScreen(() =>
 
 export const LazySettingsScreen = lazyScreen(() =>
   mapLoaded(loadSettingsScreen(), (module) => module.SettingsScreen),
+);
+
+export const LazyPairScreen = lazyScreen(() =>
+  mapLoaded(loadPairScreen(), (module) => module.PairScreen),
 );
 
 export const LazyThemeLabScreen = lazyScreen(() =>

@@ -1,0 +1,1 @@
+export { LazyPairScreen as default } from "@/screens/shell/lazy-routes";
