@@ -2,7 +2,7 @@
  * The invitation in the address bar. It is taken out of the address as soon as it is read, so
  * the invite secret stays neither in the browser's history nor on screen for someone nearby.
  */
-import { useEffect, useState } from "react";
+import { useSyncExternalStore } from "react";
 
 let taken: string | null | undefined;
 
@@ -14,9 +14,12 @@ function takeFragment(): string | null {
   return taken;
 }
 
-/** The fragment that opened the page; undefined before the page has run, null when none. */
+const noChanges = () => () => undefined;
+
+/**
+ * The fragment that opened the page; undefined in the page rendered ahead of time (which
+ * cannot know it), null when there is none.
+ */
 export function useOpenedLink(): string | null | undefined {
-  const [link, setLink] = useState<string | null | undefined>(undefined);
-  useEffect(() => setLink(takeFragment()), []);
-  return link;
+  return useSyncExternalStore<string | null | undefined>(noChanges, takeFragment, () => undefined);
 }
