@@ -13,6 +13,8 @@ import {
   readStreak,
   isRecordValue,
 } from "./readers";
+import { readPairingRecord } from "@/pairing/records";
+
 import { INITIAL_STREAK, type AppState } from "./types";
 
 export const STORAGE_KEYS = {
@@ -23,6 +25,7 @@ export const STORAGE_KEYS = {
   EVENTS: "@vanto_events",
   STREAK: "@vanto_streak",
   DAILY_LOGS: "@vanto_daily_logs",
+  PAIRINGS: "@vanto_pairings",
 } as const;
 
 export type CollectionName = keyof AppState;
@@ -96,6 +99,13 @@ export const COLLECTION_TABLE: Table = {
     initial: () => ({ ...INITIAL_STREAK }),
     read: readStreak,
   },
+  pairings: {
+    name: "pairings",
+    key: STORAGE_KEYS.PAIRINGS,
+    format: "list",
+    initial: () => [],
+    read: readPairingRecord,
+  },
 };
 
 /** Every collection, in the order the start-up load starts them. */
@@ -107,6 +117,7 @@ export const COLLECTIONS: readonly Collection[] = [
   COLLECTION_TABLE.events,
   COLLECTION_TABLE.dailyLogs,
   COLLECTION_TABLE.streak,
+  COLLECTION_TABLE.pairings,
 ] as Collection[];
 
 export const COLLECTION_NAMES: readonly CollectionName[] = COLLECTIONS.map((c) => c.name);

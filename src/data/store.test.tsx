@@ -124,6 +124,10 @@ describe("start-up load", () => {
       "getEventsForProfile",
       "logDaily",
       "getDailyLogForDate",
+      "pairings",
+      "savePairing",
+      "removePairing",
+      "receivePartnerMessages",
     ]);
   });
 

@@ -1,6 +1,10 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from "react";
 import type { ReactNode } from "react";
 
+import * as pairingOps from "@/pairing/changes";
+import type { PartnerMessage } from "@/pairing/messages";
+import type { PairingRecord } from "@/pairing/records";
+
 import * as ops from "./operations";
 import { storage as deviceStorage } from "./storage";
 import { tabOwnership, type TabOwnership } from "./tab-ownership";
@@ -109,6 +113,10 @@ export function AppProvider({
       deleteEvent: (eventId: string) => apply((s) => ops.deleteEvent(s, eventId)),
       logDaily: (profileId: string, field: DailyLogField, value: boolean) =>
         apply((s, ctx) => ops.logDaily(s, profileId, field, value, ctx)),
+      savePairing: (record: PairingRecord) => apply((s) => pairingOps.savePairing(s, record)),
+      removePairing: (pairingId: string) => apply((s) => pairingOps.removePairing(s, pairingId)),
+      receivePartnerMessages: (pairingId: string, messages: PartnerMessage[], cursor: number) =>
+        apply((s, ctx) => pairingOps.receivePartnerMessages(s, pairingId, messages, cursor, ctx)),
     };
   }, [engine]);
 
@@ -146,10 +154,11 @@ export function AppProvider({
     [dailyLogs],
   );
 
-  const value = useMemo<AppStore>(
-    () => ({
+  const value = useMemo<AppStore>(() => {
+    const { pairings, ...documented } = state;
+    return {
       // The collections, in the order of the collections table (the documented member order).
-      ...state,
+      ...documented,
       isLoading,
       addProfile: operations.addProfile,
       updateProfile: operations.updateProfile,
@@ -166,18 +175,21 @@ export function AppProvider({
       getEventsForProfile,
       logDaily: operations.logDaily,
       getDailyLogForDate,
-    }),
-    [
-      state,
-      isLoading,
-      operations,
-      getActiveProfile,
-      getMoodForDate,
-      getCycleEntriesForProfile,
-      getEventsForProfile,
-      getDailyLogForDate,
-    ],
-  );
+      pairings,
+      savePairing: operations.savePairing,
+      removePairing: operations.removePairing,
+      receivePartnerMessages: operations.receivePartnerMessages,
+    };
+  }, [
+    state,
+    isLoading,
+    operations,
+    getActiveProfile,
+    getMoodForDate,
+    getCycleEntriesForProfile,
+    getEventsForProfile,
+    getDailyLogForDate,
+  ]);
 
   return (
     <StoreControlContext.Provider value={control}>

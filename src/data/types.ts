@@ -1,3 +1,6 @@
+import type { PartnerMessage } from "@/pairing/messages";
+import type { PairingRecord } from "@/pairing/records";
+
 /** A calendar date written "YYYY-MM-DD", read as that local calendar date. */
 export type DateString = string;
 
@@ -116,6 +119,8 @@ export interface AppState {
   events: Event[];
   dailyLogs: DailyLog[];
   streak: Streak;
+  /** His side of each partner pairing (no secrets: those are in the secure store). */
+  pairings: PairingRecord[];
 }
 
 /**
@@ -139,4 +144,8 @@ export interface AppStore extends AppState {
   getEventsForProfile: (profileId: string) => Event[];
   logDaily: (profileId: string, field: DailyLogField, value: boolean) => void;
   getDailyLogForDate: (profileId: string, date: DateString) => DailyLog | undefined;
+  /** Partner pairings, after the members above. */
+  savePairing: (record: PairingRecord) => void;
+  removePairing: (pairingId: string) => void;
+  receivePartnerMessages: (pairingId: string, messages: PartnerMessage[], cursor: number) => void;
 }

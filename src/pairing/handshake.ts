@@ -32,7 +32,11 @@ export type RandomSource = (length: number) => Uint8Array;
 
 export function newKeyPair(random: RandomSource = randomBytes): KeyPair {
   const privateKey = random(KEY_BYTES);
-  return { privateKey, publicKey: x25519.getPublicKey(privateKey) };
+  return { privateKey, publicKey: publicKeyOf(privateKey) };
+}
+
+export function publicKeyOf(privateKey: Uint8Array): Uint8Array {
+  return x25519.getPublicKey(privateKey);
 }
 
 export function newInviteSecret(random: RandomSource = randomBytes): Uint8Array {

@@ -33,6 +33,8 @@ export interface PairingRecord {
   /** When the server drops the invitation unless she accepts it first. */
   expiresAt?: string;
   pairedAt?: string;
+  /** Why an ended pairing ended, when his phone did not end it itself. */
+  endedBecause?: "unverified" | "partner";
   /** The sequence number of the last message received from the mailbox. */
   cursor: number;
   /** When a message of hers last arrived. */
@@ -67,4 +69,65 @@ export function entriesFromPartner(
     }
   }
   return ids;
+}
+
+const STATUSES: readonly PairingStatus[] = ["invited", "paired", "ended"];
+const KINDS: readonly string[] = ["period_start", "period_end", "mood", "retract"];
+
+function text(value: unknown): string | undefined {
+  return typeof value === "string" ? value : undefined;
+}
+
+function readApplied(value: unknown): AppliedMessage | null {
+  if (typeof value !== "object" || value === null) return null;
+  const fields = value as Record<string, unknown>;
+  const id = text(fields.id);
+  const kind = text(fields.kind);
+  if (id === undefined || kind === undefined || !KINDS.includes(kind)) return null;
+  const replaced = fields.replaced as MoodEntry | undefined;
+  return {
+    id,
+    kind: kind as AppliedMessage["kind"],
+    date: text(fields.date) ?? "",
+    sentAt: text(fields.sentAt) ?? "",
+    ...(text(fields.entryId) !== undefined && { entryId: text(fields.entryId) }),
+    ...(text(fields.previousLastPeriodStart) !== undefined && {
+      previousLastPeriodStart: text(fields.previousLastPeriodStart),
+    }),
+    ...(typeof replaced === "object" && replaced !== null && typeof replaced.id === "string"
+      ? { replaced }
+      : {}),
+    ...(fields.retracted === true && { retracted: true }),
+  };
+}
+
+/** A stored pairing record, or null when it lacks what a pairing needs. */
+export function readPairingRecord(value: unknown): PairingRecord | null {
+  if (typeof value !== "object" || value === null) return null;
+  const fields = value as Record<string, unknown>;
+  const pairingId = text(fields.pairingId);
+  const profileId = text(fields.profileId);
+  const status = STATUSES.find((s) => s === fields.status);
+  if (pairingId === undefined || profileId === undefined || status === undefined) return null;
+  const cursor = Number.isSafeInteger(fields.cursor) && (fields.cursor as number) >= 0;
+  const applied = Array.isArray(fields.applied) ? fields.applied : [];
+  return {
+    pairingId,
+    profileId,
+    status,
+    createdAt: text(fields.createdAt) ?? "",
+    ...(text(fields.expiresAt) !== undefined && { expiresAt: text(fields.expiresAt) }),
+    ...(text(fields.pairedAt) !== undefined && { pairedAt: text(fields.pairedAt) }),
+    ...(fields.endedBecause === "unverified" || fields.endedBecause === "partner"
+      ? { endedBecause: fields.endedBecause }
+      : {}),
+    cursor: cursor ? (fields.cursor as number) : 0,
+    ...(text(fields.lastUpdate) !== undefined && { lastUpdate: text(fields.lastUpdate) }),
+    applied: applied.map(readApplied).filter((a): a is AppliedMessage => a !== null),
+  };
+}
+
+/** The usable pairing records of a stored list. */
+export function readPairingRecords(values: readonly unknown[]): PairingRecord[] {
+  return values.map(readPairingRecord).filter((p): p is PairingRecord => p !== null);
 }

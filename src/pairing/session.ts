@@ -12,7 +12,9 @@ import {
   newInviteSecret,
   newKeyPair,
   PROOF_BYTES,
+  publicKeyOf,
   safetyCode,
+  SECRET_BYTES,
   type RandomSource,
 } from "./handshake";
 import { invitationLink, type Invitation } from "./invitation";
@@ -79,6 +81,19 @@ export async function createInvitation(
     link: invitationLink(origin, { pairingId, secret, publicKey: keys.publicKey }),
     expiresAt,
   };
+}
+
+/** The link of an open invitation, made again from what his phone keeps; null once verified. */
+export function invitationLinkOf(secrets: HisSecrets, origin: string): string | null {
+  const secret =
+    secrets.secret === undefined ? null : fromBase64UrlOfLength(secrets.secret, SECRET_BYTES);
+  const privateKey = fromBase64UrlOfLength(secrets.privateKey, KEY_BYTES);
+  if (!secret || !privateKey) return null;
+  return invitationLink(origin, {
+    pairingId: secrets.pairingId,
+    secret,
+    publicKey: publicKeyOf(privateKey),
+  });
 }
 
 export type Acceptance =

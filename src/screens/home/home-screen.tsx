@@ -152,7 +152,7 @@ function ProfileCards({ profile, stats }: { profile: ProfileView; stats: MonthSt
       <ScoreCard stats={stats} />
       <DiagnosticsCard stats={stats} />
       <GuidanceCards phase={figures.phase} />
-      <CoachingLinksCard />
+      <CoachingLinksCard name={profile.name} />
     </View>
   );
 }

@@ -9,6 +9,7 @@ import { Image, Pressable, StyleSheet, View } from "react-native";
 
 import { getUserInfo } from "@/account/credentials";
 import { useSessionState } from "@/account/session-state";
+import { useApp } from "@/data/store";
 import { Palette, tint } from "@/palette";
 import { Icon } from "@/ui/icon";
 import { Sheet } from "@/ui/sheet";
@@ -17,7 +18,7 @@ import { radius, space, TOUCH_TARGET } from "@/ui/tokens";
 
 import { CloseButton, InfoMenuRow, PageSheet } from "./info-parts";
 import { INFO_MENU_ITEMS, INFO_PAGE_TITLES, SHORT_PAGES, type InfoPageId } from "./info-pages";
-import { pairingIdOf } from "./pairing";
+import { pairedProfileNames, pairingIdOf } from "./pairing";
 
 const APP_ICON = require("../../../assets/images/icon.png");
 
@@ -29,6 +30,8 @@ export function SettingsButton() {
   const [menuOpen, setMenuOpen] = useState(false);
   const [selected, setSelected] = useState<InfoPageId | null>(null);
   const [pairingId, setPairingId] = useState("");
+  const { pairings, profiles } = useApp();
+  const paired = pairedProfileNames(pairings, profiles);
 
   useEffect(() => {
     let alive = true;
@@ -89,17 +92,27 @@ export function SettingsButton() {
           <Icon name="qr-code" size={24} color={Palette.Pink} />
           <View style={styles.flex}>
             <Text preset="subheading">Partner App Pairing</Text>
-            <Text preset="small" color={Palette.Muted}>
-              {pairingId
-                ? `Your pairing code: VANTO-${pairingId}`
-                : "Female companion app — coming soon"}
-            </Text>
+            {paired.length > 0 ? (
+              paired.map((name, index) => (
+                <Text key={`${index}:${name}`} preset="small" color={Palette.Muted}>
+                  {`Paired with ${name}`}
+                </Text>
+              ))
+            ) : (
+              <Text preset="small" color={Palette.Muted}>
+                {pairingId
+                  ? `Your pairing code: VANTO-${pairingId}`
+                  : "Female companion app — coming soon"}
+              </Text>
+            )}
           </View>
-          <View style={styles.badge}>
-            <Text preset="small" color={Palette.Pink} style={styles.badgeText}>
-              Soon
-            </Text>
-          </View>
+          {paired.length === 0 && (
+            <View style={styles.badge}>
+              <Text preset="small" color={Palette.Pink} style={styles.badgeText}>
+                Soon
+              </Text>
+            </View>
+          )}
         </View>
 
         <View>

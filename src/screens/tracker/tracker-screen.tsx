@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { getTodayString } from "@/data/dates";
 import { readProfile } from "@/data/readers";
 import { useApp } from "@/data/store";
+import { entriesFromPartner, readPairingRecords } from "@/pairing/records";
 import type { DailyLogField, MoodValue } from "@/data/types";
 import {
   buildWeekCells,
@@ -40,6 +41,7 @@ export function TrackerScreen() {
     startFlow,
     endFlow,
     logDaily,
+    pairings,
   } = useApp();
   // Fixed at the first build: across midnight the strip keeps its days and only the today
   // highlight moves on.
@@ -64,6 +66,13 @@ export function TrackerScreen() {
   const flows = useMemo(
     () => (profileId === undefined ? undefined : summariseFlows(cycleEntries, profileId)),
     [cycleEntries, profileId],
+  );
+  const fromPartner = useMemo(
+    () =>
+      profileId === undefined
+        ? new Set<string>()
+        : entriesFromPartner(readPairingRecords(pairings), profileId),
+    [pairings, profileId],
   );
   const lastPeriodStart = profile?.lastPeriodStart;
   const cycleLength = profile?.cycleLength;
@@ -126,7 +135,7 @@ export function TrackerScreen() {
             />
           ))}
         </View>
-        <CycleHistory recent={flows.recent} />
+        <CycleHistory recent={flows.recent} fromPartner={fromPartner} name={profile.name} />
       </ScrollView>
     </ScreenContainer>
   );

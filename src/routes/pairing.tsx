@@ -1,0 +1,1 @@
+export { LazyPairingScreen as default } from "@/screens/shell/lazy-routes";

@@ -1,0 +1,91 @@
+/**
+ * Keeps his pairings current while the app is open: a round at once, every 30 s while the app
+ * is in front, when it comes back to the front, whenever Home or the pairing page is shown,
+ * and when a screen asks.
+ * Shows nothing; loads the pairing code only once a pairing exists.
+ */
+import { usePathname } from "expo-router";
+import { useEffect, useRef } from "react";
+import { AppState } from "react-native";
+
+import { usePairingApi } from "@/account/pairing-client";
+import { readHisSecrets, removeHisSecrets, writeHisSecrets } from "@/account/pairing-secrets";
+import { useApp } from "@/data/store";
+import type { AppStore } from "@/data/types";
+import { readPairingRecords } from "@/pairing/records";
+
+import { loadPairingSync } from "./deferred";
+import { onPartnerSyncRequest, requestPartnerSync } from "./sync-requests";
+
+export const SYNC_INTERVAL_MS = 30_000;
+
+/** Pages whose showing brings her latest news. */
+const SYNC_PAGES = new Set(["/", "/pairing"]);
+
+export function PartnerSync() {
+  const store = useApp();
+  const api = usePairingApi();
+  const latest = useRef<AppStore>(store);
+  useEffect(() => {
+    latest.current = store;
+  }, [store]);
+
+  const active = !store.isLoading && store.pairings.some((p) => p.status !== "ended");
+  const onSyncPage = SYNC_PAGES.has(usePathname());
+
+  useEffect(() => {
+    if (!active) return;
+    let stopped = false;
+    let running = false;
+    const acknowledged = new Map<string, number>();
+    const round = async () => {
+      if (stopped || running || AppState.currentState !== "active") return;
+      running = true;
+      try {
+        const { syncPairings } = await loadPairingSync();
+        const current = latest.current;
+        await syncPairings(
+          {
+            api,
+            acknowledged,
+            now: () => new Date(),
+            readSecrets: readHisSecrets,
+            writeSecrets: writeHisSecrets,
+            removeSecrets: removeHisSecrets,
+            store: {
+              profileExists: (id) => latest.current.profiles.some((p) => p.id === id),
+              savePairing: (record) => latest.current.savePairing(record),
+              removePairing: (id) => latest.current.removePairing(id),
+              receivePartnerMessages: (id, messages, cursor) =>
+                latest.current.receivePartnerMessages(id, messages, cursor),
+            },
+          },
+          readPairingRecords(current.pairings),
+        );
+      } catch {
+        // The code could not be fetched (offline): the next round tries again.
+      } finally {
+        running = false;
+      }
+    };
+    const start = () => void round();
+    start();
+    const timer = setInterval(start, SYNC_INTERVAL_MS);
+    const offRequests = onPartnerSyncRequest(start);
+    const subscription = AppState.addEventListener("change", (state) => {
+      if (state === "active") start();
+    });
+    return () => {
+      stopped = true;
+      clearInterval(timer);
+      offRequests();
+      subscription.remove();
+    };
+  }, [active, api]);
+
+  useEffect(() => {
+    if (active && onSyncPage) requestPartnerSync();
+  }, [active, onSyncPage]);
+
+  return null;
+}
