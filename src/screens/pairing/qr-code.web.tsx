@@ -4,7 +4,7 @@
  */
 import { encodeQR } from "qr";
 import { useMemo } from "react";
-import { Image } from "react-native";
+import { Image, View } from "react-native";
 
 import { Palette } from "@/palette";
 
@@ -23,14 +23,14 @@ export function qrDataUri(value: string): string {
 
 export function QrCode({ value, size }: { value: string; size: number }) {
   const uri = useMemo(() => qrDataUri(value), [value]);
+  // One image with one name: the picture inside is hidden, so it is not announced twice.
   return (
-    <Image
-      source={{ uri, width: size, height: size }}
-      style={{ width: size, height: size, backgroundColor: Palette.Foreground }}
-      accessibilityRole="image"
-      accessibilityLabel={QR_LABEL}
-      alt={QR_LABEL}
-      testID="invitation-qr"
-    />
+    <View role="img" aria-label={QR_LABEL} testID="invitation-qr">
+      <Image
+        source={{ uri, width: size, height: size }}
+        style={{ width: size, height: size, backgroundColor: Palette.Foreground }}
+        aria-hidden
+      />
+    </View>
   );
 }
