@@ -35,7 +35,11 @@ const herSchema = z.discriminatedUnion("status", [
       entries: z.array(z.object({ message: partnerMessageSchema, sent: z.boolean() })),
     }),
   }),
-  z.object({ status: z.literal("ended"), endedBy: z.enum(["partner", "her"]) }),
+  z.object({
+    status: z.literal("ended"),
+    pairingId: pairingIdSchema,
+    endedBy: z.enum(["partner", "her"]),
+  }),
 ]);
 
 /**
@@ -44,7 +48,7 @@ const herSchema = z.discriminatedUnion("status", [
  */
 export type HerShare =
   | { status: "paired"; secrets: HerSecrets; log: HerLog }
-  | { status: "ended"; endedBy: "partner" | "her" };
+  | { status: "ended"; pairingId: string; endedBy: "partner" | "her" };
 
 export const HER_SHARE_KEY = "vanto_partner_share";
 

@@ -56,9 +56,10 @@ export function initialView(link: string | null, share: HerShare | null): HerVie
   if (link !== null) {
     const invitation = parseInvitation(link);
     if (invitation === null) return { kind: "unusable" };
-    // The link of the pairing she is in already (a reload, a second tap) shows that pairing.
-    const current = share?.status === "paired" ? share.secrets.pairingId : null;
-    if (invitation.pairingId !== current) return { kind: "invitation", invitation };
+    // The link of the pairing she is in, or was in, shows that pairing: a reload, a second tap,
+    // or the phone opening the app with the link it was first opened with.
+    const known = share?.status === "paired" ? share.secrets.pairingId : share?.pairingId;
+    if (invitation.pairingId !== known) return { kind: "invitation", invitation };
   }
   return viewOf(share);
 }
@@ -105,7 +106,9 @@ export function useHerPairing() {
 
   const end = useCallback(
     async (endedBy: "partner" | "her") => {
-      await persist({ status: "ended", endedBy });
+      const state = paired.current;
+      if (!state) return;
+      await persist({ status: "ended", pairingId: state.secrets.pairingId, endedBy });
       show({ kind: "ended", endedBy });
     },
     [persist, show],

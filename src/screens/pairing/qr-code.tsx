@@ -1,7 +1,7 @@
 /**
  * The invitation's QR code on the phone, drawn with plain views: one per run of dark modules,
- * on a light square with the quiet zone scanners need. The browser build draws an SVG image
- * instead (`qr-code.web.tsx`).
+ * on a light square that includes the quiet zone scanners need. The browser build draws an
+ * SVG image instead (`qr-code.web.tsx`).
  */
 import { useMemo } from "react";
 import { StyleSheet, View } from "react-native";
@@ -11,18 +11,17 @@ import { Palette } from "@/palette";
 import { darkRuns, qrModules } from "./qr-matrix";
 
 export const QR_LABEL = "QR code of the invitation link";
-const QUIET_MODULES = 4;
 
 export function QrCode({ value, size }: { value: string; size: number }) {
   const modules = useMemo(() => qrModules(value), [value]);
   const runs = useMemo(() => darkRuns(modules), [modules]);
-  const cell = size / (modules.length + 2 * QUIET_MODULES);
+  const cell = size / modules.length;
   return (
     <View
       accessible
       accessibilityRole="image"
       accessibilityLabel={QR_LABEL}
-      style={[styles.square, { width: size, height: size, padding: cell * QUIET_MODULES }]}
+      style={[styles.square, { width: size, height: size }]}
       testID="invitation-qr"
     >
       {runs.map((row, y) => (

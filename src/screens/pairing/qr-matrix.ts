@@ -1,8 +1,8 @@
-/** The modules of a QR code for a text, dark ones true, without the quiet zone around it. */
+/** The modules of a QR code for a text, dark ones true, with the four-module quiet zone. */
 import { encodeQR } from "qr";
 
 export function qrModules(text: string): boolean[][] {
-  return encodeQR(text, "raw", { ecc: "medium", border: 0 });
+  return encodeQR(text, "raw", { ecc: "medium", border: 4 });
 }
 
 /** Each row as runs of dark modules: [first column, length]. Far fewer views than modules. */
