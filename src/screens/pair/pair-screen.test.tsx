@@ -8,6 +8,7 @@ import { invitationFragment } from "@/pairing/invitation";
 import { fakeRpcClient, renderWithRpc } from "@/screens/auth/test-support";
 
 import { PairScreen } from "./pair-screen";
+import { SCAN_LABEL } from "./scan-invitation";
 
 jest.mock(
   "@/account/secure-store",
@@ -65,15 +66,15 @@ beforeEach(() => {
 
 describe("her pairing page", () => {
   it.each([
-    ["a damaged link", "#1.not-an-invitation"],
-    ["no link and nothing kept", null],
-  ])("offers nothing but the notice for %s", async (_, link) => {
+    ["a damaged link", "#1.not-an-invitation", []],
+    ["no link and nothing kept, where the phone offers its camera", null, [SCAN_LABEL]],
+  ])("offers nothing but the notice for %s", async (_, link, buttons) => {
     mockLink = link;
     renderWithRpc(<PairScreen />, fakeRpcClient(async () => ({})).client);
     expect(
       await screen.findByText("This invitation can no longer be used. Ask him for a new one."),
     ).toBeTruthy();
-    expect(screen.queryAllByRole("button")).toEqual([]);
+    expect(screen.queryAllByRole("button").map((b) => b.props.accessibilityLabel)).toEqual(buttons);
   });
 
   it("logs a period on the day typed only when it is a date not after today", async () => {

@@ -23,6 +23,7 @@ import { TextField } from "@/ui/text-field";
 import { ToggleGroup, type ToggleOption } from "@/ui/toggle-group";
 import { space } from "@/ui/tokens";
 
+import { ScanInvitation } from "./scan-invitation";
 import { useHerPairing, type HerProblem } from "./use-her-pairing";
 
 export const PAIR_TEXTS = {
@@ -85,7 +86,10 @@ export function PairScreen() {
           {PAIR_TEXTS.title}
         </Text>
         {view.kind === "loading" && <ActivityIndicator color={Palette.Primary} />}
-        {view.kind === "unusable" && <Text color={Palette.BodyText}>{PAIR_TEXTS.unusable}</Text>}
+        {(view.kind === "unusable" || view.kind === "none") && (
+          <Text color={Palette.BodyText}>{PAIR_TEXTS.unusable}</Text>
+        )}
+        {view.kind === "none" && <ScanInvitation onScanned={pairing.scanned} />}
         {view.kind === "invitation" && (
           <>
             <Text color={Palette.BodyText}>{PAIR_TEXTS.intro}</Text>

@@ -34,6 +34,8 @@ export type HerView =
   | { kind: "loading" }
   | { kind: "invitation"; invitation: Invitation }
   | { kind: "unusable" }
+  /** Opened without any invitation and nothing kept: on the phone she may scan one. */
+  | { kind: "none" }
   | { kind: "paired"; secrets: HerSecrets; log: HerLog; safetyCode: string }
   | { kind: "ended"; endedBy: "partner" | "her" };
 
@@ -41,7 +43,7 @@ export type HerView =
 export type HerProblem = "unreachable" | "not-sent" | "not-saved" | null;
 
 function viewOf(share: HerShare | null): HerView {
-  if (share === null) return { kind: "unusable" };
+  if (share === null) return { kind: "none" };
   if (share.status === "ended") return { kind: "ended", endedBy: share.endedBy };
   return {
     kind: "paired",
@@ -246,5 +248,14 @@ export function useHerPairing() {
     };
   }, [api, end, flush, isPaired]);
 
-  return { view, problem, busy, accept, share, undo, stopSharing };
+  /** An invitation read from his QR code: shown to accept, unless it is not one. */
+  const scanned = useCallback(
+    (text: string) => {
+      const invitation = parseInvitation(text);
+      show(invitation ? { kind: "invitation", invitation } : { kind: "unusable" });
+    },
+    [show],
+  );
+
+  return { view, problem, busy, accept, share, undo, stopSharing, scanned };
 }
