@@ -2,23 +2,26 @@
  * The store's changes as pure functions over its state. Each gives the new state and the
  * collections it changed, in the order their writes must start; collections it did not change
  * keep their identity and are neither serialised nor written.
+ *
+ * New records are read like loaded ones, and a changed record is its stored form with the
+ * change laid over it, read again: the state only ever holds read records, and what is written
+ * keeps every field of the stored record that the change does not name.
  */
-import type { CollectionName } from "./collections";
+import { readRecord, reviseRecord, type CollectionName } from "./collections";
 import { addDays, getTodayString } from "./dates";
 import { generateId, nowIsoString } from "./ids";
-import { readStreak } from "./readers";
+import { readCycle, readDailyLog, readEvent, readMood, readProfile } from "./readers";
 import type {
   AppState,
   CycleEntry,
   DailyLog,
   DailyLogField,
   DateString,
-  Event,
   MoodEntry,
   MoodValue,
   NewEvent,
   NewProfile,
-  Profile,
+  ProfileChanges,
   Streak,
 } from "./types";
 
@@ -67,10 +70,10 @@ export function addProfile(
     starSign,
     dietaryPrefs,
     ...others
-  } = fields as NewProfile & Partial<Pick<Profile, "id" | "createdAt">>;
+  } = fields as NewProfile & { id?: unknown; createdAt?: unknown };
   delete others.id;
   delete others.createdAt;
-  const profile: Profile = {
+  const profile = readRecord(readProfile, {
     name,
     relationship,
     cycleLength,
@@ -81,7 +84,7 @@ export function addProfile(
     id: ctx.newId(),
     createdAt: ctx.now(),
     ...(dietaryPrefs !== undefined && { dietaryPrefs }),
-  };
+  });
   return {
     state: {
       ...state,
@@ -96,12 +99,10 @@ export function addProfile(
   };
 }
 
-export function updateProfile(
-  state: AppState,
-  profileId: string,
-  changes: Partial<Profile>,
-): Change {
-  const profiles = state.profiles.map((p) => (p.id === profileId ? { ...p, ...changes } : p));
+export function updateProfile(state: AppState, profileId: string, changes: ProfileChanges): Change {
+  const profiles = state.profiles.map((p) =>
+    p.id === profileId ? reviseRecord(readProfile, p, changes) : p,
+  );
   return { state: { ...state, profiles }, written: ["profiles"] };
 }
 
@@ -137,13 +138,9 @@ export function setActiveProfile(state: AppState, profileId: string): Change {
   return { state: { ...state, activeProfileId: profileId }, written: ["activeProfileId"] };
 }
 
-/**
- * The streak after a mood logged today; the same object when today was already counted. Counts
- * stored as text ("2") are read as numbers, so that advancing them adds instead of appending.
- */
-export function advanceStreak(stored: Streak, today: DateString): Streak {
-  const streak = readStreak(stored);
-  if (streak.lastLogDate === today) return stored;
+/** The streak after a mood logged today; the same object when today was already counted. */
+export function advanceStreak(streak: Streak, today: DateString): Streak {
+  if (streak.lastLogDate === today) return streak;
   const currentStreak = streak.lastLogDate === addDays(today, -1) ? streak.currentStreak + 1 : 1;
   return {
     currentStreak,
@@ -160,7 +157,7 @@ export function logMood(
   ctx: OperationContext = systemContext,
 ): Change {
   const today = ctx.today();
-  const entry: MoodEntry = { id: ctx.newId(), profileId, date: today, mood };
+  const entry = readRecord(readMood, { id: ctx.newId(), profileId, date: today, mood });
   const moodEntries = state.moodEntries.filter(
     (e) => !(e.profileId === profileId && e.date === today),
   );
@@ -177,9 +174,9 @@ export function startFlow(
   ctx: OperationContext = systemContext,
 ): Change {
   const today = ctx.today();
-  const entry: CycleEntry = { id: ctx.newId(), profileId, startDate: today };
+  const entry = readRecord(readCycle, { id: ctx.newId(), profileId, startDate: today });
   const profiles = state.profiles.map((p) =>
-    p.id === profileId ? { ...p, lastPeriodStart: today } : p,
+    p.id === profileId ? reviseRecord(readProfile, p, { lastPeriodStart: today }) : p,
   );
   return {
     state: { ...state, cycleEntries: [...state.cycleEntries, entry], profiles },
@@ -196,13 +193,13 @@ export function endFlow(
   let index = cycleEntries.length - 1;
   while (
     index >= 0 &&
-    !(cycleEntries[index].profileId === profileId && !cycleEntries[index].endDate)
+    !(cycleEntries[index].profileId === profileId && isOpenFlow(cycleEntries[index]))
   ) {
     index--;
   }
   if (index < 0) return unchanged(state);
   const next = cycleEntries.slice();
-  next[index] = { ...cycleEntries[index], endDate: ctx.today() };
+  next[index] = reviseRecord(readCycle, cycleEntries[index], { endDate: ctx.today() });
   return { state: { ...state, cycleEntries: next }, written: ["cycleEntries"] };
 }
 
@@ -211,11 +208,13 @@ export function addEvent(
   fields: NewEvent,
   ctx: OperationContext = systemContext,
 ): Change {
-  const { title, type, date, profileId, recurring, ...others } = fields as NewEvent &
-    Partial<Pick<Event, "id" | "createdAt">>;
+  const { title, type, date, profileId, recurring, ...others } = fields as NewEvent & {
+    id?: unknown;
+    createdAt?: unknown;
+  };
   delete others.id;
   delete others.createdAt;
-  const event: Event = {
+  const event = readRecord(readEvent, {
     title,
     type,
     date,
@@ -224,7 +223,7 @@ export function addEvent(
     ...others,
     id: ctx.newId(),
     createdAt: ctx.now(),
-  };
+  });
   return { state: { ...state, events: [...state.events, event] }, written: ["events"] };
 }
 
@@ -247,9 +246,9 @@ export function logDaily(
   let dailyLogs: DailyLog[];
   if (index >= 0) {
     dailyLogs = state.dailyLogs.slice();
-    dailyLogs[index] = { ...dailyLogs[index], [field]: value };
+    dailyLogs[index] = reviseRecord(readDailyLog, dailyLogs[index], { [field]: value });
   } else {
-    const log: DailyLog = {
+    const log = {
       id: ctx.newId(),
       profileId,
       date: today,
@@ -259,9 +258,14 @@ export function logDaily(
       sheMadeHappy: false,
     };
     log[field] = value;
-    dailyLogs = [...state.dailyLogs, log];
+    dailyLogs = [...state.dailyLogs, readRecord(readDailyLog, log)];
   }
   return { state: { ...state, dailyLogs }, written: ["dailyLogs"] };
+}
+
+/** Whether a flow is ongoing: it has no end (an empty stored end counts as none). */
+export function isOpenFlow(entry: CycleEntry): boolean {
+  return entry.endDate === undefined;
 }
 
 // Lookups: linear scans in list order, first match wins.

@@ -9,8 +9,13 @@
  * - mood: that date's mood, unless he logged one himself after she sent hers;
  * - retract: undoes exactly what the named message did, as far as it still stands.
  * A message whose ID was applied before changes nothing, so receiving twice is harmless.
+ *
+ * New records are read like loaded ones and changed ones are revised from their stored form,
+ * as the store's own operations do.
  */
+import { readRecord, reviseRecord, storedFormOf } from "../data/collections";
 import { dayNumberOf } from "../data/dates";
+import { readCycle, readMood, readProfile } from "../data/readers";
 import type { CycleEntry, MoodEntry, Profile } from "../data/types";
 import type { PartnerMessage } from "./messages";
 import type { AppliedMessage, PairingRecord } from "./records";
@@ -54,8 +59,8 @@ function hisEntryIsNewer(entry: MoodEntry, sentAt: string): boolean {
   return made === null || made >= Date.parse(sentAt);
 }
 
-/** The latest of some stored dates; texts that are not dates never count as later. */
-function latestDate(dates: readonly unknown[]): string | undefined {
+/** The latest of some dates; what is not a date never counts as later. */
+function latestDate(dates: readonly (string | null | undefined)[]): string | undefined {
   let latest: string | undefined;
   for (const date of dates) {
     if (typeof date !== "string" || !Number.isFinite(dayNumberOf(date))) continue;
@@ -72,7 +77,7 @@ interface Work {
 
 function setLastPeriodStart(work: Work, profileId: string, start: string) {
   work.records.profiles = work.records.profiles.map((p) =>
-    p.id === profileId ? { ...p, lastPeriodStart: start } : p,
+    p.id === profileId ? reviseRecord(readProfile, p, { lastPeriodStart: start }) : p,
   );
   work.changed.add("profiles");
 }
@@ -92,20 +97,26 @@ function applyStart(work: Work, profile: Profile, message: PartnerMessage): Appl
     .filter((e) => e.profileId === profile.id)
     .map((e) => e.startDate);
   if (starts.includes(message.date)) return record(message);
-  const entry: CycleEntry = { id: work.newId(), profileId: profile.id, startDate: message.date };
+  const entry = readRecord(readCycle, {
+    id: work.newId(),
+    profileId: profile.id,
+    startDate: message.date,
+  });
   work.records.cycleEntries = [...work.records.cycleEntries, entry];
   work.changed.add("cycleEntries");
   const applied = record(message, entry.id);
   const latest = latestDate([profile.lastPeriodStart, ...starts, message.date]);
   if (latest === message.date && profile.lastPeriodStart !== message.date) {
-    applied.previousLastPeriodStart = profile.lastPeriodStart;
+    if (profile.lastPeriodStart !== null) {
+      applied.previousLastPeriodStart = profile.lastPeriodStart;
+    }
     setLastPeriodStart(work, profile.id, message.date);
   }
   return applied;
 }
 
 function isOpen(entry: CycleEntry): boolean {
-  return entry.endDate === undefined || entry.endDate === "";
+  return entry.endDate === undefined;
 }
 
 function applyEnd(work: Work, profile: Profile, message: PartnerMessage): AppliedMessage {
@@ -117,13 +128,13 @@ function applyEnd(work: Work, profile: Profile, message: PartnerMessage): Applie
     !(
       list[index].profileId === profile.id &&
       isOpen(list[index]) &&
-      dayNumberOf(list[index].startDate) <= day
+      dayNumberOf(list[index].startDate ?? "") <= day
     )
   ) {
     index--;
   }
   if (index < 0) return record(message);
-  const ended = { ...list[index], endDate: message.date };
+  const ended = reviseRecord(readCycle, list[index], { endDate: message.date });
   work.records.cycleEntries = list.map((e, i) => (i === index ? ended : e));
   work.changed.add("cycleEntries");
   return record(message, ended.id);
@@ -140,16 +151,16 @@ function applyMood(
   const existing = list.find(sameDay);
   const his = existing !== undefined && !herMoodIds.has(existing.id) ? existing : undefined;
   if (his && hisEntryIsNewer(his, message.sentAt)) return record(message);
-  const entry: MoodEntry = {
+  const entry = readRecord(readMood, {
     id: work.newId(),
     profileId: profile.id,
     date: message.date,
     mood: message.mood,
-  };
+  });
   work.records.moodEntries = [...list.filter((e) => !sameDay(e)), entry];
   work.changed.add("moodEntries");
   const applied = record(message, entry.id);
-  if (existing) applied.replaced = existing;
+  if (existing) applied.replaced = storedFormOf(existing);
   return applied;
 }
 
@@ -175,7 +186,8 @@ function retractEnd(work: Work, target: AppliedMessage) {
   const list = work.records.cycleEntries;
   const index = list.findIndex((e) => e.id === target.entryId && e.endDate === target.date);
   if (index < 0) return;
-  const { endDate: _taken, ...reopened } = list[index];
+  const { endDate: _taken, ...open } = storedFormOf(list[index]) as Record<string, unknown>;
+  const reopened = readRecord(readCycle, open);
   work.records.cycleEntries = list.map((e, i) => (i === index ? reopened : e));
   work.changed.add("cycleEntries");
 }
@@ -190,12 +202,12 @@ function retractMood(
   if (!list.some((e) => e.id === target.entryId)) return;
   let next = list.filter((e) => e.id !== target.entryId);
   // The mood it replaced comes back: his own, or an earlier one of hers that still stands.
-  let previous = target.replaced;
+  let previous = target.replaced && readRecord(readMood, target.replaced);
   for (let hops = 0; previous && hops <= applied.length; hops++) {
     const id = previous.id;
     const from = applied.find((a) => a.kind === "mood" && a.entryId === id);
     if (!from?.retracted) break;
-    previous = from.replaced;
+    previous = from.replaced && readRecord(readMood, from.replaced);
   }
   if (previous && !next.some((e) => e.profileId === profileId && e.date === target.date)) {
     next = [...next, previous];

@@ -2,14 +2,16 @@
  * His pairing records as store changes: pure functions of the store's state, like the other
  * operations, so that a change made before the load completes is applied again on top of it.
  */
+import { readRecord } from "../data/collections";
 import type { Change, OperationContext } from "../data/operations";
 import type { AppState } from "../data/types";
 import { applyPartnerMessages } from "./apply";
 import type { PartnerMessage } from "./messages";
-import type { PairingRecord } from "./records";
+import { readPairingRecord, type PairingRecord } from "./records";
 
 /** Puts a pairing record in place of the one with its ID, or adds it. */
-export function savePairing(state: AppState, record: PairingRecord): Change {
+export function savePairing(state: AppState, given: PairingRecord): Change {
+  const record = readRecord(readPairingRecord, given);
   const exists = state.pairings.some((p) => p.pairingId === record.pairingId);
   const pairings = exists
     ? state.pairings.map((p) => (p.pairingId === record.pairingId ? record : p))
@@ -41,7 +43,10 @@ export function receivePartnerMessages(
     newId: ctx.newId,
     now: ctx.now,
   });
-  const moved = { ...result.pairing, cursor: Math.max(pairing.cursor, cursor) };
+  const moved = readRecord(readPairingRecord, {
+    ...result.pairing,
+    cursor: Math.max(pairing.cursor, cursor),
+  });
   if (result.pairing === pairing && moved.cursor === pairing.cursor) return { state, written: [] };
   const pairings = state.pairings.map((p) => (p.pairingId === pairingId ? moved : p));
   return {

@@ -4,7 +4,6 @@
  * received, and what each of her messages did to his records, so that applying is idempotent
  * and a retraction can undo exactly what its message did.
  */
-import type { MoodEntry } from "../data/types";
 import type { MessageKind } from "./messages";
 
 export type PairingStatus = "invited" | "paired" | "ended";
@@ -18,8 +17,8 @@ export interface AppliedMessage {
   entryId?: string;
   /** The profile's `lastPeriodStart` before this period start moved it. */
   previousLastPeriodStart?: string;
-  /** The mood of that date this one replaced (his own, or an earlier one of hers). */
-  replaced?: MoodEntry;
+  /** The stored mood of that date this one replaced (his own, or an earlier one of hers). */
+  replaced?: object;
   /** Taken back by a later retraction. */
   retracted?: boolean;
 }
@@ -72,62 +71,61 @@ export function entriesFromPartner(
 }
 
 const STATUSES: readonly PairingStatus[] = ["invited", "paired", "ended"];
-const KINDS: readonly string[] = ["period_start", "period_end", "mood", "retract"];
+const KINDS: readonly MessageKind[] = ["period_start", "period_end", "mood", "retract"];
 
 function text(value: unknown): string | undefined {
   return typeof value === "string" ? value : undefined;
 }
 
-function readApplied(value: unknown): AppliedMessage | null {
-  if (typeof value !== "object" || value === null) return null;
-  const fields = value as Record<string, unknown>;
-  const id = text(fields.id);
-  const kind = text(fields.kind);
-  if (id === undefined || kind === undefined || !KINDS.includes(kind)) return null;
-  const replaced = fields.replaced as MoodEntry | undefined;
-  return {
-    id,
-    kind: kind as AppliedMessage["kind"],
-    date: text(fields.date) ?? "",
-    sentAt: text(fields.sentAt) ?? "",
-    ...(text(fields.entryId) !== undefined && { entryId: text(fields.entryId) }),
-    ...(text(fields.previousLastPeriodStart) !== undefined && {
-      previousLastPeriodStart: text(fields.previousLastPeriodStart),
-    }),
-    ...(typeof replaced === "object" && replaced !== null && typeof replaced.id === "string"
-      ? { replaced }
-      : {}),
-    ...(fields.retracted === true && { retracted: true }),
-  };
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** A stored pairing record, or null when it lacks what a pairing needs. */
-export function readPairingRecord(value: unknown): PairingRecord | null {
-  if (typeof value !== "object" || value === null) return null;
-  const fields = value as Record<string, unknown>;
-  const pairingId = text(fields.pairingId);
-  const profileId = text(fields.profileId);
+function readApplied(value: unknown): AppliedMessage[] {
+  if (!isObject(value)) return [];
+  const id = text(value.id);
+  const kind = KINDS.find((k) => k === value.kind);
+  if (id === undefined || kind === undefined) return [];
+  const entryId = text(value.entryId);
+  const previous = text(value.previousLastPeriodStart);
+  return [
+    {
+      id,
+      kind,
+      date: text(value.date) ?? "",
+      sentAt: text(value.sentAt) ?? "",
+      ...(entryId !== undefined && { entryId }),
+      ...(previous !== undefined && { previousLastPeriodStart: previous }),
+      ...(isObject(value.replaced) && { replaced: value.replaced }),
+      ...(value.retracted === true && { retracted: true }),
+    },
+  ];
+}
+
+/**
+ * A stored pairing record as the store holds it. A record without a pairing ID or with an
+ * unknown status reads as ended: it can do nothing, and nothing is lost by keeping it.
+ */
+export function readPairingRecord(stored: unknown): PairingRecord {
+  const fields = isObject(stored) ? stored : {};
+  const pairingId = text(fields.pairingId) ?? "";
   const status = STATUSES.find((s) => s === fields.status);
-  if (pairingId === undefined || profileId === undefined || status === undefined) return null;
-  const cursor = Number.isSafeInteger(fields.cursor) && (fields.cursor as number) >= 0;
-  const applied = Array.isArray(fields.applied) ? fields.applied : [];
+  const cursor = fields.cursor;
+  const expiresAt = text(fields.expiresAt);
+  const pairedAt = text(fields.pairedAt);
+  const lastUpdate = text(fields.lastUpdate);
   return {
     pairingId,
-    profileId,
-    status,
+    profileId: text(fields.profileId) ?? "",
+    status: status !== undefined && pairingId !== "" ? status : "ended",
     createdAt: text(fields.createdAt) ?? "",
-    ...(text(fields.expiresAt) !== undefined && { expiresAt: text(fields.expiresAt) }),
-    ...(text(fields.pairedAt) !== undefined && { pairedAt: text(fields.pairedAt) }),
-    ...(fields.endedBecause === "unverified" || fields.endedBecause === "partner"
-      ? { endedBecause: fields.endedBecause }
-      : {}),
-    cursor: cursor ? (fields.cursor as number) : 0,
-    ...(text(fields.lastUpdate) !== undefined && { lastUpdate: text(fields.lastUpdate) }),
-    applied: applied.map(readApplied).filter((a): a is AppliedMessage => a !== null),
+    ...(expiresAt !== undefined && { expiresAt }),
+    ...(pairedAt !== undefined && { pairedAt }),
+    ...((fields.endedBecause === "unverified" || fields.endedBecause === "partner") && {
+      endedBecause: fields.endedBecause,
+    }),
+    cursor: Number.isSafeInteger(cursor) && (cursor as number) >= 0 ? (cursor as number) : 0,
+    ...(lastUpdate !== undefined && { lastUpdate }),
+    applied: Array.isArray(fields.applied) ? fields.applied.flatMap(readApplied) : [],
   };
-}
-
-/** The usable pairing records of a stored list. */
-export function readPairingRecords(values: readonly unknown[]): PairingRecord[] {
-  return values.map(readPairingRecord).filter((p): p is PairingRecord => p !== null);
 }

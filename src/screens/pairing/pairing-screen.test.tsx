@@ -51,9 +51,10 @@ beforeEach(async () => {
 });
 
 describe("his pairing page", () => {
-  it("says why the last pairing ended, and tells him when no invitation could be made", async () => {
+  it("says why the last pairing ended, and saves nothing when no invitation could be made", async () => {
     const ended = { pairingId, profileId: "ana", status: "ended", endedBecause: "unverified" };
-    await AsyncStorage.setItem(STORAGE_KEYS.PAIRINGS, JSON.stringify([ended, { junk: true }]));
+    const stored = JSON.stringify([ended, { junk: true }]);
+    await AsyncStorage.setItem(STORAGE_KEYS.PAIRINGS, stored);
     const page = await renderPage(() => Promise.reject(unreachable));
     expect(screen.getByText("Pair with Ana")).toBeTruthy();
     expect(screen.getByText("This pairing could not be verified.")).toBeTruthy();
@@ -61,7 +62,8 @@ describe("his pairing page", () => {
     expect(
       await screen.findByText("Could not reach the server. Check the connection and try again."),
     ).toBeTruthy();
-    expect(page.store.current.pairings).toEqual([ended, { junk: true }]);
+    expect(page.store.current.pairings.map((p) => p.status)).toEqual(["ended", "ended"]);
+    expect(await AsyncStorage.getItem(STORAGE_KEYS.PAIRINGS)).toBe(stored);
     expect(secureValues.size).toBe(0);
   });
 

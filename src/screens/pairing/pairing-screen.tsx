@@ -5,8 +5,7 @@
 import { useEffect, useState } from "react";
 import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
 
-import { useApp } from "@/data/store";
-import { readProfile } from "@/data/readers";
+import { useActiveProfile, useIsLoading } from "@/data/store";
 import { Palette } from "@/palette";
 import { Card } from "@/ui/card";
 import { confirmDestructive } from "@/ui/confirm";
@@ -54,8 +53,8 @@ const PROBLEM_TEXTS: Record<Exclude<PairingProblem, null>, string> = {
 };
 
 export function PairingScreen() {
-  const { getActiveProfile, isLoading } = useApp();
-  const profile = getActiveProfile();
+  const profile = useActiveProfile();
+  const isLoading = useIsLoading();
   if (profile === undefined) {
     return (
       <PageWithoutProfile isLoading={isLoading}>
@@ -66,8 +65,7 @@ export function PairingScreen() {
       </PageWithoutProfile>
     );
   }
-  const { id, name } = readProfile(profile);
-  return <ProfilePairing key={id} profileId={id} name={name} />;
+  return <ProfilePairing key={profile.id} profileId={profile.id} name={profile.name} />;
 }
 
 function ProfilePairing({ profileId, name }: { profileId: string; name: string }) {

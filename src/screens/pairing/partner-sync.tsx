@@ -10,9 +10,9 @@ import { AppState } from "react-native";
 
 import { usePairingApi } from "@/account/pairing-client";
 import { readHisSecrets, removeHisSecrets, writeHisSecrets } from "@/account/pairing-secrets";
-import { useApp } from "@/data/store";
-import type { AppStore } from "@/data/types";
-import { readPairingRecords } from "@/pairing/records";
+import { useCollection, useIsLoading, useStoreActions } from "@/data/store";
+import type { Profile } from "@/data/types";
+import type { PairingRecord } from "@/pairing/records";
 
 import { loadPairingSync } from "./deferred";
 import { onPartnerSyncRequest, requestPartnerSync } from "./sync-requests";
@@ -23,14 +23,18 @@ export const SYNC_INTERVAL_MS = 30_000;
 const SYNC_PAGES = new Set(["/", "/pairing"]);
 
 export function PartnerSync() {
-  const store = useApp();
+  const isLoading = useIsLoading();
+  const pairings = useCollection("pairings");
+  const profiles = useCollection("profiles");
+  const actions = useStoreActions();
   const api = usePairingApi();
-  const latest = useRef<AppStore>(store);
+  // What the running round reads: the latest records, not those of the render that started it.
+  const latest = useRef<{ pairings: PairingRecord[]; profiles: Profile[] }>({ pairings, profiles });
   useEffect(() => {
-    latest.current = store;
-  }, [store]);
+    latest.current = { pairings, profiles };
+  }, [pairings, profiles]);
 
-  const active = !store.isLoading && store.pairings.some((p) => p.status !== "ended");
+  const active = !isLoading && pairings.some((p) => p.status !== "ended");
   const onSyncPage = SYNC_PAGES.has(usePathname());
 
   useEffect(() => {
@@ -43,7 +47,6 @@ export function PartnerSync() {
       running = true;
       try {
         const { syncPairings } = await loadPairingSync();
-        const current = latest.current;
         await syncPairings(
           {
             api,
@@ -54,13 +57,12 @@ export function PartnerSync() {
             removeSecrets: removeHisSecrets,
             store: {
               profileExists: (id) => latest.current.profiles.some((p) => p.id === id),
-              savePairing: (record) => latest.current.savePairing(record),
-              removePairing: (id) => latest.current.removePairing(id),
-              receivePartnerMessages: (id, messages, cursor) =>
-                latest.current.receivePartnerMessages(id, messages, cursor),
+              savePairing: actions.savePairing,
+              removePairing: actions.removePairing,
+              receivePartnerMessages: actions.receivePartnerMessages,
             },
           },
-          readPairingRecords(current.pairings),
+          latest.current.pairings,
         );
       } catch {
         // The code could not be fetched (offline): the next round tries again.
@@ -81,7 +83,7 @@ export function PartnerSync() {
       offRequests();
       subscription.remove();
     };
-  }, [active, api]);
+  }, [active, api, actions]);
 
   useEffect(() => {
     if (active && onSyncPage) requestPartnerSync();

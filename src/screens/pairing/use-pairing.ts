@@ -7,8 +7,8 @@ import { useCallback, useEffect, useState } from "react";
 import { getWebOrigin } from "@/account/config";
 import { usePairingApi } from "@/account/pairing-client";
 import { readHisSecrets, removeHisSecrets, writeHisSecrets } from "@/account/pairing-secrets";
-import { useApp } from "@/data/store";
-import { currentPairing, readPairingRecords, type PairingRecord } from "@/pairing/records";
+import { useCollection, useStoreActions } from "@/data/store";
+import { currentPairing, type PairingRecord } from "@/pairing/records";
 import { callFailure, createInvitation, invitationLinkOf, safetyCodeOf } from "@/pairing/session";
 
 export type PairingProblem = "unreachable" | "not-kept" | null;
@@ -20,9 +20,10 @@ interface Shown {
 }
 
 export function usePairing(profileId: string) {
-  const { pairings, savePairing, removePairing } = useApp();
+  const pairings = useCollection("pairings");
+  const { savePairing, removePairing } = useStoreActions();
   const api = usePairingApi();
-  const records = readPairingRecords(pairings).filter((p) => p.profileId === profileId);
+  const records = pairings.filter((p) => p.profileId === profileId);
   const record = currentPairing(records, profileId);
   const lastEnded = records.filter((p) => p.status === "ended").at(-1);
   const [shown, setShown] = useState<Shown | null>(null);

@@ -1,6 +1,6 @@
 import type { UserInfo } from "@/account/credentials";
-import { readProfile } from "@/data/readers";
-import { readPairingRecords } from "@/pairing/records";
+import type { Profile } from "@/data/types";
+import type { PairingRecord } from "@/pairing/records";
 
 /** The pairing id: openId as text when set, otherwise the id as text, otherwise empty. */
 export function pairingIdOf(info: Partial<UserInfo> | null | undefined): string {
@@ -13,16 +13,9 @@ export function pairingIdOf(info: Partial<UserInfo> | null | undefined): string 
 
 /** Names of the profiles whose partner's phone is paired, in profile order. */
 export function pairedProfileNames(
-  pairings: readonly unknown[],
-  profiles: readonly unknown[],
+  pairings: readonly PairingRecord[],
+  profiles: readonly Profile[],
 ): string[] {
-  const paired = new Set(
-    readPairingRecords(pairings)
-      .filter((p) => p.status === "paired")
-      .map((p) => p.profileId),
-  );
-  return profiles
-    .map((stored) => readProfile(stored))
-    .filter((profile) => paired.has(profile.id))
-    .map((profile) => profile.name);
+  const paired = new Set(pairings.filter((p) => p.status === "paired").map((p) => p.profileId));
+  return profiles.filter((profile) => paired.has(profile.id)).map((profile) => profile.name);
 }

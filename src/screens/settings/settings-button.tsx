@@ -9,7 +9,7 @@ import { Image, Pressable, StyleSheet, View } from "react-native";
 
 import { getUserInfo } from "@/account/credentials";
 import { useSessionState } from "@/account/session-state";
-import { useApp } from "@/data/store";
+import { useCollection } from "@/data/store";
 import { Palette, tint } from "@/palette";
 import { Icon } from "@/ui/icon";
 import { Sheet } from "@/ui/sheet";
@@ -30,7 +30,8 @@ export function SettingsButton() {
   const [menuOpen, setMenuOpen] = useState(false);
   const [selected, setSelected] = useState<InfoPageId | null>(null);
   const [pairingId, setPairingId] = useState("");
-  const { pairings, profiles } = useApp();
+  const pairings = useCollection("pairings");
+  const profiles = useCollection("profiles");
   const paired = pairedProfileNames(pairings, profiles);
 
   useEffect(() => {

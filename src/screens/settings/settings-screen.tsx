@@ -2,7 +2,7 @@
 import { useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import { useApp } from "@/data/store";
+import { useCollection } from "@/data/store";
 import { Palette, tint } from "@/palette";
 import { Icon } from "@/ui/icon";
 import { ScreenContainer } from "@/ui/screen-container";
@@ -16,7 +16,8 @@ import { pairedProfileNames } from "./pairing";
 
 export function SettingsScreen() {
   const [selected, setSelected] = useState<InfoPageId | null>(null);
-  const { pairings, profiles } = useApp();
+  const pairings = useCollection("pairings");
+  const profiles = useCollection("profiles");
   const paired = pairedProfileNames(pairings, profiles);
 
   return (
