@@ -1,21 +1,12 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 
 import { startTestServer, type TestServer } from "../server/test-support/test-server";
 import { localDateFromToday } from "./dates";
-import { screenshot, startE2E, type E2EContext } from "./harness";
+import { routeAppServer, screenshot, startE2E, type E2EContext } from "./harness";
 import { shown } from "./locators";
-
-/** The browsers' calls to the API go to a test server of our own, on a free port. */
-async function routeApiTo(context: BrowserContext, server: TestServer): Promise<void> {
-  await context.route(/\/api\/trpc\//, async (route) => {
-    const url = new URL(route.request().url());
-    const response = await route.fetch({ url: `${server.url}${url.pathname}${url.search}` });
-    await route.fulfill({ response });
-  });
-}
 
 /** Errors a browser logs by itself for refused calls that the page handles. */
 const EXPECTED_ERRORS = /the server responded with a status of 404/;
@@ -44,8 +35,8 @@ describe("partner pairing in two browsers", () => {
   it("pairs his profile with her phone, carries her period start and mood, takes the mood back and ends", async () => {
     const him = await e2e.newPage();
     const her = await e2e.newPage();
-    await routeApiTo(him.page.context(), server);
-    await routeApiTo(her.page.context(), server);
+    await routeAppServer(him.page.context(), server.url);
+    await routeAppServer(her.page.context(), server.url);
 
     // He adds Ana and invites her.
     await e2e.openApp(him.page, "/");
