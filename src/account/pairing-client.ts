@@ -1,16 +1,12 @@
 /**
- * The pairing procedures over the app's RPC client. Every answer is checked against the
- * contract before anything uses it, so a server answering garbage fails the call instead of
- * reaching a screen.
+ * The pairing procedures over the app's RPC client. Every answer is checked before anything
+ * uses it, so a server answering garbage fails the call instead of reaching a screen.
  */
 import { useMemo } from "react";
 
-import {
-  PAIRING_PROCEDURES,
-  pairingOutputs,
-  type PairingInputs,
-  type PairingOutputs,
-} from "../../contract/pairing";
+import type { PairingInputs } from "../../contract/pairing";
+import { PAIRING_PROCEDURES } from "../../contract/pairing-formats";
+import { checkAnswer } from "@/pairing/answers";
 import type { PairingApi, PairingProcedure } from "@/pairing/session";
 
 import { useMutationCaller } from "./rpc-provider";
@@ -20,8 +16,7 @@ export function pairingApiOver(
 ): PairingApi {
   return {
     async call<P extends PairingProcedure>(procedure: P, input: PairingInputs[P]) {
-      const answer = await call(PAIRING_PROCEDURES[procedure], input);
-      return pairingOutputs[procedure].parse(answer) as PairingOutputs[P];
+      return checkAnswer(procedure, await call(PAIRING_PROCEDURES[procedure], input));
     },
   };
 }

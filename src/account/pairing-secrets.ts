@@ -4,43 +4,12 @@
  * key; on hers, her token, the pairing key and her log. A stored value of the wrong shape
  * reads as nothing, so a damaged entry ends in "not paired" rather than a broken screen.
  */
-import { z } from "zod";
-
-import { pairingIdSchema, pairingTokenSchema } from "../../contract/pairing";
-import type { HerLog } from "@/pairing/her-log";
-import { partnerMessageSchema } from "@/pairing/messages";
+import { BYTES32_PATTERN, PAIRING_ID_PATTERN } from "../../contract/pairing-formats";
+import type { HerLog, LoggedMessage } from "@/pairing/her-log";
+import { readPartnerMessage } from "@/pairing/messages";
 import type { HerSecrets, HisSecrets } from "@/pairing/session";
 
 import * as SecureStore from "./secure-store";
-
-const KEY_TEXT = z.string().regex(/^[A-Za-z0-9_-]{43}$/);
-
-const hisSchema = z.object({
-  pairingId: pairingIdSchema,
-  token: pairingTokenSchema,
-  privateKey: KEY_TEXT,
-  secret: KEY_TEXT.optional(),
-  pairingKey: KEY_TEXT.optional(),
-});
-
-const herSchema = z.discriminatedUnion("status", [
-  z.object({
-    status: z.literal("paired"),
-    secrets: z.object({
-      pairingId: pairingIdSchema,
-      token: pairingTokenSchema,
-      pairingKey: KEY_TEXT,
-    }),
-    log: z.object({
-      entries: z.array(z.object({ message: partnerMessageSchema, sent: z.boolean() })),
-    }),
-  }),
-  z.object({
-    status: z.literal("ended"),
-    pairingId: pairingIdSchema,
-    endedBy: z.enum(["partner", "her"]),
-  }),
-]);
 
 /**
  * Her side as her phone keeps it: paired, with her secrets and log; or ended, and then with
@@ -56,12 +25,78 @@ export function hisSecretsKey(pairingId: string): string {
   return `vanto_pairing_${pairingId}`;
 }
 
-async function readJson<T>(key: string, schema: z.ZodType<T>): Promise<T | null> {
+type Fields = Record<string, unknown>;
+
+function fields(value: unknown): Fields | null {
+  return typeof value === "object" && value !== null && !Array.isArray(value)
+    ? (value as Fields)
+    : null;
+}
+
+const isPairingId = (value: unknown): value is string =>
+  typeof value === "string" && PAIRING_ID_PATTERN.test(value);
+const is32Bytes = (value: unknown): value is string =>
+  typeof value === "string" && BYTES32_PATTERN.test(value);
+
+function readHis(value: unknown): HisSecrets | null {
+  const f = fields(value);
+  if (!f || !isPairingId(f.pairingId) || !is32Bytes(f.token) || !is32Bytes(f.privateKey)) {
+    return null;
+  }
+  if (f.secret !== undefined && !is32Bytes(f.secret)) return null;
+  if (f.pairingKey !== undefined && !is32Bytes(f.pairingKey)) return null;
+  return {
+    pairingId: f.pairingId,
+    token: f.token,
+    privateKey: f.privateKey,
+    ...(f.secret !== undefined && { secret: f.secret as string }),
+    ...(f.pairingKey !== undefined && { pairingKey: f.pairingKey as string }),
+  };
+}
+
+function readLogged(value: unknown): LoggedMessage[] {
+  const f = fields(value);
+  const message = f && readPartnerMessage(f.message);
+  return message && typeof f.sent === "boolean" ? [{ message, sent: f.sent }] : [];
+}
+
+function readHer(value: unknown): HerShare | null {
+  const f = fields(value);
+  if (!f) return null;
+  if (f.status === "ended") {
+    const endedBy = f.endedBy === "her" ? "her" : "partner";
+    return isPairingId(f.pairingId) ? { status: "ended", pairingId: f.pairingId, endedBy } : null;
+  }
+  const secrets = fields(f.secrets);
+  const log = fields(f.log);
+  if (
+    f.status !== "paired" ||
+    !secrets ||
+    !isPairingId(secrets.pairingId) ||
+    !is32Bytes(secrets.token) ||
+    !is32Bytes(secrets.pairingKey) ||
+    !log ||
+    !Array.isArray(log.entries)
+  ) {
+    return null;
+  }
+  return {
+    status: "paired",
+    secrets: {
+      pairingId: secrets.pairingId,
+      token: secrets.token,
+      pairingKey: secrets.pairingKey,
+    },
+    // An entry that does not read is left out; the others stay hers to see and undo.
+    log: { entries: log.entries.flatMap(readLogged) },
+  };
+}
+
+async function readJson<T>(key: string, read: (value: unknown) => T | null): Promise<T | null> {
   const text = await SecureStore.getItemAsync(key);
   if (!text) return null;
   try {
-    const parsed = schema.safeParse(JSON.parse(text));
-    return parsed.success ? parsed.data : null;
+    return read(JSON.parse(text));
   } catch {
     return null;
   }
@@ -69,7 +104,7 @@ async function readJson<T>(key: string, schema: z.ZodType<T>): Promise<T | null>
 
 /** Null when none is stored (or what is stored is unreadable); a failing store throws. */
 export function readHisSecrets(pairingId: string): Promise<HisSecrets | null> {
-  return readJson(hisSecretsKey(pairingId), hisSchema);
+  return readJson(hisSecretsKey(pairingId), readHis);
 }
 
 export function writeHisSecrets(secrets: HisSecrets): Promise<void> {
@@ -81,7 +116,7 @@ export function removeHisSecrets(pairingId: string): Promise<void> {
 }
 
 export function readHerShare(): Promise<HerShare | null> {
-  return readJson(HER_SHARE_KEY, herSchema);
+  return readJson(HER_SHARE_KEY, readHer);
 }
 
 export function writeHerShare(share: HerShare): Promise<void> {

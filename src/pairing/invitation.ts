@@ -2,7 +2,7 @@
  * The invitation link: `{web origin}/pair#{version}.{pairing ID}.{invite secret}.{his public
  * key}`, all base64url. Everything after "#" stays in the browser (or the app); no server sees it.
  */
-import { pairingIdSchema } from "../../contract/pairing";
+import { PAIRING_ID_PATTERN } from "../../contract/pairing-formats";
 import { fromBase64UrlOfLength, toBase64Url } from "./bytes";
 import { KEY_BYTES, SECRET_BYTES } from "./handshake";
 
@@ -40,7 +40,7 @@ export function parseInvitation(text: unknown): Invitation | null {
   const parts = fragment.split(".");
   if (parts.length !== 4 || parts[0] !== INVITATION_VERSION) return null;
   const [, pairingId, secretText, keyText] = parts;
-  if (!pairingIdSchema.safeParse(pairingId).success) return null;
+  if (!PAIRING_ID_PATTERN.test(pairingId)) return null;
   const secret = fromBase64UrlOfLength(secretText, SECRET_BYTES);
   const publicKey = fromBase64UrlOfLength(keyText, KEY_BYTES);
   if (!secret || !publicKey) return null;

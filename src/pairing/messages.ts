@@ -5,9 +5,8 @@
  * 256 bytes, so the sealed length says nothing of which kind or mood a message carries.
  */
 import { xchacha20poly1305 } from "@noble/ciphers/chacha.js";
-import { z } from "zod";
 
-import { MAX_MESSAGE_BYTES } from "../../contract/pairing";
+import { MAX_MESSAGE_BYTES } from "../../contract/pairing-formats";
 import { isCalendarDateString } from "../data/dates";
 import { MOOD_VALUES, type MoodValue } from "../data/types";
 import { concatBytes, fromBase64Url, fromUtf8, toBase64Url, utf8 } from "./bytes";
@@ -22,25 +21,55 @@ const TAG_BYTES = 16;
 const PAD_BLOCK = 256;
 const ID_BYTES = 16;
 
-const dateSchema = z.string().refine(isCalendarDateString, "not a calendar date");
-const idSchema = z.string().regex(/^[A-Za-z0-9_-]{1,64}$/, "not a message ID");
+const MESSAGE_ID = /^[A-Za-z0-9_-]{1,64}$/;
+/** An ISO 8601 UTC instant as `Date.toISOString` writes it. */
+const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d{1,9})?Z$/;
 
-const base = {
-  v: z.literal(1),
-  id: idSchema,
-  date: dateSchema,
-  sentAt: z.iso.datetime(),
-};
+interface Envelope {
+  v: 1;
+  /** Random, unique per message: applying is idempotent by it. */
+  id: string;
+  date: string;
+  sentAt: string;
+}
 
-export const partnerMessageSchema = z.discriminatedUnion("kind", [
-  z.object({ ...base, kind: z.literal("period_start") }),
-  z.object({ ...base, kind: z.literal("period_end") }),
-  z.object({ ...base, kind: z.literal("mood"), mood: z.enum(MOOD_VALUES as [MoodValue]) }),
-  /** `date` is the date of the message it takes back. */
-  z.object({ ...base, kind: z.literal("retract"), target: idSchema }),
-]);
+export type PartnerMessage = Envelope &
+  (
+    | { kind: "period_start" | "period_end" }
+    | { kind: "mood"; mood: MoodValue }
+    /** `date` is the date of the message it takes back. */
+    | { kind: "retract"; target: string }
+  );
 
-export type PartnerMessage = z.infer<typeof partnerMessageSchema>;
+/**
+ * A message of this version, with exactly its fields, or null for anything else: a record
+ * that opened with the right key is still checked, since it came from another phone.
+ */
+export function readPartnerMessage(value: unknown): PartnerMessage | null {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
+  const { v, id, kind, date, sentAt, mood, target } = value as Record<string, unknown>;
+  if (v !== 1 || typeof id !== "string" || !MESSAGE_ID.test(id)) return null;
+  if (!isCalendarDateString(date)) return null;
+  if (typeof sentAt !== "string" || !INSTANT.test(sentAt) || Number.isNaN(Date.parse(sentAt))) {
+    return null;
+  }
+  const envelope: Envelope = { v, id, date, sentAt };
+  switch (kind) {
+    case "period_start":
+    case "period_end":
+      return { ...envelope, kind };
+    case "mood": {
+      const known = MOOD_VALUES.find((m) => m === mood);
+      return known ? { ...envelope, kind, mood: known } : null;
+    }
+    case "retract":
+      return typeof target === "string" && MESSAGE_ID.test(target)
+        ? { ...envelope, kind, target }
+        : null;
+    default:
+      return null;
+  }
+}
 
 /** A message without its envelope fields, as her screen asks for one. */
 export type MessageBody =
@@ -80,7 +109,9 @@ export function sealMessage(
   random: RandomSource = randomBytes,
 ): string {
   if (key.length !== KEY_BYTES) throw new MessageError("Not a pairing key");
-  const plaintext = padded(JSON.stringify(partnerMessageSchema.parse(message)));
+  const checked = readPartnerMessage(message);
+  if (checked === null) throw new MessageError("Not a message of this version");
+  const plaintext = padded(JSON.stringify(checked));
   const nonce = random(NONCE_BYTES);
   const sealed = xchacha20poly1305(key, nonce, utf8(pairingId)).encrypt(plaintext);
   return toBase64Url(concatBytes(nonce, sealed));
@@ -113,7 +144,7 @@ export function openMessage(key: Uint8Array, pairingId: string, sealed: string):
   } catch {
     value = undefined;
   }
-  const parsed = partnerMessageSchema.safeParse(value);
-  if (!parsed.success) throw new MessageError("Message is not one this app understands");
-  return parsed.data;
+  const message = readPartnerMessage(value);
+  if (message === null) throw new MessageError("Message is not one this app understands");
+  return message;
 }

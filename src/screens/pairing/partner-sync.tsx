@@ -1,20 +1,19 @@
 /**
  * Keeps his pairings current while the app is open: a round at once, every 30 s while the app
  * is in front, when it comes back to the front, whenever Home or the pairing page is shown,
- * and when a screen asks.
- * Shows nothing; loads the pairing code only once a pairing exists.
+ * and when a screen asks. Shows nothing; the pairing code and its cryptography load (on the web,
+ * as a chunk of their own) only once a pairing exists.
  */
 import { usePathname } from "expo-router";
 import { useEffect, useRef } from "react";
 import { AppState } from "react-native";
 
-import { usePairingApi } from "@/account/pairing-client";
-import { readHisSecrets, removeHisSecrets, writeHisSecrets } from "@/account/pairing-secrets";
+import { useMutationCaller } from "@/account/rpc-provider";
 import { useCollection, useIsLoading, useStoreActions } from "@/data/store";
 import type { Profile } from "@/data/types";
 import type { PairingRecord } from "@/pairing/records";
 
-import { loadPairingSync } from "./deferred";
+import { loadPairingChunk } from "./deferred";
 import { onPartnerSyncRequest, requestPartnerSync } from "./sync-requests";
 
 export const SYNC_INTERVAL_MS = 30_000;
@@ -27,7 +26,7 @@ export function PartnerSync() {
   const pairings = useCollection("pairings");
   const profiles = useCollection("profiles");
   const actions = useStoreActions();
-  const api = usePairingApi();
+  const call = useMutationCaller();
   // What the running round reads: the latest records, not those of the render that started it.
   const latest = useRef<{ pairings: PairingRecord[]; profiles: Profile[] }>({ pairings, profiles });
   useEffect(() => {
@@ -46,24 +45,14 @@ export function PartnerSync() {
       if (stopped || running || AppState.currentState !== "active") return;
       running = true;
       try {
-        const { syncPairings } = await loadPairingSync();
-        await syncPairings(
-          {
-            api,
-            acknowledged,
-            now: () => new Date(),
-            readSecrets: readHisSecrets,
-            writeSecrets: writeHisSecrets,
-            removeSecrets: removeHisSecrets,
-            store: {
-              profileExists: (id) => latest.current.profiles.some((p) => p.id === id),
-              savePairing: actions.savePairing,
-              removePairing: actions.removePairing,
-              receivePartnerMessages: actions.receivePartnerMessages,
-            },
-          },
-          latest.current.pairings,
-        );
+        const { runSyncRound } = await loadPairingChunk();
+        const store = {
+          profileExists: (id: string) => latest.current.profiles.some((p) => p.id === id),
+          savePairing: actions.savePairing,
+          removePairing: actions.removePairing,
+          receivePartnerMessages: actions.receivePartnerMessages,
+        };
+        await runSyncRound(call, store, acknowledged, latest.current.pairings);
       } catch {
         // The code could not be fetched (offline): the next round tries again.
       } finally {
@@ -83,7 +72,7 @@ export function PartnerSync() {
       offRequests();
       subscription.remove();
     };
-  }, [active, api, actions]);
+  }, [active, call, actions]);
 
   useEffect(() => {
     if (active && onSyncPage) requestPartnerSync();

@@ -4,10 +4,12 @@
  * ended or a profile he deleted. Failures to reach the server leave everything for the next
  * round; nothing here throws.
  */
+import { pairingApiOver } from "@/account/pairing-client";
+import { readHisSecrets, removeHisSecrets, writeHisSecrets } from "@/account/pairing-secrets";
+import type { PartnerMessage } from "@/pairing/messages";
+import type { PairingRecord } from "@/pairing/records";
 import { callFailure, checkAcceptance, receiveMessages } from "@/pairing/session";
 import type { HisSecrets, PairingApi } from "@/pairing/session";
-import type { PairingRecord } from "@/pairing/records";
-import type { PartnerMessage } from "@/pairing/messages";
 
 export interface SyncStore {
   profileExists(profileId: string): boolean;
@@ -114,4 +116,25 @@ export async function syncPairings(
       console.warn("[Pairing] Sync failed:", error instanceof Error ? error.message : error);
     }
   }
+}
+
+/** A round as the app runs it: over its RPC client, with the secure store's entries. */
+export function runSyncRound(
+  call: (path: string, input: unknown) => Promise<unknown>,
+  store: SyncStore,
+  acknowledged: Map<string, number>,
+  records: readonly PairingRecord[],
+): Promise<void> {
+  return syncPairings(
+    {
+      api: pairingApiOver(call),
+      store,
+      acknowledged,
+      now: () => new Date(),
+      readSecrets: readHisSecrets,
+      writeSecrets: writeHisSecrets,
+      removeSecrets: removeHisSecrets,
+    },
+    records,
+  );
 }

@@ -6,8 +6,7 @@
 import { loadCoachingScreen } from "@/screens/coaching/deferred";
 import { loadEventsScreen } from "@/screens/events/deferred";
 import { loadGuideScreen } from "@/screens/guide/deferred";
-import { loadPairScreen } from "@/screens/pair/deferred";
-import { loadPairingScreen } from "@/screens/pairing/deferred";
+import { loadPairingChunk } from "@/screens/pairing/deferred";
 import { loadPreferencesScreen } from "@/screens/preferences/deferred";
 import { loadSettingsScreen } from "@/screens/settings/deferred";
 import { loadThemeLab } from "@/screens/theme-lab/deferred";
@@ -39,11 +38,11 @@ export const LazySettingsScreen = lazyScreen(() =>
 );
 
 export const LazyPairScreen = lazyScreen(() =>
-  mapLoaded(loadPairScreen(), (module) => module.PairScreen),
+  mapLoaded(loadPairingChunk(), (module) => module.PairScreen),
 );
 
 export const LazyPairingScreen = lazyScreen(() =>
-  mapLoaded(loadPairingScreen(), (module) => module.PairingScreen),
+  mapLoaded(loadPairingChunk(), (module) => module.PairingScreen),
 );
 
 export const LazyThemeLabScreen = lazyScreen(() =>
