@@ -144,6 +144,15 @@ describe("his pairing sync", () => {
     }
   });
 
+  it("drops an invitation the server no longer knows", async () => {
+    const his = phone();
+    const { record } = await invited(his);
+    await api().call("end", { token: his.secrets.get(record.pairingId)!.token });
+    await round(his);
+    assert.equal(his.records.has(record.pairingId), false);
+    assert.equal(his.secrets.has(record.pairingId), false);
+  });
+
   it("ends the pairing of a deleted profile on the server too", async () => {
     const his = phone(["bea"]);
     const { record, invitation } = await invited(his, "ana");

@@ -98,8 +98,13 @@ async function syncOne(deps: SyncDeps, record: PairingRecord): Promise<void> {
       deps.store.receivePartnerMessages(record.pairingId, received.messages, received.cursor);
     }
   } catch (error) {
-    if (callFailure(error) === "ended") {
-      await endLocally(deps, record, record.status === "paired" ? "partner" : undefined);
+    if (callFailure(error) !== "ended") return;
+    if (record.status === "paired") {
+      await endLocally(deps, record, "partner");
+    } else {
+      // An invitation past its 24 hours (or taken back elsewhere) leaves nothing to keep.
+      await forget(deps, record.pairingId);
+      deps.store.removePairing(record.pairingId);
     }
   }
 }
