@@ -12,6 +12,7 @@ import { MOOD_OPTIONS } from "@/insights/tables";
 import { Palette } from "@/palette";
 import { sharedItems, type HerLog } from "@/pairing/her-log";
 import type { PartnerMessage } from "@/pairing/messages";
+import { ProblemLine, UNREACHABLE_TEXT } from "@/screens/pairing/problem-line";
 import { SafetyCode } from "@/screens/pairing/safety-code";
 import { Card } from "@/ui/card";
 import { confirmDestructive } from "@/ui/confirm";
@@ -42,7 +43,7 @@ export const PAIR_TEXTS = {
 } as const;
 
 const PROBLEM_TEXTS: Record<Exclude<HerProblem, null>, string> = {
-  unreachable: "Could not reach the server. Check the connection and try again.",
+  unreachable: UNREACHABLE_TEXT,
   "not-sent": "Not sent yet: it goes out as soon as the server can be reached.",
   "not-saved": "Could not save on this device, so a reload may lose what you logged just now.",
 };
@@ -119,11 +120,7 @@ export function PairScreen() {
         {view.kind === "ended" && (
           <Text color={Palette.Muted}>To share again, open a new invitation from him.</Text>
         )}
-        {problem !== null && (
-          <Text color={Palette.Warning} accessibilityLiveRegion="polite" role="status">
-            {PROBLEM_TEXTS[problem]}
-          </Text>
-        )}
+        <ProblemLine text={problem === null ? null : PROBLEM_TEXTS[problem]} />
       </ScrollView>
     </ScreenContainer>
   );

@@ -7,10 +7,9 @@ import { CameraView, useCameraPermissions } from "expo-camera";
 import { useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { Palette } from "@/palette";
 import { parseInvitation } from "@/pairing/invitation";
+import { ProblemLine } from "@/screens/pairing/problem-line";
 import { PillButton } from "@/ui/pill-button";
-import { Text } from "@/ui/text";
 import { radius, space } from "@/ui/tokens";
 
 export const SCAN_LABEL = "Scan his invitation QR code";
@@ -37,11 +36,7 @@ export function ScanInvitation({ onScanned }: { onScanned: (link: string) => voi
     return (
       <>
         <PillButton label={SCAN_LABEL} icon="qr-code-scanner" onPress={() => void start()} />
-        {note !== null && (
-          <Text color={Palette.Warning} role="status">
-            {note}
-          </Text>
-        )}
+        <ProblemLine text={note} />
       </>
     );
   }

@@ -18,6 +18,7 @@ import { Text } from "@/ui/text";
 import { space } from "@/ui/tokens";
 import { useTimedFlag } from "@/ui/use-timed-flag";
 
+import { ProblemLine, UNREACHABLE_TEXT } from "./problem-line";
 import { QrCode } from "./qr-code";
 import { relativeTime } from "./relative-time";
 import { SafetyCode } from "./safety-code";
@@ -48,7 +49,7 @@ export const PAIRING_TEXTS = {
 } as const;
 
 const PROBLEM_TEXTS: Record<Exclude<PairingProblem, null>, string> = {
-  unreachable: "Could not reach the server. Check the connection and try again.",
+  unreachable: UNREACHABLE_TEXT,
   "not-kept": "This phone could not keep the invitation's keys safe, so none was made.",
 };
 
@@ -96,11 +97,11 @@ function ProfilePairing({ profileId, name }: { profileId: string; name: string }
         />
         {record === undefined && (
           <>
-            {pairing.lastEnded?.endedBecause === "unverified" && (
-              <Text color={Palette.Warning} role="status">
-                {PAIRING_TEXTS.unverified}
-              </Text>
-            )}
+            <ProblemLine
+              text={
+                pairing.lastEnded?.endedBecause === "unverified" ? PAIRING_TEXTS.unverified : null
+              }
+            />
             {pairing.lastEnded?.endedBecause === "partner" && (
               <Text color={Palette.Muted}>{`${name} stopped sharing.`}</Text>
             )}
@@ -141,11 +142,7 @@ function ProfilePairing({ profileId, name }: { profileId: string; name: string }
             />
           </Card>
         )}
-        {problem !== null && (
-          <Text color={Palette.Warning} role="status" accessibilityLiveRegion="polite">
-            {PROBLEM_TEXTS[problem]}
-          </Text>
-        )}
+        <ProblemLine text={problem === null ? null : PROBLEM_TEXTS[problem]} />
       </ScrollView>
     </ScreenContainer>
   );
@@ -201,11 +198,7 @@ function Invitation({
             variant="soft"
             onPress={() => void share()}
           />
-          {note !== null && (
-            <Text preset="small" color={Palette.Warning} role="status">
-              {note}
-            </Text>
-          )}
+          <ProblemLine text={note} />
         </>
       )}
       <Text color={Palette.Muted}>{PAIRING_TEXTS.once}</Text>
