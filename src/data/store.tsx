@@ -2,9 +2,10 @@
  * The one app store: `AppProvider` holds it, and components read it through hooks.
  *
  * Components read what they show through the selector hooks (`useCollection`,
- * `useActiveProfile`, `useIsLoading`, or `useStore` with a selector of their own) and change it
- * through `useStoreActions`. Each hook re-renders its component only when what it selected
- * changes: a mood tap re-renders the parts that show moods, not every reader of the store.
+ * `useActiveProfile`, `useIsLoading`, `useToday`, or `useStore` with a selector of their own)
+ * and change it through `useStoreActions`. Each hook re-renders its component only when what it
+ * selected changes: a mood tap re-renders the parts that show moods, not every reader of the
+ * store.
  * `useApp` gives the whole store value and re-renders on every change.
  */
 import {
@@ -17,12 +18,11 @@ import {
 } from "react";
 import type { ReactNode } from "react";
 
-import * as pairingOps from "@/pairing/changes";
-import type { PartnerMessage } from "@/pairing/messages";
-import type { PairingRecord } from "@/pairing/records";
-
 import type { CollectionName } from "./collections";
+import { getTodayString } from "./dates";
 import * as ops from "./operations";
+import * as pairingOps from "./pairings";
+import type { PairingRecord } from "./pairings";
 import { storage as deviceStorage } from "./storage";
 import { tabOwnership, type TabOwnership } from "./tab-ownership";
 import type { Storage } from "./storage-core";
@@ -62,7 +62,7 @@ export type StoreActions = Pick<
   | "logDaily"
   | "savePairing"
   | "removePairing"
-  | "receivePartnerMessages"
+  | "applyOperation"
 >;
 
 /** The store as the hooks reach it: its latest snapshot, change notices and operations. */
@@ -124,8 +124,7 @@ function createAppStore(options: {
       apply((s, ctx) => ops.logDaily(s, profileId, field, value, ctx)),
     savePairing: (record: PairingRecord) => apply((s) => pairingOps.savePairing(s, record)),
     removePairing: (pairingId: string) => apply((s) => pairingOps.removePairing(s, pairingId)),
-    receivePartnerMessages: (pairingId: string, messages: PartnerMessage[], cursor: number) =>
-      apply((s, ctx) => pairingOps.receivePartnerMessages(s, pairingId, messages, cursor, ctx)),
+    applyOperation: apply,
   };
 
   // Each lookup changes identity only when the collections it reads change.
@@ -170,7 +169,7 @@ function createAppStore(options: {
     getDailyLogForDate: dailyLogLookup(state.dailyLogs),
     savePairing: actions.savePairing,
     removePairing: actions.removePairing,
-    receivePartnerMessages: actions.receivePartnerMessages,
+    applyOperation: actions.applyOperation,
   }));
 
   return {
@@ -292,6 +291,15 @@ export function useCollection<N extends CollectionName>(name: N): AppState[N] {
 /** The active profile, re-rendering only when it (or which profile is active) changes. */
 export function useActiveProfile(): Profile | undefined {
   return useStore((snapshot) => ops.findActiveProfile(snapshot.state));
+}
+
+/**
+ * Today's local date as of the store's latest change. A part that shows "today" follows the
+ * clock at the first change after midnight, as it would if every reader of the store were
+ * rendered again, yet renders only when the date it shows has moved on.
+ */
+export function useToday(): DateString {
+  return useStore(() => getTodayString());
 }
 
 /** True until the start-up load has completed. */

@@ -4,7 +4,7 @@ import { describe, it } from "node:test";
 import type { CycleEntry, MoodEntry, Profile } from "../data/types";
 import { applyPartnerMessages, recordIdTime, type PartnerRecords } from "./apply";
 import { newMessage, type MessageBody, type PartnerMessage } from "./messages";
-import { entriesFromPartner, type PairingRecord } from "./records";
+import { entriesFromPartner, type PairingRecord } from "../data/pairings";
 
 const profile: Profile = {
   name: "Ada",

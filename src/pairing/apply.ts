@@ -18,7 +18,7 @@ import { dayNumberOf } from "../data/dates";
 import { readCycle, readMood, readProfile } from "../data/readers";
 import type { CycleEntry, MoodEntry, Profile } from "../data/types";
 import type { PartnerMessage } from "./messages";
-import type { AppliedMessage, PairingRecord } from "./records";
+import type { AppliedMessage, PairingRecord } from "../data/pairings";
 
 export interface PartnerRecords {
   profiles: Profile[];

@@ -13,9 +13,6 @@ import { concatBytes, fromBase64Url, fromUtf8, toBase64Url, utf8 } from "./bytes
 import { KEY_BYTES, type RandomSource } from "./handshake";
 import { randomBytes } from "./random";
 
-export const MESSAGE_KINDS = ["period_start", "period_end", "mood", "retract"] as const;
-export type MessageKind = (typeof MESSAGE_KINDS)[number];
-
 const NONCE_BYTES = 24;
 const TAG_BYTES = 16;
 const PAD_BLOCK = 256;

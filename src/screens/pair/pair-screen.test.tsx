@@ -5,7 +5,7 @@ import { addDays, getTodayString } from "@/data/dates";
 import { toBase64Url } from "@/pairing/bytes";
 import { newKeyPair, newInviteSecret } from "@/pairing/handshake";
 import { invitationFragment } from "@/pairing/invitation";
-import { fakeRpcClient, renderWithRpc } from "@/screens/auth/test-support";
+import { fakeRpcClient, renderWithRpc } from "@/test-support/rpc";
 
 import { PairScreen } from "./pair-screen";
 import { SCAN_LABEL } from "./scan-invitation";

@@ -8,7 +8,7 @@ import { useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { parseInvitation } from "@/pairing/invitation";
-import { ProblemLine } from "@/screens/pairing/problem-line";
+import { ProblemLine } from "@/screens/shared/problem-line";
 import { PillButton } from "@/ui/pill-button";
 import { radius, space } from "@/ui/tokens";
 

@@ -7,7 +7,7 @@ import { AppProvider, useApp } from "@/data/store";
 import type { AppStore } from "@/data/types";
 import { toBase64Url } from "@/pairing/bytes";
 import { randomBytes } from "@/pairing/random";
-import { fakeRpcClient, renderWithRpc } from "@/screens/auth/test-support";
+import { fakeRpcClient, renderWithRpc } from "@/test-support/rpc";
 import { seedStore } from "@/test-support/store";
 import { testProfile } from "@/test-support/records";
 

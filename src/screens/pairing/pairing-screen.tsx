@@ -18,10 +18,10 @@ import { Text } from "@/ui/text";
 import { space } from "@/ui/tokens";
 import { useTimedFlag } from "@/ui/use-timed-flag";
 
-import { ProblemLine, UNREACHABLE_TEXT } from "./problem-line";
+import { ProblemLine, UNREACHABLE_TEXT } from "@/screens/shared/problem-line";
+import { SafetyCode } from "@/screens/shared/safety-code";
 import { QrCode } from "./qr-code";
 import { relativeTime } from "./relative-time";
-import { SafetyCode } from "./safety-code";
 import { requestPartnerSync } from "./sync-requests";
 import { usePairing, type PairingProblem } from "./use-pairing";
 

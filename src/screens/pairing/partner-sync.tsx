@@ -10,10 +10,12 @@ import { AppState } from "react-native";
 
 import { useMutationCaller } from "@/account/rpc-provider";
 import { useCollection, useIsLoading, useStoreActions } from "@/data/store";
+import { loadPairingChunk } from "@/loaders";
 import type { Profile } from "@/data/types";
-import type { PairingRecord } from "@/pairing/records";
+import type { PairingRecord } from "@/data/pairings";
+import { receivePartnerMessages } from "@/pairing/changes";
+import type { PartnerMessage } from "@/pairing/messages";
 
-import { loadPairingChunk } from "./deferred";
 import { onPartnerSyncRequest, requestPartnerSync } from "./sync-requests";
 
 export const SYNC_INTERVAL_MS = 30_000;
@@ -50,7 +52,10 @@ export function PartnerSync() {
           profileExists: (id: string) => latest.current.profiles.some((p) => p.id === id),
           savePairing: actions.savePairing,
           removePairing: actions.removePairing,
-          receivePartnerMessages: actions.receivePartnerMessages,
+          receivePartnerMessages: (id: string, messages: PartnerMessage[], cursor: number) =>
+            actions.applyOperation((state, ctx) =>
+              receivePartnerMessages(state, id, messages, cursor, ctx),
+            ),
         };
         await runSyncRound(call, store, acknowledged, latest.current.pairings);
       } catch {

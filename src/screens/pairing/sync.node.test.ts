@@ -10,7 +10,7 @@ import { toBase64Url } from "@/pairing/bytes";
 import { parseInvitation } from "@/pairing/invitation";
 import type { PartnerMessage } from "@/pairing/messages";
 import { randomBytes } from "@/pairing/random";
-import type { PairingRecord } from "@/pairing/records";
+import type { PairingRecord } from "@/data/pairings";
 import {
   acceptInvitation,
   createInvitation,

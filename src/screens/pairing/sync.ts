@@ -7,7 +7,7 @@
 import { pairingApiOver } from "@/account/pairing-client";
 import { readHisSecrets, removeHisSecrets, writeHisSecrets } from "@/account/pairing-secrets";
 import type { PartnerMessage } from "@/pairing/messages";
-import type { PairingRecord } from "@/pairing/records";
+import type { PairingRecord } from "@/data/pairings";
 import { callFailure, checkAcceptance, receiveMessages } from "@/pairing/session";
 import type { HisSecrets, PairingApi } from "@/pairing/session";
 

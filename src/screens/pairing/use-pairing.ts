@@ -8,7 +8,7 @@ import { getWebOrigin } from "@/account/config";
 import { usePairingApi } from "@/account/pairing-client";
 import { readHisSecrets, removeHisSecrets, writeHisSecrets } from "@/account/pairing-secrets";
 import { useCollection, useStoreActions } from "@/data/store";
-import { currentPairing, type PairingRecord } from "@/pairing/records";
+import { currentPairing, type PairingRecord } from "@/data/pairings";
 import { callFailure, createInvitation, invitationLinkOf, safetyCodeOf } from "@/pairing/session";
 
 export type PairingProblem = "unreachable" | "not-kept" | null;

@@ -1,6 +1,6 @@
 import type { UserInfo } from "@/account/credentials";
 import type { Profile } from "@/data/types";
-import type { PairingRecord } from "@/pairing/records";
+import type { PairingRecord } from "@/data/pairings";
 
 /** The pairing id: openId as text when set, otherwise the id as text, otherwise empty. */
 export function pairingIdOf(info: Partial<UserInfo> | null | undefined): string {

@@ -1,10 +1,16 @@
 /**
- * What his phone keeps of each pairing in its app data (never a key, a secret or a token; those
- * live in the secure store): which profile it belongs to, how far it got, how far he has
- * received, and what each of her messages did to his records, so that applying is idempotent
- * and a retraction can undo exactly what its message did.
+ * What his phone keeps of each partner pairing in its app data (never a key, a secret or a
+ * token; those live in the secure store): which profile it belongs to, how far it got, how far
+ * he has received, and what each of her messages did to his records, so that applying is
+ * idempotent and a retraction can undo exactly what its message did. The pairing protocol
+ * (`src/pairing/`) builds on these records; the store keeps them as one more collection.
  */
-import type { MessageKind } from "./messages";
+import type { Change } from "./operations";
+import type { AppState } from "./types";
+
+/** What her messages can say, in the order the protocol names them. */
+export const PARTNER_MESSAGE_KINDS = ["period_start", "period_end", "mood", "retract"] as const;
+export type MessageKind = (typeof PARTNER_MESSAGE_KINDS)[number];
 
 export type PairingStatus = "invited" | "paired" | "ended";
 
@@ -71,7 +77,6 @@ export function entriesFromPartner(
 }
 
 const STATUSES: readonly PairingStatus[] = ["invited", "paired", "ended"];
-const KINDS: readonly MessageKind[] = ["period_start", "period_end", "mood", "retract"];
 
 function text(value: unknown): string | undefined {
   return typeof value === "string" ? value : undefined;
@@ -84,7 +89,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
 function readApplied(value: unknown): AppliedMessage[] {
   if (!isObject(value)) return [];
   const id = text(value.id);
-  const kind = KINDS.find((k) => k === value.kind);
+  const kind = PARTNER_MESSAGE_KINDS.find((k) => k === value.kind);
   if (id === undefined || kind === undefined) return [];
   const entryId = text(value.entryId);
   const previous = text(value.previousLastPeriodStart);
@@ -128,4 +133,21 @@ export function readPairingRecord(stored: unknown): PairingRecord {
     ...(lastUpdate !== undefined && { lastUpdate }),
     applied: Array.isArray(fields.applied) ? fields.applied.flatMap(readApplied) : [],
   };
+}
+
+/** Puts a pairing record in place of the one with its ID, or adds it. */
+export function savePairing(state: AppState, given: PairingRecord): Change {
+  // Made by the app, so read again only to give it the record's own shape.
+  const record = readPairingRecord(given);
+  const exists = state.pairings.some((p) => p.pairingId === record.pairingId);
+  const pairings = exists
+    ? state.pairings.map((p) => (p.pairingId === record.pairingId ? record : p))
+    : [...state.pairings, record];
+  return { state: { ...state, pairings }, written: ["pairings"] };
+}
+
+export function removePairing(state: AppState, pairingId: string): Change {
+  if (!state.pairings.some((p) => p.pairingId === pairingId)) return { state, written: [] };
+  const pairings = state.pairings.filter((p) => p.pairingId !== pairingId);
+  return { state: { ...state, pairings }, written: ["pairings"] };
 }

@@ -1,49 +1,16 @@
+/** How the Tracker shows moods and asks the check-in questions: labels, icons and colours. */
 import type { DailyLogField, MoodValue } from "@/data/types";
-import type { MaterialIconName } from "@/ui/icon";
+import { MOOD_OPTIONS } from "@/screens/shared/mood-options";
 import { Palette } from "@/palette";
-
-export interface MoodOption {
-  value: MoodValue;
-  label: string;
-  color: string;
-  icon: MaterialIconName;
-  emoji: string;
-}
-
-/** In button order. */
-export const MOOD_OPTIONS: readonly MoodOption[] = [
-  {
-    value: "great",
-    label: "Great",
-    color: Palette.Success,
-    icon: "sentiment-very-satisfied",
-    emoji: "\u{1F604}",
-  },
-  {
-    value: "good",
-    label: "Good",
-    color: Palette.Primary,
-    icon: "sentiment-satisfied",
-    emoji: "\u{1F642}",
-  },
-  {
-    value: "flat",
-    label: "Flat",
-    color: Palette.Muted,
-    icon: "sentiment-neutral",
-    emoji: "\u{1F610}",
-  },
-  {
-    value: "bad",
-    label: "Bad",
-    color: Palette.Error,
-    icon: "sentiment-very-dissatisfied",
-    emoji: "\u{1F61E}",
-  },
-];
+import type { MaterialIconName } from "@/ui/icon";
 
 /** How the strip shows a stored mood that is none of the four values. */
 export const UNKNOWN_MOOD_MARK = { emoji: "\u{1F61E}", color: Palette.Muted } as const;
+
+/** Emoji and colour of a logged mood in the week strip. */
+export function moodMark(mood: MoodValue | null): { emoji: string; color: string } {
+  return MOOD_OPTIONS.find((option) => option.value === mood) ?? UNKNOWN_MOOD_MARK;
+}
 
 export interface CheckInQuestion {
   field: DailyLogField;
