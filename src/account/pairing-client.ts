@@ -4,24 +4,27 @@
  */
 import { useMemo } from "react";
 
-import type { PairingInputs } from "../../contract/pairing";
-import { PAIRING_PROCEDURES } from "../../contract/pairing-formats";
+import type { PairingInputs } from "@contract/pairing";
 import { checkAnswer } from "@/pairing/answers";
 import type { PairingApi, PairingProcedure } from "@/pairing/session";
 
-import { useMutationCaller } from "./rpc-provider";
+import type { RpcClient } from "./rpc";
+import { useRpcCall, type RunRpcCall } from "./rpc-provider";
 
-export function pairingApiOver(
-  call: (path: string, input: unknown) => Promise<unknown>,
-): PairingApi {
+type PairingCalls = Record<PairingProcedure, { mutate(input: unknown): Promise<unknown> }>;
+
+export function pairingApiOver(run: RunRpcCall): PairingApi {
   return {
     async call<P extends PairingProcedure>(procedure: P, input: PairingInputs[P]) {
-      return checkAnswer(procedure, await call(PAIRING_PROCEDURES[procedure], input));
+      const answer = await run((client: RpcClient) =>
+        (client.pairing as unknown as PairingCalls)[procedure].mutate(input),
+      );
+      return checkAnswer(procedure, answer);
     },
   };
 }
 
 export function usePairingApi(): PairingApi {
-  const call = useMutationCaller();
-  return useMemo(() => pairingApiOver(call), [call]);
+  const run = useRpcCall();
+  return useMemo(() => pairingApiOver(run), [run]);
 }

@@ -4,7 +4,7 @@
  * key; on hers, her token, the pairing key and her log. A stored value of the wrong shape
  * reads as nothing, so a damaged entry ends in "not paired" rather than a broken screen.
  */
-import { BYTES32_PATTERN, PAIRING_ID_PATTERN } from "../../contract/pairing-formats";
+import { BYTES32_PATTERN, PAIRING_ID_PATTERN } from "@contract/pairing-formats";
 import type { HerLog, LoggedMessage } from "@/pairing/her-log";
 import { readPartnerMessage } from "@/pairing/messages";
 import type { HerSecrets, HisSecrets } from "@/pairing/session";

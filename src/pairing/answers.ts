@@ -3,13 +3,13 @@
  * that answers garbage fails the call instead of reaching a key, a record or a screen. Plain
  * checks over the contract's formats, so that the app carries no schema library for them.
  */
-import type { PairingOutputs } from "../../contract/pairing";
+import type { PairingOutputs } from "@contract/pairing";
 import {
   BYTES32_PATTERN,
   MAX_SEALED_CHARS,
   PAIRING_ID_PATTERN,
   SEALED_PATTERN,
-} from "../../contract/pairing-formats";
+} from "@contract/pairing-formats";
 
 type Fields = Record<string, unknown>;
 type Check<T> = (value: Fields) => T | null;

@@ -2,7 +2,7 @@
  * The invitation link: `{web origin}/pair#{version}.{pairing ID}.{invite secret}.{his public
  * key}`, all base64url. Everything after "#" stays in the browser (or the app); no server sees it.
  */
-import { PAIRING_ID_PATTERN } from "../../contract/pairing-formats";
+import { PAIRING_ID_PATTERN } from "@contract/pairing-formats";
 import { fromBase64UrlOfLength, toBase64Url } from "./bytes";
 import { KEY_BYTES, SECRET_BYTES } from "./handshake";
 

@@ -6,7 +6,7 @@
  */
 import { xchacha20poly1305 } from "@noble/ciphers/chacha.js";
 
-import { MAX_MESSAGE_BYTES } from "../../contract/pairing-formats";
+import { MAX_MESSAGE_BYTES } from "@contract/pairing-formats";
 import { isCalendarDateString } from "../data/dates";
 import { MOOD_VALUES, type MoodValue } from "../data/types";
 import { concatBytes, fromBase64Url, fromUtf8, toBase64Url, utf8 } from "./bytes";

@@ -3,7 +3,7 @@ import { describe, it } from "node:test";
 
 import { xchacha20poly1305 } from "@noble/ciphers/chacha.js";
 
-import { MAX_SEALED_CHARS } from "../../contract/pairing";
+import { MAX_SEALED_CHARS } from "@contract/pairing";
 import { concatBytes, fromBase64Url, toBase64Url, utf8 } from "./bytes";
 import {
   acceptProof,

@@ -2,8 +2,8 @@
  * The two sides' conversations with the server, over any transport that can call the pairing
  * procedures. Keys and secrets stay on the phones; what goes out is the contract's shapes.
  */
-import type { PairingInputs, PairingOutputs } from "../../contract/pairing";
-import { RECEIVE_BATCH } from "../../contract/pairing-formats";
+import type { PairingInputs, PairingOutputs } from "@contract/pairing";
+import { RECEIVE_BATCH } from "@contract/pairing-formats";
 import { fromBase64UrlOfLength, toBase64Url } from "./bytes";
 import {
   acceptProof,

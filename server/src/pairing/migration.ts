@@ -1,9 +1,7 @@
 /** The pairing tables, as one step of the schema's history on both databases. */
 import type { Kysely, Migration } from "kysely";
 
-import type { Dialect } from "../db/migrations";
-
-export function pairingMigration(dialect: Dialect): Migration {
+export function pairingMigration(): Migration {
   return {
     async up(db: Kysely<unknown>) {
       await db.schema
@@ -37,23 +35,9 @@ export function pairingMigration(dialect: Dialect): Migration {
         .addColumn("sealed", "text", (col) => col.notNull())
         .addPrimaryKeyConstraint("pairing_messages_key", ["pairing_id", "seq"])
         .execute();
-
-      await db.schema
-        .createTable("pairing_invitations")
-        .addColumn("id", dialect === "postgres" ? "serial" : "integer", (col) =>
-          dialect === "postgres" ? col.primaryKey() : col.primaryKey().autoIncrement(),
-        )
-        .addColumn("address_hash", "text", (col) => col.notNull())
-        .addColumn("opened_at", "text", (col) => col.notNull())
-        .execute();
-      await db.schema
-        .createIndex("pairing_invitations_address")
-        .on("pairing_invitations")
-        .columns(["address_hash", "opened_at"])
-        .execute();
     },
     async down(db: Kysely<unknown>) {
-      for (const table of ["pairing_invitations", "pairing_messages", "pairings"]) {
+      for (const table of ["pairing_messages", "pairings"]) {
         await db.schema.dropTable(table).ifExists().execute();
       }
     },

@@ -1,110 +1,86 @@
 import assert from "node:assert/strict";
-import fs from "node:fs";
-import path from "node:path";
+import { createHash, randomBytes } from "node:crypto";
 import { after, before, describe, it } from "node:test";
 
-import { createTRPCClient, httpBatchLink } from "@trpc/client";
-import superjson from "superjson";
+import { createTRPCClient, httpBatchLink, TRPCClientError } from "@trpc/client";
 
-import { PAIRING_ERRORS } from "../../../contract/pairing";
-import { toBase64Url } from "../../../src/pairing/bytes";
-import { parseInvitation } from "../../../src/pairing/invitation";
-import { newMessage, sealMessage } from "../../../src/pairing/messages";
-import { randomBytes } from "../../../src/pairing/random";
-import {
-  acceptInvitation,
-  callFailure,
-  checkAcceptance,
-  createInvitation,
-  receiveMessages,
-  shareMessage,
-  type HerSecrets,
-  type HisSecrets,
-  type PairingApi,
-} from "../../../src/pairing/session";
-import { SQLITE_FILE_NAME, type OpenedDatabase } from "../db/database";
-import type { AppRouter } from "../router";
+import { PAIRING_ERRORS, type PairingInputs, type PairingOutputs } from "../../../contract/pairing";
+import { wireTransformer } from "../../../contract/wire";
 import { openServerDatabase } from "../../test-support/test-database";
 import { startTestServer, type TestServer } from "../../test-support/test-server";
+import type { OpenedDatabase } from "../db/database";
+import type { AppRouter } from "../router";
 import { MAX_SENDS_PER_WINDOW, MAX_UNDELIVERED } from "./pairings";
 
-const ORIGIN = "http://127.0.0.1:8080";
+/**
+ * The pairing procedures as the server sees them: it never reads a key, a proof or a message,
+ * so random bytes of the right lengths stand in for what the phones make.
+ */
 let server: TestServer;
 let database: OpenedDatabase;
-/** Tokens and keys the suite handled: none may reach the server's log. */
+/** Tokens the suite handled: none may reach the server's log. */
 const secrets = new Set<string>();
 
-let addressCounter = 0;
-/** Each test speaks from an address of its own (the server trusts X-Forwarded-For here). */
-function freshAddress(): string {
-  addressCounter += 1;
-  return `198.51.100.${addressCounter}`;
-}
+const bytes = (n: number) => randomBytes(n).toString("base64url");
+/** A sealed message as a phone sends one: nonce, padded ciphertext and tag. */
+const sealed = () => bytes(24 + 256 + 16);
 
-function pairingApi(url = server.url, address = freshAddress()): PairingApi {
-  const client = createTRPCClient<AppRouter>({
+let addressCounter = 0;
+type Procedure = keyof PairingInputs;
+
+/** A client speaking from an address of its own (the server trusts X-Forwarded-For here). */
+function client(url = server.url, address = `198.51.100.${++addressCounter}`) {
+  const trpc = createTRPCClient<AppRouter>({
     links: [
       httpBatchLink({
         url: `${url}/api/trpc`,
-        transformer: superjson,
+        transformer: wireTransformer,
         headers: () => ({ "X-Forwarded-For": address }),
       }),
     ],
   });
-  return {
-    call: (procedure, input) =>
-      (client.pairing as unknown as Record<string, { mutate(value: unknown): Promise<never> }>)[
-        procedure
-      ].mutate(input),
-  };
+  const calls = trpc.pairing as unknown as Record<
+    Procedure,
+    { mutate(v: unknown): Promise<never> }
+  >;
+  return <P extends Procedure>(procedure: P, input: PairingInputs[P]): Promise<PairingOutputs[P]> =>
+    calls[procedure].mutate(input);
 }
 
-/** The message of a refused call, and how the app would read its failure. */
-async function refusal(call: Promise<unknown>): Promise<{ failure: string; message: string }> {
+type Call = ReturnType<typeof client>;
+
+/** How a call was refused: its code and message. */
+async function refusal(call: Promise<unknown>): Promise<{ code: unknown; message: string }> {
   try {
     await call;
   } catch (error) {
-    return { failure: callFailure(error), message: (error as Error).message };
+    if (error instanceof TRPCClientError) return { code: error.data?.code, message: error.message };
+    throw error;
   }
   throw new Error("The call succeeded");
 }
 
-function remember(...values: (string | undefined)[]) {
-  for (const value of values) if (value) secrets.add(value);
+const ended = { code: "NOT_FOUND", message: PAIRING_ERRORS.ended };
+
+async function paired(call: Call = client()) {
+  const { pairingId, token: his } = await call("open", {});
+  const herKey = { publicKey: bytes(32), proof: bytes(32) };
+  const { token: hers } = await call("accept", { pairingId, ...herKey });
+  secrets.add(his).add(hers);
+  return { call, pairingId, his, hers, herKey };
 }
 
-async function pair(api = pairingApi()) {
-  const invitation = await createInvitation(api, ORIGIN);
-  const parsed = parseInvitation(invitation.link);
-  assert.ok(parsed);
-  const hers = await acceptInvitation(api, parsed);
-  const accepted = await checkAcceptance(api, invitation.secrets);
-  assert.equal(accepted.state, "paired");
-  const his = accepted.secrets;
-  remember(
-    his.token,
-    his.privateKey,
-    his.pairingKey,
-    invitation.secrets.secret,
-    hers.secrets.token,
-  );
-  return {
-    api,
-    his,
-    hers: hers.secrets,
-    link: invitation.link,
-    codes: [accepted.safetyCode, hers.safetyCode],
-  };
-}
-
-async function mailboxSize(pairingId: string): Promise<number> {
-  const row = await database.db
+async function mailbox(pairingId: string): Promise<number[]> {
+  const rows = await database.db
     .selectFrom("pairing_messages")
-    .select((eb) => eb.fn.countAll().as("n"))
+    .select("seq")
     .where("pairing_id", "=", pairingId)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+    .orderBy("seq")
+    .execute();
+  return rows.map((row) => Number(row.seq));
 }
+
+const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString();
 
 before(async () => {
   server = await startTestServer({ env: { TRUST_PROXY: "1" } });
@@ -115,235 +91,160 @@ after(async () => {
   await database?.close();
   await server?.stop();
   const leaks = server.logs.filter((line) => [...secrets].some((secret) => line.includes(secret)));
-  assert.deepEqual(leaks, [], "no token or key appears in the server's log");
+  assert.deepEqual(leaks, [], "no token appears in the server's log");
 });
 
 describe("pairing", () => {
-  it("invites, accepts with one safety code on both phones, and refuses a second answer", async () => {
-    const api = pairingApi();
-    const invitation = await createInvitation(api, ORIGIN);
-    assert.match(invitation.link, /^http:\/\/127\.0\.0\.1:8080\/pair#1\./);
-    assert.equal((await checkAcceptance(api, invitation.secrets)).state, "waiting");
-    assert.deepEqual(
-      await refusal(
-        receiveMessages(
-          api,
-          { ...invitation.secrets, pairingKey: toBase64Url(randomBytes(32)) },
-          0,
-        ),
-      ),
-      { failure: "refused", message: PAIRING_ERRORS.notAccepted },
-    );
+  it("opens an invitation, hands his phone her key and proof once she answers, and takes only that answer", async () => {
+    const call = client();
+    const { pairingId, token, expiresAt } = await call("open", {});
+    secrets.add(token);
+    assert.match(pairingId, /^[\w-]{22}$/);
+    assert.ok(Math.abs(Date.parse(expiresAt) - Date.now() - 86_400_000) < 60_000);
+    assert.deepEqual(await call("peer", { token }), { state: "waiting", expiresAt });
+    assert.deepEqual(await refusal(call("receive", { token, after: 0 })), {
+      code: "PRECONDITION_FAILED",
+      message: PAIRING_ERRORS.notAccepted,
+    });
 
-    const parsed = parseInvitation(invitation.link)!;
-    const hers = await acceptInvitation(api, parsed);
-    const accepted = await checkAcceptance(api, invitation.secrets);
-    assert.equal(accepted.state, "paired");
-    assert.equal(accepted.safetyCode, hers.safetyCode);
-    assert.equal(accepted.secrets.secret, undefined, "the invite secret is forgotten");
-    remember(invitation.secrets.token, hers.secrets.token, accepted.secrets.pairingKey);
-
-    assert.deepEqual(await refusal(acceptInvitation(pairingApi(), parsed)), {
-      failure: "ended",
+    const herKey = { publicKey: bytes(32), proof: bytes(32) };
+    const { token: hers } = await call("accept", { pairingId, ...herKey });
+    secrets.add(hers);
+    assert.deepEqual(await call("peer", { token }), { state: "accepted", ...herKey });
+    assert.deepEqual(await refusal(client()("accept", { pairingId, ...herKey })), {
+      code: "NOT_FOUND",
       message: PAIRING_ERRORS.invitationUnusable,
     });
   });
 
-  it("carries her messages in order, and deletes only what he acknowledged", async () => {
-    const { api, his, hers } = await pair();
-    const sent = [
-      await shareMessage(api, hers, { kind: "period_start", date: "2024-02-29" }),
-      await shareMessage(api, hers, { kind: "mood", date: "2024-03-07", mood: "bad" }),
-    ];
-    sent.push(
-      await shareMessage(api, hers, { kind: "retract", date: "2024-03-07", target: sent[1].id }),
-    );
-
-    const first = await receiveMessages(api, his, 0);
-    assert.deepEqual(first.messages, sent);
-    assert.equal(first.cursor, 3);
-    assert.equal(
-      (await receiveMessages(api, his, 1)).messages.length,
-      2,
-      "after a sequence number",
-    );
-
-    await api.call("ack", { token: his.token, upTo: 2 });
-    assert.equal(await mailboxSize(his.pairingId), 1);
-    await api.call("ack", { token: his.token, upTo: first.cursor });
-    assert.equal(await mailboxSize(his.pairingId), 0);
-    assert.deepEqual((await receiveMessages(api, his, first.cursor)).messages, []);
-  });
-
-  it("lets each token do only its own side's part", async () => {
-    const { api, his, hers } = await pair();
-    const sealed = sealMessage(
-      Buffer.from(hers.pairingKey, "base64url"),
-      hers.pairingId,
-      newMessage({ kind: "period_end", date: "2024-03-02" }),
-    );
-    for (const call of [
-      api.call("send", { token: his.token, message: sealed }),
-      api.call("receive", { token: hers.token, after: 0 }),
-      api.call("ack", { token: hers.token, upTo: 10 }),
-      api.call("peer", { token: hers.token }),
-      api.call("status", { token: toBase64Url(randomBytes(32)) }),
-    ]) {
-      assert.deepEqual(await refusal(call), { failure: "ended", message: PAIRING_ERRORS.ended });
+  it("keeps her messages in order, hands them out after a sequence number, and deletes what he acknowledged", async () => {
+    const { call, pairingId, his, hers } = await paired();
+    const messages = [sealed(), sealed(), sealed()];
+    for (const [index, message] of messages.entries()) {
+      assert.deepEqual(await call("send", { token: hers, message }), { seq: index + 1 });
     }
+    const all = await call("receive", { token: his, after: 0 });
+    assert.deepEqual(
+      all.messages,
+      messages.map((message, i) => ({ seq: i + 1, message })),
+    );
+    assert.deepEqual((await call("receive", { token: his, after: 2 })).messages, [
+      { seq: 3, message: messages[2] },
+    ]);
+    await call("ack", { token: his, upTo: 2 });
+    assert.deepEqual(await mailbox(pairingId), [3]);
+    await call("ack", { token: his, upTo: 3 });
+    assert.deepEqual(await mailbox(pairingId), []);
   });
 
-  it("ends the pairing when her proof does not check out", async () => {
-    const api = pairingApi();
-    const invitation = await createInvitation(api, ORIGIN);
-    const { pairingId } = parseInvitation(invitation.link)!;
-    // Whoever answers without the link (the server itself, say) can only guess the proof.
-    const { token } = await api.call("accept", {
-      pairingId,
-      publicKey: toBase64Url(randomBytes(32)),
-      proof: toBase64Url(randomBytes(32)),
-    });
-    assert.deepEqual(await checkAcceptance(api, invitation.secrets), { state: "unverified" });
-    assert.equal((await refusal(api.call("status", { token }))).failure, "ended");
-    assert.equal(
-      (await refusal(api.call("peer", { token: invitation.secrets.token }))).failure,
-      "ended",
-    );
-  });
-
-  it("refuses messages that were altered or sealed for another pairing", async () => {
-    const { api, his, hers } = await pair();
-    const other = await pair();
-    await shareMessage(api, hers, { kind: "period_start", date: "2024-02-29" });
-    // Sealed with the other pairing's key and ID, sent into this mailbox.
-    const foreign = sealMessage(
-      Buffer.from(other.hers.pairingKey, "base64url"),
-      other.hers.pairingId,
-      newMessage({ kind: "period_end", date: "2024-03-04" }),
-    );
-    await api.call("send", { token: hers.token, message: foreign });
-    const intact = await shareMessage(api, hers, {
-      kind: "mood",
-      date: "2024-03-07",
-      mood: "good",
-    });
-    const stored = await database.db
-      .selectFrom("pairing_messages")
-      .select("sealed")
-      .where("pairing_id", "=", his.pairingId)
-      .where("seq", "=", 1)
+  it("lets each token do only its own side's part, and stores tokens only as hashes", async () => {
+    const { call, pairingId, his, hers } = await paired();
+    for (const refused of [
+      call("send", { token: his, message: sealed() }),
+      call("receive", { token: hers, after: 0 }),
+      call("ack", { token: hers, upTo: 10 }),
+      call("peer", { token: hers }),
+      call("status", { token: bytes(32) }),
+    ]) {
+      assert.deepEqual(await refusal(refused), ended);
+    }
+    const row = await database.db
+      .selectFrom("pairings")
+      .selectAll()
+      .where("id", "=", pairingId)
       .executeTakeFirstOrThrow();
-    const flipped = (stored.sealed[40] === "A" ? "B" : "A") as string;
-    await database.db
-      .updateTable("pairing_messages")
-      .set({ sealed: stored.sealed.slice(0, 40) + flipped + stored.sealed.slice(41) })
-      .where("pairing_id", "=", his.pairingId)
-      .where("seq", "=", 1)
-      .execute();
-
-    const received = await receiveMessages(api, his, 0);
-    assert.deepEqual(received.messages, [intact]);
-    assert.equal(received.refused, 2);
-    assert.equal(received.cursor, 3, "refused messages are passed, not received again");
+    const sha256 = (text: string) => createHash("sha256").update(text).digest("hex");
+    assert.equal(row.his_token_hash, sha256(his));
+    assert.equal(row.her_token_hash, sha256(hers));
+    assert.ok(!JSON.stringify(row).includes(his) && !JSON.stringify(row).includes(hers));
   });
 
   it("ends for both sides when either ends it, mailbox and all", async () => {
-    for (const ender of ["his", "hers"] as const) {
-      const { api, his, hers } = await pair();
-      await shareMessage(api, hers, { kind: "period_start", date: "2024-02-29" });
-      const [mine, theirs]: [HisSecrets | HerSecrets, HisSecrets | HerSecrets] =
-        ender === "his" ? [his, hers] : [hers, his];
-      await api.call("end", { token: mine.token });
-      assert.equal(await mailboxSize(his.pairingId), 0, ender);
-      assert.deepEqual(await refusal(api.call("status", { token: theirs.token })), {
-        failure: "ended",
-        message: PAIRING_ERRORS.ended,
-      });
+    for (const side of ["his", "hers"] as const) {
+      const pairing = await paired();
+      await pairing.call("send", { token: pairing.hers, message: sealed() });
+      const other = side === "his" ? pairing.hers : pairing.his;
+      await pairing.call("end", { token: pairing[side] });
+      assert.deepEqual(await mailbox(pairing.pairingId), [], side);
+      assert.deepEqual(await refusal(pairing.call("status", { token: other })), ended, side);
     }
   });
 
   it("drops an invitation after 24 hours and a pairing unused for 180 days", async () => {
-    const api = pairingApi();
-    const invitation = await createInvitation(api, ORIGIN);
-    const parsed = parseInvitation(invitation.link)!;
-    const longAgo = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString();
+    const call = client();
+    const { pairingId, token } = await call("open", {});
     await database.db
       .updateTable("pairings")
-      .set({ expires_at: longAgo(0.001) })
-      .where("id", "=", parsed.pairingId)
+      .set({ expires_at: daysAgo(0.001) })
+      .where("id", "=", pairingId)
       .execute();
-    assert.equal(
-      (await refusal(acceptInvitation(api, parsed))).message,
-      PAIRING_ERRORS.invitationUnusable,
-    );
-    assert.equal((await refusal(checkAcceptance(api, invitation.secrets))).failure, "ended");
+    const herKey = { publicKey: bytes(32), proof: bytes(32) };
+    assert.equal((await refusal(call("accept", { pairingId, ...herKey }))).code, "NOT_FOUND");
+    assert.deepEqual(await refusal(call("peer", { token })), ended);
 
-    const used = await pair();
-    const idle = await pair();
-    for (const [{ his }, days] of [
+    const used = await paired();
+    const idle = await paired();
+    for (const [pairing, days] of [
       [used, 179],
       [idle, 181],
     ] as const) {
       await database.db
         .updateTable("pairings")
-        .set({ last_used_at: longAgo(days) })
-        .where("id", "=", his.pairingId)
+        .set({ last_used_at: daysAgo(days) })
+        .where("id", "=", pairing.pairingId)
         .execute();
     }
     // The next invitation anyone opens sweeps what is past its time.
-    await createInvitation(pairingApi(), ORIGIN);
+    await client()("open", {});
     const left = await database.db
       .selectFrom("pairings")
       .select("id")
-      .where("id", "in", [used.his.pairingId, idle.his.pairingId, parsed.pairingId])
+      .where("id", "in", [used.pairingId, idle.pairingId, pairingId])
       .execute();
     assert.deepEqual(
       left.map((row) => row.id),
-      [used.his.pairingId],
+      [used.pairingId],
     );
   });
 });
 
 describe("pairing limits", () => {
   it("opens ten invitations per address in an hour", async () => {
-    const api = pairingApi();
-    for (let i = 0; i < 10; i++) await createInvitation(api, ORIGIN);
-    assert.deepEqual(await refusal(createInvitation(api, ORIGIN)), {
-      failure: "refused",
+    const call = client();
+    for (let i = 0; i < 10; i++) await call("open", {});
+    assert.deepEqual(await refusal(call("open", {})), {
+      code: "TOO_MANY_REQUESTS",
       message: PAIRING_ERRORS.tooManyInvitations,
     });
-    await createInvitation(pairingApi(), ORIGIN);
+    await client()("open", {});
   });
 
   it("takes sixty sends a minute per pairing", async () => {
-    const { api, hers } = await pair();
-    const other = await pair();
+    const { call, pairingId, hers } = await paired();
+    const other = await paired();
     for (let i = 0; i < MAX_SENDS_PER_WINDOW; i++) {
-      await shareMessage(api, hers, { kind: "mood", date: "2024-03-07", mood: "flat" });
+      await call("send", { token: hers, message: sealed() });
     }
-    assert.deepEqual(
-      await refusal(shareMessage(api, hers, { kind: "mood", date: "2024-03-07", mood: "flat" })),
-      {
-        failure: "refused",
-        message: PAIRING_ERRORS.tooManySends,
-      },
-    );
-    await shareMessage(other.api, other.hers, { kind: "mood", date: "2024-03-07", mood: "flat" });
+    assert.deepEqual(await refusal(call("send", { token: hers, message: sealed() })), {
+      code: "TOO_MANY_REQUESTS",
+      message: PAIRING_ERRORS.tooManySends,
+    });
+    await other.call("send", { token: other.hers, message: sealed() });
     // A minute later the window starts afresh.
     await database.db
       .updateTable("pairings")
       .set({ send_window_start: new Date(Date.now() - 61_000).toISOString() })
-      .where("id", "=", hers.pairingId)
+      .where("id", "=", pairingId)
       .execute();
-    await shareMessage(api, hers, { kind: "mood", date: "2024-03-07", mood: "flat" });
+    await call("send", { token: hers, message: sealed() });
   });
 
   it("holds a thousand undelivered messages, and takes more once he has collected them", async () => {
-    const { api, his, hers } = await pair();
+    const { call, pairingId, his, hers } = await paired();
     const rows = Array.from({ length: MAX_UNDELIVERED }, (_, i) => ({
-      pairing_id: his.pairingId,
+      pairing_id: pairingId,
       seq: i + 1,
-      sealed: toBase64Url(randomBytes(64)),
+      sealed: sealed(),
     }));
     for (let i = 0; i < rows.length; i += 250) {
       await database.db
@@ -354,19 +255,18 @@ describe("pairing limits", () => {
     await database.db
       .updateTable("pairings")
       .set({ last_seq: MAX_UNDELIVERED })
-      .where("id", "=", his.pairingId)
+      .where("id", "=", pairingId)
       .execute();
-
-    const body = { kind: "period_end", date: "2024-03-04" } as const;
-    assert.deepEqual(await refusal(shareMessage(api, hers, body)), {
-      failure: "refused",
+    assert.deepEqual(await refusal(call("send", { token: hers, message: sealed() })), {
+      code: "PRECONDITION_FAILED",
       message: PAIRING_ERRORS.mailboxFull,
     });
-    const received = await receiveMessages(api, his, 0);
-    assert.equal(received.refused, MAX_UNDELIVERED, "a thousand, in ten batches");
-    await api.call("ack", { token: his.token, upTo: received.cursor });
-    await shareMessage(api, hers, body);
-    assert.equal((await receiveMessages(api, his, received.cursor)).messages.length, 1);
+    const batch = await call("receive", { token: his, after: 0 });
+    assert.equal(batch.messages.length, 100, "handed out in batches");
+    await call("ack", { token: his, upTo: 1 });
+    assert.deepEqual(await call("send", { token: hers, message: sealed() }), {
+      seq: MAX_UNDELIVERED + 1,
+    });
   });
 });
 
@@ -378,87 +278,30 @@ describe("pairing on several instances", () => {
         : { env: { TRUST_PROXY: "1" }, dataDir: server.dataDir },
     );
     try {
-      const apis = [pairingApi(), pairingApi(second.url)];
-      const invitation = await createInvitation(apis[0], ORIGIN);
-      const parsed = parseInvitation(invitation.link)!;
-      const answers = await Promise.allSettled(apis.map((api) => acceptInvitation(api, parsed)));
+      const calls = [client(), client(second.url)];
+      const { pairingId, token } = await calls[0]("open", {});
+      const answers = await Promise.allSettled(
+        calls.map((call) => call("accept", { pairingId, publicKey: bytes(32), proof: bytes(32) })),
+      );
       const accepted = answers.filter((a) => a.status === "fulfilled");
       assert.equal(accepted.length, 1);
-      const hers = (accepted[0] as PromiseFulfilledResult<{ secrets: HerSecrets }>).value.secrets;
-      const verified = await checkAcceptance(apis[1], invitation.secrets);
-      assert.equal(verified.state, "paired");
-      remember(hers.token, invitation.secrets.token);
+      const hers = (accepted[0] as PromiseFulfilledResult<{ token: string }>).value.token;
+      secrets.add(token).add(hers);
+      assert.equal((await calls[1]("peer", { token })).state, "accepted");
 
-      await Promise.all(
+      const seqs = await Promise.all(
         Array.from({ length: 20 }, (_, i) =>
-          shareMessage(apis[i % 2], hers, { kind: "mood", date: "2024-03-07", mood: "great" }),
+          calls[i % 2]("send", { token: hers, message: sealed() }),
         ),
       );
-      const rows = await database.db
-        .selectFrom("pairing_messages")
-        .select("seq")
-        .where("pairing_id", "=", parsed.pairingId)
-        .orderBy("seq")
-        .execute();
+      const expected = Array.from({ length: 20 }, (_, i) => i + 1);
       assert.deepEqual(
-        rows.map((row) => Number(row.seq)),
-        Array.from({ length: 20 }, (_, i) => i + 1),
+        seqs.map((s) => s.seq).sort((a, b) => a - b),
+        expected,
       );
+      assert.deepEqual(await mailbox(pairingId), expected);
     } finally {
       await second.stop();
-    }
-  });
-});
-
-describe("what the server keeps", () => {
-  it("holds none of her dates or moods in the clear after a session of messages", async () => {
-    const { api, his, hers } = await pair();
-    const dates = ["2024-02-29", "2024-03-05", "2024-03-07"];
-    await shareMessage(api, hers, { kind: "period_start", date: dates[0] });
-    await shareMessage(api, hers, { kind: "period_end", date: dates[1] });
-    for (const mood of ["great", "good", "flat", "bad"] as const) {
-      await shareMessage(api, hers, { kind: "mood", date: dates[2], mood });
-    }
-    const received = await receiveMessages(api, his, 0);
-    await api.call("ack", { token: his.token, upTo: 2 });
-    await shareMessage(api, hers, {
-      kind: "retract",
-      date: dates[2],
-      target: received.messages[5].id,
-    });
-
-    let stored: string;
-    if (server.dataDir) {
-      stored = fs
-        .readdirSync(server.dataDir)
-        .filter((name) => name.startsWith(SQLITE_FILE_NAME))
-        .map((name) => fs.readFileSync(path.join(server.dataDir!, name)).toString("latin1"))
-        .join("\n");
-    } else {
-      const tables = ["pairings", "pairing_messages", "pairing_invitations"] as const;
-      const dumps = await Promise.all(
-        tables.map((t) => database.db.selectFrom(t).selectAll().execute()),
-      );
-      stored = JSON.stringify(dumps);
-    }
-    assert.ok(stored.includes(his.pairingId), "the scan sees the pairing's own rows");
-    // As they would stand in a message's JSON: the dates, and each mood word and kind quoted.
-    const plaintext = [
-      ...dates,
-      ...['"great"', '"good"', '"flat"', '"bad"', "period_start", "sentAt"],
-    ];
-    assert.deepEqual(
-      plaintext.filter((text) => stored.includes(text)),
-      [],
-    );
-    for (const secret of [
-      his.token,
-      hers.token,
-      his.pairingKey!,
-      hers.pairingKey,
-      his.privateKey,
-    ]) {
-      assert.ok(!stored.includes(secret), "no token or key is stored as it is");
     }
   });
 });

@@ -9,6 +9,7 @@ import { sql, type Kysely, type Transaction } from "kysely";
 
 import { PAIRING_ERRORS, RECEIVE_BATCH } from "../../../contract/pairing";
 import type { Database } from "../db/schema";
+import { countRequest, RateLimitedError, type LimitRule } from "../request-limits";
 
 const HOUR_MS = 60 * 60 * 1000;
 export const INVITATION_LIFETIME_MS = 24 * HOUR_MS;
@@ -46,8 +47,8 @@ function randomText(bytes: number): string {
 const iso = (ms: number) => new Date(ms).toISOString();
 
 /**
- * Removes what no one may use any more: invitations past their lifetime, pairings unused for
- * 180 days (with their mailboxes) and address counts older than their window.
+ * Removes what no one may use any more: invitations past their lifetime and pairings unused
+ * for 180 days, with their mailboxes.
  */
 export async function removeStale(db: Kysely<Database>, now = Date.now()): Promise<void> {
   const stale = db
@@ -61,10 +62,6 @@ export async function removeStale(db: Kysely<Database>, now = Date.now()): Promi
     );
   await db.deleteFrom("pairing_messages").where("pairing_id", "in", stale).execute();
   await db.deleteFrom("pairings").where("id", "in", stale).execute();
-  await db
-    .deleteFrom("pairing_invitations")
-    .where("opened_at", "<=", iso(now - INVITATION_WINDOW_MS))
-    .execute();
 }
 
 export interface OpenedPairing {
@@ -73,33 +70,24 @@ export interface OpenedPairing {
   expiresAt: string;
 }
 
+/** How many invitations one client address may open in an hour, counted like other writes. */
+export const OPEN_LIMIT: LimitRule = {
+  scope: "pairing-open",
+  limit: MAX_OPEN_INVITATIONS_PER_ADDRESS,
+  windowMs: INVITATION_WINDOW_MS,
+};
+
 /** Opens a pairing for his invitation, within the limit of invitations per client address. */
 export async function openPairing(
   db: Kysely<Database>,
   clientAddress: string,
   now = Date.now(),
 ): Promise<OpenedPairing> {
-  await removeStale(db, now);
-  const addressHash = sha256(clientAddress);
-  // Counted after the row is in, so invitations opened together on several instances cannot
-  // all pass the limit before any of them is counted.
-  const row = await db
-    .insertInto("pairing_invitations")
-    .values({ address_hash: addressHash, opened_at: iso(now) })
-    .returning("id")
-    .executeTakeFirstOrThrow();
-  const counted = await db
-    .selectFrom("pairing_invitations")
-    .select((eb) => eb.fn.countAll().as("n"))
-    .where("address_hash", "=", addressHash)
-    .where("opened_at", ">", iso(now - INVITATION_WINDOW_MS))
-    .where("id", "<=", row.id)
-    .executeTakeFirstOrThrow();
-  if (Number(counted.n) > MAX_OPEN_INVITATIONS_PER_ADDRESS) {
-    await db.deleteFrom("pairing_invitations").where("id", "=", row.id).execute();
-    throw new PairingError("too-many", PAIRING_ERRORS.tooManyInvitations);
+  const verdict = await countRequest(db, OPEN_LIMIT, clientAddress, now);
+  if (!verdict.allowed) {
+    throw new RateLimitedError(PAIRING_ERRORS.tooManyInvitations, verdict.retryAfterMs);
   }
-
+  await removeStale(db, now);
   const pairingId = randomText(16);
   const token = randomText(32);
   const expiresAt = iso(now + INVITATION_LIFETIME_MS);

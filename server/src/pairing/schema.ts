@@ -4,8 +4,6 @@
  * and proof (both public: they are useless without the invite secret in the link), times and
  * counters; a mailbox holds sealed messages only.
  */
-import type { Generated } from "kysely";
-
 export interface PairingsTable {
   /** Random, 16 bytes in base64url. */
   id: string;
@@ -33,16 +31,7 @@ export interface PairingMessagesTable {
   sealed: string;
 }
 
-/** One row per invitation opened in the last hour, for the limit per address. */
-export interface PairingInvitationsTable {
-  id: Generated<number>;
-  /** SHA-256 of the client address: the limit needs equality, never the address. */
-  address_hash: string;
-  opened_at: string;
-}
-
 export interface PairingTables {
   pairings: PairingsTable;
   pairing_messages: PairingMessagesTable;
-  pairing_invitations: PairingInvitationsTable;
 }

@@ -8,7 +8,7 @@ import { usePathname } from "expo-router";
 import { useEffect, useRef } from "react";
 import { AppState } from "react-native";
 
-import { useMutationCaller } from "@/account/rpc-provider";
+import { useRpcCall } from "@/account/rpc-provider";
 import { useCollection, useIsLoading, useStoreActions } from "@/data/store";
 import { loadPairingChunk } from "@/loaders";
 import type { Profile } from "@/data/types";
@@ -28,7 +28,7 @@ export function PartnerSync() {
   const pairings = useCollection("pairings");
   const profiles = useCollection("profiles");
   const actions = useStoreActions();
-  const call = useMutationCaller();
+  const run = useRpcCall();
   // What the running round reads: the latest records, not those of the render that started it.
   const latest = useRef<{ pairings: PairingRecord[]; profiles: Profile[] }>({ pairings, profiles });
   useEffect(() => {
@@ -57,7 +57,7 @@ export function PartnerSync() {
               receivePartnerMessages(state, id, messages, cursor, ctx),
             ),
         };
-        await runSyncRound(call, store, acknowledged, latest.current.pairings);
+        await runSyncRound(run, store, acknowledged, latest.current.pairings);
       } catch {
         // The code could not be fetched (offline): the next round tries again.
       } finally {
@@ -77,7 +77,7 @@ export function PartnerSync() {
       offRequests();
       subscription.remove();
     };
-  }, [active, call, actions]);
+  }, [active, run, actions]);
 
   useEffect(() => {
     if (active && onSyncPage) requestPartnerSync();

@@ -2,7 +2,8 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
 import { createTRPCClient, httpBatchLink } from "@trpc/client";
-import superjson from "superjson";
+
+import { wireTransformer } from "@contract/wire";
 
 import type { AppRouter } from "../../../server/src/router";
 import { startTestServer, type TestServer } from "../../../server/test-support/test-server";
@@ -25,7 +26,7 @@ let server: TestServer;
 
 function api(): PairingApi {
   const client = createTRPCClient<AppRouter>({
-    links: [httpBatchLink({ url: `${server.url}/api/trpc`, transformer: superjson })],
+    links: [httpBatchLink({ url: `${server.url}/api/trpc`, transformer: wireTransformer })],
   });
   const pairing = client.pairing as unknown as Record<
     string,

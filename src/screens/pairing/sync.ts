@@ -6,6 +6,7 @@
  */
 import { pairingApiOver } from "@/account/pairing-client";
 import { readHisSecrets, removeHisSecrets, writeHisSecrets } from "@/account/pairing-secrets";
+import type { RunRpcCall } from "@/account/rpc-provider";
 import type { PartnerMessage } from "@/pairing/messages";
 import type { PairingRecord } from "@/data/pairings";
 import { callFailure, checkAcceptance, receiveMessages } from "@/pairing/session";
@@ -125,14 +126,14 @@ export async function syncPairings(
 
 /** A round as the app runs it: over its RPC client, with the secure store's entries. */
 export function runSyncRound(
-  call: (path: string, input: unknown) => Promise<unknown>,
+  run: RunRpcCall,
   store: SyncStore,
   acknowledged: Map<string, number>,
   records: readonly PairingRecord[],
 ): Promise<void> {
   return syncPairings(
     {
-      api: pairingApiOver(call),
+      api: pairingApiOver(run),
       store,
       acknowledged,
       now: () => new Date(),

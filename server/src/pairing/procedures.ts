@@ -1,4 +1,7 @@
-/** The `pairing` procedures: thin over `pairings.ts`, with the contract's shapes. */
+/**
+ * Partner pairing, under "pairing": thin over `pairings.ts`, with the contract's shapes. Every
+ * call but `open` and `accept` is made with a mailbox token, which says whose side it is.
+ */
 import { pairingInputs, pairingOutputs } from "../../../contract/pairing";
 import { publicProcedure, router, TRPCError } from "../trpc";
 import {
@@ -31,13 +34,15 @@ async function answer<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
+const done = { success: true } as const;
+
 export const pairingRouter = router({
   open: publicProcedure
     .input(pairingInputs.open)
     .output(pairingOutputs.open)
     .mutation(({ ctx }) =>
       answer(async () => {
-        const opened = await openPairing(ctx.db, ctx.clientAddress);
+        const opened = await openPairing(ctx.db, ctx.clientAddress, ctx.now());
         ctx.log.info("pairing opened");
         return opened;
       }),
@@ -45,26 +50,30 @@ export const pairingRouter = router({
   accept: publicProcedure
     .input(pairingInputs.accept)
     .output(pairingOutputs.accept)
-    .mutation(({ ctx, input }) => answer(() => acceptPairing(ctx.db, input))),
+    .mutation(({ ctx, input }) => answer(() => acceptPairing(ctx.db, input, ctx.now()))),
   peer: publicProcedure
     .input(pairingInputs.peer)
     .output(pairingOutputs.peer)
-    .mutation(({ ctx, input }) => answer(() => peerOf(ctx.db, input.token))),
+    .mutation(({ ctx, input }) => answer(() => peerOf(ctx.db, input.token, ctx.now()))),
   send: publicProcedure
     .input(pairingInputs.send)
     .output(pairingOutputs.send)
-    .mutation(({ ctx, input }) => answer(() => sendMessage(ctx.db, input.token, input.message))),
+    .mutation(({ ctx, input }) =>
+      answer(() => sendMessage(ctx.db, input.token, input.message, ctx.now())),
+    ),
   receive: publicProcedure
     .input(pairingInputs.receive)
     .output(pairingOutputs.receive)
-    .mutation(({ ctx, input }) => answer(() => receiveMessages(ctx.db, input.token, input.after))),
+    .mutation(({ ctx, input }) =>
+      answer(() => receiveMessages(ctx.db, input.token, input.after, ctx.now())),
+    ),
   ack: publicProcedure
     .input(pairingInputs.ack)
     .output(pairingOutputs.ack)
     .mutation(({ ctx, input }) =>
       answer(async () => {
-        await acknowledgeMessages(ctx.db, input.token, input.upTo);
-        return { success: true as const };
+        await acknowledgeMessages(ctx.db, input.token, input.upTo, ctx.now());
+        return done;
       }),
     ),
   status: publicProcedure
@@ -72,7 +81,7 @@ export const pairingRouter = router({
     .output(pairingOutputs.status)
     .mutation(({ ctx, input }) =>
       answer(async () => {
-        await checkPairing(ctx.db, input.token);
+        await checkPairing(ctx.db, input.token, ctx.now());
         return { paired: true as const };
       }),
     ),
@@ -81,8 +90,8 @@ export const pairingRouter = router({
     .output(pairingOutputs.end)
     .mutation(({ ctx, input }) =>
       answer(async () => {
-        await endPairing(ctx.db, input.token);
-        return { success: true as const };
+        await endPairing(ctx.db, input.token, ctx.now());
+        return done;
       }),
     ),
 });
