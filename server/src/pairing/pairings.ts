@@ -3,11 +3,12 @@
  * order and acknowledges them, and what he acknowledged is deleted. Every count and limit is
  * kept in the database, so any number of instances serve one pairing alike.
  */
-import { createHash, randomBytes } from "node:crypto";
+import { randomBytes } from "node:crypto";
 
 import { sql, type Kysely, type Transaction } from "kysely";
 
 import { PAIRING_ERRORS, RECEIVE_BATCH } from "../../../contract/pairing";
+import { hashToken } from "../auth/sessions";
 import type { Database } from "../db/schema";
 import { countRequest, RateLimitedError, type LimitRule } from "../request-limits";
 
@@ -35,10 +36,6 @@ export class PairingError extends Error {
 }
 
 const ended = () => new PairingError("not-found", PAIRING_ERRORS.ended);
-
-function sha256(text: string): string {
-  return createHash("sha256").update(text).digest("hex");
-}
 
 function randomText(bytes: number): string {
   return randomBytes(bytes).toString("base64url");
@@ -95,7 +92,7 @@ export async function openPairing(
     .insertInto("pairings")
     .values({
       id: pairingId,
-      his_token_hash: sha256(token),
+      his_token_hash: hashToken(token),
       created_at: iso(now),
       expires_at: expiresAt,
       last_used_at: iso(now),
@@ -116,7 +113,7 @@ export async function acceptPairing(
   const result = await db
     .updateTable("pairings")
     .set({
-      her_token_hash: sha256(token),
+      her_token_hash: hashToken(token),
       her_public_key: input.publicKey,
       her_proof: input.proof,
       accepted_at: iso(now),
@@ -149,7 +146,7 @@ async function findByToken(
   token: string,
   now: number,
 ): Promise<Found | null> {
-  const hash = sha256(token);
+  const hash = hashToken(token);
   const row = await db
     .selectFrom("pairings")
     .select([
