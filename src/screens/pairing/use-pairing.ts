@@ -25,7 +25,8 @@ export function usePairing(profileId: string) {
   const api = usePairingApi();
   const records = pairings.filter((p) => p.profileId === profileId);
   const record = currentPairing(records, profileId);
-  const lastEnded = records.filter((p) => p.status === "ended").at(-1);
+  const endedOnes = records.filter((p) => p.status === "ended");
+  const lastEnded = endedOnes[endedOnes.length - 1];
   const [shown, setShown] = useState<Shown | null>(null);
   const [problem, setProblem] = useState<PairingProblem>(null);
   const [busy, setBusy] = useState(false);
