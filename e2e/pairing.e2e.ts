@@ -5,11 +5,17 @@ import type { Page } from "playwright-core";
 
 import { startTestServer, type TestServer } from "../server/test-support/test-server";
 import { localDateFromToday } from "./dates";
+import { axeFindings, blocking } from "./axe";
 import { routeAppServer, screenshot, startE2E, type E2EContext } from "./harness";
 import { shown } from "./locators";
 
 /** Errors a browser logs by itself for refused calls that the page handles. */
 const EXPECTED_ERRORS = /the server responded with a status of 404/;
+
+/** What axe finds critical, serious or outside a landmark on the page as it stands. */
+async function barriers(page: Page): Promise<string[]> {
+  return blocking(await axeFindings(page)).map((finding) => `${finding.id}: ${finding.nodes.join(" | ")}`);
+}
 
 async function addProfile(page: Page, name: string) {
   await page.getByRole("button", { name: "Add Profile", exact: true }).click();
@@ -50,11 +56,13 @@ describe("partner pairing in two browsers", () => {
     await shown(him.page.getByRole("img", { name: "QR code of the invitation link" })).waitFor();
     await shown(him.page.getByText("Waiting for Ana to accept…")).waitFor();
     await screenshot(him.page, "pairing-1-invitation");
+    assert.deepEqual(await barriers(him.page), [], "his invitation");
 
     // She opens the link, which leaves the address bar at once, and accepts.
     await her.page.goto(link!);
     await her.page.getByText("Share your cycle", { exact: true }).waitFor();
     assert.equal(new URL(her.page.url()).hash, "", "the invite secret leaves the address bar");
+    assert.deepEqual(await barriers(her.page), [], "her invitation");
     await her.page.getByRole("button", { name: "Accept and pair" }).click();
     const herCode = await her.page.getByTestId("safety-code").textContent();
     assert.match(herCode ?? "", /^Safety code: \d{3} \d{3}$/);
@@ -64,6 +72,7 @@ describe("partner pairing in two browsers", () => {
     await shown(him.page.getByText("Nothing shared yet", { exact: true })).waitFor();
     assert.equal(await shown(him.page.getByTestId("safety-code")).textContent(), herCode);
     await screenshot(him.page, "pairing-2-paired");
+    assert.deepEqual(await barriers(him.page), [], "his pairing page, paired");
 
     // She logs a period start three days ago and today's mood.
     const threeDaysAgo = await localDateFromToday(her.page, -3);
@@ -75,6 +84,7 @@ describe("partner pairing in two browsers", () => {
     await items.nth(1).waitFor();
     await her.page.getByText("Not sent yet").waitFor({ state: "detached" });
     await screenshot(her.page, "pairing-3-her-log");
+    assert.deepEqual(await barriers(her.page), [], "her log");
 
     // Home fetches what she shared; the Tracker shows her cycle day and mood, marked as hers.
     await shown(him.page.getByRole("button", { name: "Back" })).click();

@@ -1,1 +1,4 @@
-export { LazyPairScreen as default } from "@/screens/shell/lazy-routes";
+import { LazyPairScreen } from "@/screens/shell/lazy-routes";
+import { titledRoute } from "@/ui/page-title";
+
+export default titledRoute("Share your cycle", LazyPairScreen);

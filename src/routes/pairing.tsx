@@ -1,1 +1,4 @@
-export { LazyPairingScreen as default } from "@/screens/shell/lazy-routes";
+import { LazyPairingScreen } from "@/screens/shell/lazy-routes";
+import { titledRoute } from "@/ui/page-title";
+
+export default titledRoute("Pairing", LazyPairingScreen);

@@ -14,7 +14,6 @@ import { sharedItems, type HerLog } from "@/pairing/her-log";
 import type { PartnerMessage } from "@/pairing/messages";
 import { ProblemLine, UNREACHABLE_TEXT } from "@/screens/shared/problem-line";
 import { SafetyCode } from "@/screens/shared/safety-code";
-import { Card } from "@/ui/card";
 import { confirmDestructive } from "@/ui/confirm";
 import { PillButton } from "@/ui/pill-button";
 import { ScreenContainer } from "@/ui/screen-container";
@@ -83,10 +82,12 @@ export function PairScreen() {
   return (
     <ScreenContainer>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text preset="title" accessibilityRole="header">
+        <Text preset="title" heading={1}>
           {PAIR_TEXTS.title}
         </Text>
-        {view.kind === "loading" && <ActivityIndicator color={Palette.Primary} />}
+        {view.kind === "loading" && (
+          <ActivityIndicator color={Palette.Primary} accessibilityLabel="Loading" />
+        )}
         {(view.kind === "unusable" || view.kind === "none") && (
           <Text color={Palette.BodyText}>{PAIR_TEXTS.unusable}</Text>
         )}
@@ -204,7 +205,7 @@ function PairedLog({
         accessibilityLabel="Mood today"
       />
 
-      <Card style={styles.list}>
+      <View style={styles.list}>
         <SectionLabel>{PAIR_TEXTS.shared}</SectionLabel>
         {items.length === 0 && (
           <Text preset="caption" color={Palette.Muted}>
@@ -233,7 +234,7 @@ function PairedLog({
             </View>
           );
         })}
-      </Card>
+      </View>
 
       <PillButton
         label={PAIR_TEXTS.stop}
@@ -250,6 +251,7 @@ function PairedLog({
 const styles = StyleSheet.create({
   content: { padding: space.xl, paddingBottom: 100, gap: space.lg },
   buttons: { gap: space.md },
+  // On the page's background, where the soft Undo buttons' colours read.
   list: { gap: space.sm },
   item: { flexDirection: "row", alignItems: "center", gap: space.md },
   itemText: { flex: 1 },

@@ -7,7 +7,6 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
 
 import { useActiveProfile, useIsLoading } from "@/data/store";
 import { Palette } from "@/palette";
-import { Card } from "@/ui/card";
 import { confirmDestructive } from "@/ui/confirm";
 import { Icon } from "@/ui/icon";
 import { PageHeader, PageWithoutProfile } from "@/ui/page-header";
@@ -122,7 +121,7 @@ function ProfilePairing({ profileId, name }: { profileId: string; name: string }
           />
         )}
         {paired && (
-          <Card style={styles.card}>
+          <View style={styles.section}>
             {pairing.safetyCode !== null && <SafetyCode code={pairing.safetyCode} />}
             <Text color={Palette.BodyText}>{PAIRING_TEXTS.compare}</Text>
             <PillButton
@@ -140,7 +139,7 @@ function ProfilePairing({ profileId, name }: { profileId: string; name: string }
                 })
               }
             />
-          </Card>
+          </View>
         )}
         <ProblemLine text={problem === null ? null : PROBLEM_TEXTS[problem]} />
       </ScrollView>
@@ -175,9 +174,9 @@ function Invitation({
   };
 
   return (
-    <Card style={styles.card}>
+    <View style={styles.section}>
       {link === null ? (
-        <ActivityIndicator color={Palette.Primary} />
+        <ActivityIndicator color={Palette.Primary} accessibilityLabel="Loading the invitation" />
       ) : (
         <>
           <View style={styles.qr}>
@@ -203,7 +202,8 @@ function Invitation({
       )}
       <Text color={Palette.Muted}>{PAIRING_TEXTS.once}</Text>
       <View style={styles.waiting}>
-        <ActivityIndicator color={Palette.Muted} />
+        {/* The line beside it says what is awaited. */}
+        <ActivityIndicator color={Palette.Muted} aria-hidden />
         <Text color={Palette.BodyText} accessibilityLiveRegion="polite">
           {PAIRING_TEXTS.waiting(name)}
         </Text>
@@ -215,14 +215,15 @@ function Invitation({
         disabled={busy}
         onPress={onCancel}
       />
-    </Card>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   centred: { textAlign: "center" },
   content: { padding: space.xl, paddingBottom: 100, gap: space.lg },
-  card: { gap: space.md },
+  // On the page's own background: the soft buttons' colours read there, not on a card.
+  section: { gap: space.md },
   qr: { alignItems: "center" },
   waiting: { flexDirection: "row", alignItems: "center", gap: space.sm },
 });
