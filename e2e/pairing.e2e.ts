@@ -14,7 +14,9 @@ const EXPECTED_ERRORS = /the server responded with a status of 404/;
 
 /** What axe finds critical, serious or outside a landmark on the page as it stands. */
 async function barriers(page: Page): Promise<string[]> {
-  return blocking(await axeFindings(page)).map((finding) => `${finding.id}: ${finding.nodes.join(" | ")}`);
+  return blocking(await axeFindings(page)).map(
+    (finding) => `${finding.id}: ${finding.nodes.join(" | ")}`,
+  );
 }
 
 async function addProfile(page: Page, name: string) {
