@@ -21,11 +21,13 @@ import { seal, SCRYPT_PARAMETERS } from "@/data/backup/seal";
 import { createStorage } from "@/data/storage-core";
 import { createStoreEngine } from "@/data/store-engine";
 import type { AppState } from "@/data/types";
+import { randomBytes } from "@/pairing/random";
 
 import { option, stats } from "./bench-support";
 import { buildSyntheticState, memoryBackend, persistedValues } from "./synthetic-store";
 
 const RUNS = option("runs", 3);
+const SEAL = { passphrase: "bench", randomBytes };
 const LARGE_PROFILES = option("large-profiles", 58);
 
 /** Runs `work` while a timer measures the longest gap between two turns of the event loop. */
@@ -73,7 +75,7 @@ async function benchStore(name: string, state: AppState): Promise<void> {
   console.log(`\n${name}: ${(plain.length / 1024 / 1024).toFixed(1)} MiB of JSON`);
   const sealedParts = await exportBackup(state, {
     exportedAt,
-    passphrase: "bench",
+    sealWith: SEAL,
     pace: createPace(),
   });
   const sealedReading = await readBackup(sealedParts.join(""), createPace());
@@ -126,7 +128,7 @@ async function benchStore(name: string, state: AppState): Promise<void> {
     { label: "read", work: () => readBackup(plain, createPace()) },
     {
       label: "export sealed",
-      work: () => exportBackup(state, { exportedAt, passphrase: "bench", pace: createPace() }),
+      work: () => exportBackup(state, { exportedAt, sealWith: SEAL, pace: createPace() }),
     },
     {
       label: "open sealed and read",
@@ -149,7 +151,7 @@ async function main(): Promise<void> {
   const { N, r, p } = SCRYPT_PARAMETERS;
   const kdf = [];
   for (let run = 0; run < RUNS; run++)
-    kdf.push(await measured(() => seal([""], "bench", createPace())));
+    kdf.push(await measured(() => seal([""], SEAL, createPace())));
   console.log(`scrypt N=2^${Math.log2(N)} r=${r} p=${p} (${(128 * N * r) / 2 ** 20} MiB)`);
   row("key from a passphrase", kdf);
 

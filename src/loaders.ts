@@ -64,3 +64,11 @@ export function loadBackupSheets(): Loaded<
 > {
   return require("@/screens/settings/backup/backup-sheets") as typeof import("@/screens/settings/backup/backup-sheets");
 }
+
+/**
+ * Both pairing pages and the pairing sync: one chunk on the web, so that the cryptography they
+ * share travels once and never joins what other pages share.
+ */
+export function loadPairingChunk(): Loaded<typeof import("@/screens/shell/pairing-chunk")> {
+  return require("@/screens/shell/pairing-chunk") as typeof import("@/screens/shell/pairing-chunk");
+}

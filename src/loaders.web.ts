@@ -48,3 +48,7 @@ export function loadBackupSheets(): Loaded<
 > {
   return import("@/screens/settings/backup/backup-sheets");
 }
+
+export function loadPairingChunk(): Loaded<typeof import("@/screens/shell/pairing-chunk")> {
+  return import("@/screens/shell/pairing-chunk");
+}

@@ -117,6 +117,7 @@ describe("start-up load", () => {
       "events",
       "dailyLogs",
       "streak",
+      "pairings",
       "isLoading",
       "addProfile",
       "updateProfile",
@@ -133,6 +134,9 @@ describe("start-up load", () => {
       "getEventsForProfile",
       "logDaily",
       "getDailyLogForDate",
+      "savePairing",
+      "removePairing",
+      "applyOperation",
     ]);
   });
 

@@ -22,6 +22,8 @@ import { createImporter, type Importer } from "./backup/importer";
 import type { CollectionName } from "./collections";
 import { getTodayString } from "./dates";
 import * as ops from "./operations";
+import * as pairingOps from "./pairings";
+import type { PairingRecord } from "./pairings";
 import { storage as deviceStorage } from "./storage";
 import { tabOwnership, type TabOwnership } from "./tab-ownership";
 import type { Storage } from "./storage-core";
@@ -59,6 +61,9 @@ export type StoreActions = Pick<
   | "addEvent"
   | "deleteEvent"
   | "logDaily"
+  | "savePairing"
+  | "removePairing"
+  | "applyOperation"
 >;
 
 /** The store as the hooks reach it: its latest snapshot, change notices and operations. */
@@ -118,6 +123,9 @@ function createAppStore(options: {
     deleteEvent: (eventId: string) => apply((s) => ops.deleteEvent(s, eventId)),
     logDaily: (profileId: string, field: DailyLogField, value: boolean) =>
       apply((s, ctx) => ops.logDaily(s, profileId, field, value, ctx)),
+    savePairing: (record: PairingRecord) => apply((s) => pairingOps.savePairing(s, record)),
+    removePairing: (pairingId: string) => apply((s) => pairingOps.removePairing(s, pairingId)),
+    applyOperation: apply,
   };
 
   // Each lookup changes identity only when the collections it reads change.
@@ -160,6 +168,9 @@ function createAppStore(options: {
     getEventsForProfile: eventLookup(state.events),
     logDaily: actions.logDaily,
     getDailyLogForDate: dailyLogLookup(state.dailyLogs),
+    savePairing: actions.savePairing,
+    removePairing: actions.removePairing,
+    applyOperation: actions.applyOperation,
   }));
 
   return {

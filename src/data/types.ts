@@ -1,4 +1,6 @@
 import type { AppState, RecordOf } from "./collections";
+import type { Change, OperationContext } from "./operations";
+import type { PairingRecord } from "./pairings";
 
 export type { AppState } from "./collections";
 
@@ -110,4 +112,12 @@ export interface AppStore extends AppState {
   getEventsForProfile: (profileId: string) => Event[];
   logDaily: (profileId: string, field: DailyLogField, value: boolean) => void;
   getDailyLogForDate: (profileId: string, date: DateString) => DailyLog | undefined;
+  /** Partner pairings, after the members above. */
+  savePairing: (record: PairingRecord) => void;
+  removePairing: (pairingId: string) => void;
+  /**
+   * Runs a change that a module above the data layer defines as a pure function of the state
+   * (her messages applied to his records), the way the store runs its own operations.
+   */
+  applyOperation: (operation: (state: AppState, ctx: OperationContext) => Change) => void;
 }

@@ -11,6 +11,8 @@ const exportText = async (...args: Parameters<typeof exportBackup>) =>
   (await exportBackup(...args)).join("");
 
 const EXPORTED_AT = "2026-03-25T14:03:07.123Z";
+const randomBytes = (length: number) => crypto.getRandomValues(new Uint8Array(length));
+const sealWith = (passphrase: string) => ({ passphrase, randomBytes });
 const tenYears = buildSyntheticState({ profiles: 5, years: 10, endDate: "2026-03-25" });
 
 function assertRead(
@@ -20,7 +22,11 @@ function assertRead(
 }
 
 async function sealedFile(state: AppState, passphrase: string) {
-  const text = await exportText(state, { exportedAt: EXPORTED_AT, passphrase, pace: UNPACED });
+  const text = await exportText(state, {
+    exportedAt: EXPORTED_AT,
+    sealWith: sealWith(passphrase),
+    pace: UNPACED,
+  });
   const reading = await readBackup(text, UNPACED);
   assert.equal(reading.status, "sealed");
   return { text, sealed: (reading as { sealed: Record<string, unknown> }).sealed };
@@ -138,7 +144,7 @@ describe("files that are refused or partly read", () => {
     const plain = await exportText(one, { exportedAt: EXPORTED_AT, pace: UNPACED });
     const sealed = await exportText(one, {
       exportedAt: EXPORTED_AT,
-      passphrase: "p",
+      sealWith: sealWith("p"),
       pace: UNPACED,
     });
     const cases: [string, string][] = [

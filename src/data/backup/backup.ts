@@ -2,7 +2,7 @@
  * Making a backup file of the records and reading one back, free of any platform: the screens
  * pick and share the files, and the store writes what an import brings.
  *
- *   exportBackup(state, { exportedAt, passphrase?, pace }) -> the file's text, in parts
+ *   exportBackup(state, { exportedAt, sealWith?, pace }) -> the file's text, in parts
  *   readBackup(text, pace) -> refused | sealed (then openBackup with the passphrase) | read
  *
  * Both work in slices (see `pace.ts`), so files of tens of megabytes leave the screen responsive.
@@ -13,23 +13,23 @@ import { backupText, classifyDocument, sealedFileText } from "./file-format";
 import { parseJsonInSlices } from "./json-slices";
 import type { Pace } from "./pace";
 import { readBackupCollections, type BackupRecords } from "./records";
-import { openSealed, seal } from "./seal";
+import { openSealed, seal, type SealWith } from "./seal";
 
 export interface ExportOptions {
   exportedAt: string;
-  /** Seals the file when given and not empty. */
-  passphrase?: string;
+  /** Seals the file with a passphrase (not empty) and random bytes of the platform's. */
+  sealWith?: SealWith;
   pace: Pace;
 }
 
 /** The backup file's text in parts: joined, or written or handed to a Blob one by one. */
 export async function exportBackup(state: AppState, options: ExportOptions): Promise<string[]> {
-  const { exportedAt, passphrase, pace } = options;
-  if (passphrase === undefined || passphrase === "") {
+  const { exportedAt, sealWith, pace } = options;
+  if (sealWith === undefined || sealWith.passphrase === "") {
     return backupText(state, exportedAt, pace);
   }
   const text = await backupText(state, exportedAt, pace.stage(0, 0.2));
-  return sealedFileText(await seal(text, passphrase, pace.stage(0.2, 1)));
+  return sealedFileText(await seal(text, sealWith, pace.stage(0.2, 1)));
 }
 
 export type BackupReading =

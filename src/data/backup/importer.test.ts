@@ -1,5 +1,5 @@
 import { buildSyntheticState, persistedValues } from "../../../scripts/synthetic-store";
-import { COLLECTIONS, STORAGE_KEYS } from "../collections";
+import { COLLECTIONS, encodeCollection, STORAGE_KEYS } from "../collections";
 import * as ops from "../operations";
 import { createStorage, type KeyValueBackend } from "../storage-core";
 import { createStoreEngine } from "../store-engine";
@@ -8,8 +8,6 @@ import { exportBackup, readBackup } from "./backup";
 import { createImporter, LAST_IMPORT_KEY } from "./importer";
 import { mergeStates } from "./merge";
 import { UNPACED } from "./pace";
-
-const COLLECTION_KEYS = COLLECTIONS.map((c) => c.key);
 
 /** A key-value store in memory whose writes of chosen keys fail. */
 function memoryDevice(initial: Map<string, string> = new Map()) {
@@ -28,7 +26,9 @@ function memoryDevice(initial: Map<string, string> = new Map()) {
       values.delete(key);
     },
   };
-  const collections = () => COLLECTION_KEYS.map((key) => values.get(key) ?? null);
+  // A collection never written reads as its default, which is what an import writes for it.
+  const collections = () =>
+    COLLECTIONS.map((c) => values.get(c.key) ?? encodeCollection(c, c.initial()));
   return { backend, values, failingKeys, written, collections };
 }
 

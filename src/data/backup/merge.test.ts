@@ -1,6 +1,7 @@
 import { dailyLog, testProfile } from "@/test-support/records";
 
 import { initialState } from "../collections";
+import type { PairingStatus } from "../pairings";
 import type { AppState, CycleEntry, MoodEntry, Streak } from "../types";
 import { mergeStates as mergeInSlices } from "./merge";
 import { UNPACED } from "./pace";
@@ -17,6 +18,14 @@ const flow = (id: string, profileId: string, startDate: string): CycleEntry => (
   id,
   profileId,
   startDate,
+});
+const pairing = (pairingId: string, profileId: string, status: PairingStatus) => ({
+  pairingId,
+  profileId,
+  status,
+  createdAt: "2026-03-01T00:00:00.000Z",
+  cursor: 0,
+  applied: [],
 });
 const streak = (lastLogDate: string, totalLogs: number): Streak => ({
   currentStreak: 1,
@@ -122,6 +131,17 @@ describe("merging a backup into the device's records", () => {
         moodEntries: ["m1", "m2"],
         cycleEntries: ["c2"],
         dailyLogs: ["log-bea-2026-03-01"],
+      },
+    },
+    {
+      name: "partner pairings: the device's stays for the same pairing ID, the file's others come",
+      device: { profiles: [ana], pairings: [pairing("p1", "ana", "paired")] },
+      file: {
+        profiles: [ana],
+        pairings: [pairing("p1", "ana", "ended"), pairing("p0", "ana", "ended")],
+      },
+      expected: {
+        pairings: [pairing("p1", "ana", "paired"), pairing("p0", "ana", "ended")],
       },
     },
     {

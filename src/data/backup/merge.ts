@@ -1,14 +1,16 @@
 /**
  * Merging a backup into the device's records: the file adds what the device lacks, and the
  * device's record stays wherever both hold the same one. The same one is a record with the same
- * `id`; for moods and check-ins also one of the same profile and day (each profile has at most
- * one a day), and for flows one of the same profile starting the same day (the same period
- * logged on two phones). A profile brings its moods, check-ins, flows and events with it.
+ * identity (`id`, a pairing's `pairingId`); for moods and check-ins also one of the same profile
+ * and day (each profile has at most one a day), and for flows one of the same profile starting
+ * the same day (the same period logged on two phones). A profile brings its moods, check-ins,
+ * flows and events with it.
  * The device's records keep their order; the file's additions follow in the file's order.
  */
 import { COLLECTIONS, storedFormOf, type CollectionName } from "../collections";
 import { readStreak } from "../readers";
 import type { AppState } from "../types";
+import { IDENTITY_FIELDS } from "./identity";
 import type { Pace } from "./pace";
 
 type Fields = Record<string, unknown>;
@@ -20,18 +22,26 @@ interface SameRecord {
   day?: (record: Fields) => unknown;
 }
 
-const byId = (record: Fields) => record.id;
-
-const RULES: Partial<Record<CollectionName, SameRecord>> = {
-  profiles: { key: byId },
-  moodEntries: { key: byId, day: (mood) => mood.date },
-  cycleEntries: { key: byId, day: (flow) => flow.startDate },
-  events: { key: byId },
-  dailyLogs: { key: byId, day: (log) => log.date },
+/** Records that are their profile's one record of a day, and the field of that day. */
+const DAY_FIELDS: Partial<Record<CollectionName, string>> = {
+  moodEntries: "date",
+  cycleEntries: "startDate",
+  dailyLogs: "date",
 };
 
 /** A list this file does not know the records of: the same record is the same stored text. */
 const SAME_TEXT: SameRecord = { key: (record) => JSON.stringify(storedFormOf(record)) };
+
+/** The same record of a list: the same identity, and for some the same profile and day too. */
+function sameRecord(name: CollectionName): SameRecord {
+  const identity = IDENTITY_FIELDS[name];
+  if (identity === undefined) return SAME_TEXT;
+  const dayField = DAY_FIELDS[name];
+  return {
+    key: (record) => record[identity],
+    ...(dayField !== undefined && { day: (record: Fields) => record[dayField] }),
+  };
+}
 
 /** Profile and day pairs, kept per profile. */
 class ProfileDays {
@@ -82,7 +92,7 @@ export async function mergeStates(device: AppState, file: AppState, pace: Pace):
   for (const [index, { name }] of lists.entries()) {
     const stage = pace.stage(index / lists.length, (index + 1) / lists.length);
     const records = [device[name], file[name]] as Fields[][];
-    merged[name] = await union(records[0], records[1], RULES[name] ?? SAME_TEXT, stage);
+    merged[name] = await union(records[0], records[1], sameRecord(name), stage);
   }
   // Everything else is one value on each side: the device's stays.
   for (const { name, format } of COLLECTIONS) if (format !== "list") merged[name] = device[name];

@@ -15,6 +15,7 @@ import {
 } from "../collections";
 import { isRecordValue, readDate } from "../readers";
 import type { AppState } from "../types";
+import { IDENTITY_FIELDS } from "./identity";
 import type { Pace } from "./pace";
 
 /** Why a record was set aside. */
@@ -38,27 +39,20 @@ const hasText = (value: unknown) => typeof value === "string" && value !== "";
 /** Collections whose records are their profile's one record of a day. */
 const DAY_RECORDS: ReadonlySet<CollectionName> = new Set(["moodEntries", "dailyLogs"]);
 
-/** Collections whose records are told apart by their `id`. */
-const IDENTIFIED_RECORDS: ReadonlySet<CollectionName> = new Set([
-  "profiles",
-  "moodEntries",
-  "cycleEntries",
-  "events",
-  "dailyLogs",
-]);
-
 /** Collections whose records belong to a profile; an event may belong to none (""). */
 const PROFILE_RECORDS: ReadonlySet<CollectionName> = new Set([
   "moodEntries",
   "cycleEntries",
   "dailyLogs",
+  "pairings",
 ]);
 
 /** Why a list entry cannot be read, or null when it can. */
 function entryProblem(name: CollectionName, entry: unknown): SkipReason | null {
   if (!isRecordValue(entry)) return "not-a-record";
   const fields = entry as Fields;
-  if (IDENTIFIED_RECORDS.has(name) && !hasText(fields.id)) return "no-id";
+  const identity = IDENTITY_FIELDS[name];
+  if (identity !== undefined && !hasText(fields[identity])) return "no-id";
   if (PROFILE_RECORDS.has(name) && !hasText(fields.profileId)) return "no-profile";
   if (name === "events" && typeof fields.profileId !== "string") return "no-profile";
   if (DAY_RECORDS.has(name) && readDate(fields.date) === null) return "no-date";

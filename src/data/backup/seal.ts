@@ -16,7 +16,15 @@ import { scryptAsync } from "@noble/hashes/scrypt.js";
 
 import { fromBase64Url, fromBase64UrlOfLength, toBase64Url, utf8Bytes, utf8Text } from "./bytes";
 import { UNPACED, type Pace } from "./pace";
-import { randomBytes } from "./random";
+
+/** Bytes from a secure random source; the platform's, which the caller hands in. */
+export type RandomBytes = (length: number) => Uint8Array;
+
+/** What a file is sealed with. */
+export interface SealWith {
+  passphrase: string;
+  randomBytes: RandomBytes;
+}
 
 export const KDF_NAME = "scrypt";
 export const CIPHER_NAME = "xchacha20-poly1305";
@@ -182,7 +190,7 @@ export async function decryptInSlices(
 /** Seals a text given in parts (see `utf8Bytes`). */
 export async function seal(
   text: readonly string[],
-  passphrase: string,
+  { passphrase, randomBytes }: SealWith,
   pace: Pace,
   parameters: ScryptParameters = SCRYPT_PARAMETERS,
 ): Promise<Sealed> {

@@ -155,7 +155,7 @@ function ProfileCards({ profile, headingRef }: { profile: Profile; headingRef: R
       <FigureCards figures={figures} />
       <MonthCards profile={profile} />
       <GuidanceCards phase={figures.phase} />
-      <CoachingLinksCard />
+      <CoachingLinksCard name={profile.name} />
     </View>
   );
 }

@@ -89,6 +89,7 @@ const RECORD_NAMES: Record<CollectionName, [string, string]> = {
   events: ["event", "events"],
   dailyLogs: ["check-in", "check-ins"],
   streak: ["streak", "streaks"],
+  pairings: ["pairing", "pairings"],
 };
 
 const REASONS: Record<SkipReason, string> = {

@@ -4,6 +4,7 @@ import { StyleSheet, type TextInput } from "react-native";
 import { exportBackup } from "@/data/backup/backup";
 import { backupFileName } from "@/data/backup/file-format";
 import { getTodayString } from "@/data/dates";
+import { randomBytes } from "@/pairing/random";
 import { Palette } from "@/palette";
 import { showNotice } from "@/ui/confirm";
 import { PillButton } from "@/ui/pill-button";
@@ -73,7 +74,7 @@ function ExportForm({ work, onDone }: { work: Work; onDone: () => void }) {
       const outcome = await work.run(PREPARING, async (pace) => {
         const text = await exportBackup(records, {
           exportedAt: new Date().toISOString(),
-          passphrase,
+          sealWith: passphrase === "" ? undefined : { passphrase, randomBytes },
           pace: pace.stage(0, 0.9),
         });
         return saveBackupFile(backupFileName(getTodayString()), text, pace.stage(0.9, 1));

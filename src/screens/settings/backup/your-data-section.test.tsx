@@ -8,6 +8,7 @@ import { getTodayString } from "@/data/dates";
 import { createStorage, type KeyValueBackend } from "@/data/storage-core";
 import { AppProvider, useApp } from "@/data/store";
 import type { AppStore } from "@/data/types";
+import { randomBytes } from "@/pairing/random";
 import { lastAlertButtons } from "@/test-support/alerts";
 import { testProfile } from "@/test-support/records";
 
@@ -257,7 +258,7 @@ async function exportSealed(plainText: string, passphrase: string): Promise<stri
   if (reading.status !== "read") throw new Error(reading.status);
   const parts = await exportBackup(reading.records.state, {
     exportedAt: "x",
-    passphrase,
+    sealWith: { passphrase, randomBytes },
     pace: UNPACED,
   });
   return parts.join("");

@@ -1,7 +1,7 @@
 /**
- * Random bytes from the platform's secure generator: WebCrypto, which browsers and Node have.
- * The phone's build takes `random.native.ts`, since Hermes has no WebCrypto. There is no weak
- * fallback: a salt or nonce from one would undermine the seal.
+ * Random bytes from the platform's secure generator: WebCrypto, which browsers and Node both
+ * have. The phone's build takes `random.native.ts` instead, since Hermes has no WebCrypto.
+ * There is no fallback: keys made from a weak source would be worse than no pairing at all.
  */
 export function randomBytes(length: number): Uint8Array {
   const crypto = globalThis.crypto;
