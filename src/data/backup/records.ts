@@ -71,12 +71,12 @@ class Tally {
   private counts = new Map<string, SkippedRecords["counts"][number]>();
   total = 0;
 
-  add(collection: CollectionName, reason: SkipReason, count = 1) {
+  add(collection: CollectionName, reason: SkipReason) {
     const key = `${collection}:${reason}`;
     const entry = this.counts.get(key) ?? { collection, reason, count: 0 };
-    entry.count += count;
+    entry.count++;
     this.counts.set(key, entry);
-    this.total += count;
+    this.total++;
   }
 
   result(): SkippedRecords {
