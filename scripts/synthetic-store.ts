@@ -146,6 +146,7 @@ export function buildSyntheticState(options: SyntheticStoreOptions = {}): AppSta
       totalLogs: dayCount,
       lastLogDate: endDate,
     },
+    pairings: [],
   };
 }
 

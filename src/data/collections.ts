@@ -1,8 +1,9 @@
 /**
- * The stored collections, one row each: the key, the value when nothing usable is stored, how
- * the value is written, and the reader of its records. The start-up load, the saves and the
- * initial state are all derived from this table, so a new collection is one more row (and its
- * field in `AppState`), and anything that reads or writes every collection goes through it.
+ * The stored collections, one row each: the key, how the value is written, the value when
+ * nothing usable is stored, and the reader of its records. This table is the one place a
+ * collection is declared: the state's shape and the record types are inferred from it, and the
+ * start-up load, the saves and the initial state are derived from it, so a new collection is one
+ * more row, and anything that reads or writes every collection goes through it.
  *
  * Records are read once, when their collection is loaded: the store holds only read records.
  * What a record was read from is kept beside it, so that saving a list writes every record
@@ -17,7 +18,8 @@ import {
   readStreak,
   isRecordValue,
 } from "./readers";
-import { INITIAL_STREAK, type AppState } from "./types";
+import { readPairingRecord } from "./pairings";
+import { INITIAL_STREAK } from "./types";
 
 export const STORAGE_KEYS = {
   PROFILES: "@vanto_profiles",
@@ -27,9 +29,8 @@ export const STORAGE_KEYS = {
   EVENTS: "@vanto_events",
   STREAK: "@vanto_streak",
   DAILY_LOGS: "@vanto_daily_logs",
+  PAIRINGS: "@vanto_pairings",
 } as const;
-
-export type CollectionName = keyof AppState;
 
 /**
  * How a collection's stored text is read:
@@ -39,19 +40,13 @@ export type CollectionName = keyof AppState;
  */
 export type CollectionFormat = "list" | "record" | "text";
 
-/** One record of a collection: an element of a list, or the value itself. */
-export type RecordOf<N extends CollectionName> = AppState[N] extends readonly (infer R)[]
-  ? R
-  : AppState[N];
-
-export interface Collection<N extends CollectionName = CollectionName> {
-  name: N;
+interface Row<V, R> {
   key: string;
   format: CollectionFormat;
   /** A fresh default: the value before the load, and when nothing usable is stored. */
-  initial: () => AppState[N];
+  initial: () => V;
   /** Reads one stored record (each entry, for a list) into the record the store holds. */
-  read?: (stored: unknown) => RecordOf<N>;
+  read?: (stored: unknown) => R;
   /**
    * A list of every profile's day-by-day history, which grows by a record per profile and day:
    * at start-up the shown profile's records are read first, and the rest after the first frame.
@@ -59,71 +54,69 @@ export interface Collection<N extends CollectionName = CollectionName> {
   history?: true;
 }
 
-type Table = { [N in CollectionName]: Collection<N> };
+/** A JSON list of records, empty when nothing usable is stored. */
+function list<R extends object>(key: string, read: (stored: unknown) => R): Row<R[], R> {
+  return { key, format: "list", initial: () => [], read };
+}
 
-export const COLLECTION_TABLE: Table = {
-  profiles: {
-    name: "profiles",
-    key: STORAGE_KEYS.PROFILES,
-    format: "list",
-    initial: () => [],
-    read: readProfile,
-  },
-  activeProfileId: {
-    name: "activeProfileId",
-    key: STORAGE_KEYS.ACTIVE_PROFILE_ID,
-    format: "text",
-    initial: () => null,
-  },
-  moodEntries: {
-    name: "moodEntries",
-    key: STORAGE_KEYS.MOOD_ENTRIES,
-    format: "list",
-    initial: () => [],
-    read: readMood,
-    history: true,
-  },
-  cycleEntries: {
-    name: "cycleEntries",
-    key: STORAGE_KEYS.CYCLE_ENTRIES,
-    format: "list",
-    initial: () => [],
-    read: readCycle,
-  },
-  events: {
-    name: "events",
-    key: STORAGE_KEYS.EVENTS,
-    format: "list",
-    initial: () => [],
-    read: readEvent,
-  },
-  dailyLogs: {
-    name: "dailyLogs",
-    key: STORAGE_KEYS.DAILY_LOGS,
-    format: "list",
-    initial: () => [],
-    read: readDailyLog,
-    history: true,
-  },
-  streak: {
-    name: "streak",
-    key: STORAGE_KEYS.STREAK,
-    format: "record",
-    initial: () => ({ ...INITIAL_STREAK }),
-    read: readStreak,
-  },
+/** A list of every profile's records day by day (see `Row.history`). */
+function history<R extends { profileId: string }>(
+  key: string,
+  read: (stored: unknown) => R,
+): Row<R[], R> {
+  return { ...list(key, read), history: true };
+}
+
+/** One JSON record. */
+function record<R extends object>(
+  key: string,
+  read: (stored: unknown) => R,
+  initial: () => R,
+): Row<R, R> {
+  return { key, format: "record", initial, read };
+}
+
+/** A plain string, none when nothing is stored. */
+function text(key: string): Row<string | null, never> {
+  return { key, format: "text", initial: () => null };
+}
+
+// In the order the start-up load starts them.
+const ROWS = {
+  profiles: list(STORAGE_KEYS.PROFILES, readProfile),
+  activeProfileId: text(STORAGE_KEYS.ACTIVE_PROFILE_ID),
+  moodEntries: history(STORAGE_KEYS.MOOD_ENTRIES, readMood),
+  cycleEntries: list(STORAGE_KEYS.CYCLE_ENTRIES, readCycle),
+  events: list(STORAGE_KEYS.EVENTS, readEvent),
+  dailyLogs: history(STORAGE_KEYS.DAILY_LOGS, readDailyLog),
+  streak: record(STORAGE_KEYS.STREAK, readStreak, () => ({ ...INITIAL_STREAK })),
+  /** His side of each partner pairing (no secrets: those are in the secure store). */
+  pairings: list(STORAGE_KEYS.PAIRINGS, readPairingRecord),
 };
 
+/** Everything the store keeps in memory: each collection's value. */
+export type AppState = { [N in keyof typeof ROWS]: ReturnType<(typeof ROWS)[N]["initial"]> };
+
+export type CollectionName = keyof AppState;
+
+/** One record of a collection: an element of a list, or the value itself. */
+export type RecordOf<N extends CollectionName> = AppState[N] extends readonly (infer R)[]
+  ? R
+  : AppState[N];
+
+export interface Collection<N extends CollectionName = CollectionName> extends Row<
+  AppState[N],
+  RecordOf<N>
+> {
+  name: N;
+}
+
+export const COLLECTION_TABLE = Object.fromEntries(
+  Object.entries(ROWS).map(([name, row]) => [name, { name, ...row }]),
+) as unknown as { readonly [N in CollectionName]: Collection<N> };
+
 /** Every collection, in the order the start-up load starts them. */
-export const COLLECTIONS: readonly Collection[] = [
-  COLLECTION_TABLE.profiles,
-  COLLECTION_TABLE.activeProfileId,
-  COLLECTION_TABLE.moodEntries,
-  COLLECTION_TABLE.cycleEntries,
-  COLLECTION_TABLE.events,
-  COLLECTION_TABLE.dailyLogs,
-  COLLECTION_TABLE.streak,
-] as Collection[];
+export const COLLECTIONS = Object.values(COLLECTION_TABLE) as readonly Collection[];
 
 export const COLLECTION_NAMES: readonly CollectionName[] = COLLECTIONS.map((c) => c.name);
 
@@ -147,11 +140,12 @@ const recordTexts = new WeakMap<object, string>();
  * same JSON text). Lists compare their entries; records one level further down.
  */
 function isSameRecord(read: Record<string, unknown>, stored: Record<string, unknown>): boolean {
-  // Run for every record at load: walk the read record's fields without copying its keys.
-  const storedKeys = Object.keys(stored);
+  // Runs for every record at load: one key list, and the stored record walked in place.
+  const keys = Object.keys(read);
   let index = 0;
-  for (const key in read) {
-    if (key !== storedKeys[index++]) return false;
+  for (const key in stored) {
+    if (key !== keys[index]) return false;
+    index++;
     const value = read[key];
     const storedValue = stored[key];
     if (value === storedValue) continue;
@@ -164,10 +158,14 @@ function isSameRecord(read: Record<string, unknown>, stored: Record<string, unkn
       return false;
     }
   }
-  return index === storedKeys.length;
+  return index === keys.length;
 }
 
-/** Reads a stored record and keeps its stored form beside it, where the two differ. */
+/**
+ * Reads a stored record. A record its reader finds well-formed is held as read (it is its own
+ * stored form, and nothing is held twice; the reader shares the texts many records repeat); any
+ * other keeps its stored form beside it.
+ */
 export function readRecord<R extends object>(read: (stored: unknown) => R, stored: object): R {
   const record = read(stored);
   if (!isSameRecord(record as Record<string, unknown>, stored as Record<string, unknown>)) {

@@ -61,12 +61,17 @@ function shared(text: string): string {
   return sharedTexts.get(text) ?? remember(sharedTexts, text, text);
 }
 
+/** Four, two and two digits: read as a date whatever they are (months and days roll over). */
+const DIGITS_DATE = /^\d{4}-\d{2}-\d{2}$/;
+
 /** A stored date: its text when it reads as a calendar date, otherwise null. */
 export function readDate(value: unknown): DateString | null {
   if (typeof value !== "string") return null;
   const known = readDates.get(value);
   if (known !== undefined) return known;
-  return remember(readDates, value, Number.isFinite(dayNumberOf(value)) ? value : null);
+  // Every list holds a date per record; the plain form needs no arithmetic to be accepted.
+  const isDate = DIGITS_DATE.test(value) || Number.isFinite(dayNumberOf(value));
+  return remember(readDates, value, isDate ? value : null);
 }
 
 /**

@@ -271,11 +271,13 @@ describe("a long history at start-up", () => {
     e.engine.start();
     await waitFor(() => !e.engine.snapshot().isLoading);
     expect(e.state().moodEntries.map((m) => m.id)).toEqual(["m1"]);
+    expect(e.engine.snapshot().isPartial).toBe(true);
 
     // A tap before the rest is in lands on the whole list once it is.
     e.logMood("bad");
     expect(store.writes).toEqual([]);
     await e.frame();
+    expect(e.engine.snapshot().isPartial).toBe(false);
     const moods = e.state().moodEntries;
     expect(moods.map((m) => [m.id, m.mood])).toEqual([
       ["m2", "good"],

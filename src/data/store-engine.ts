@@ -20,7 +20,7 @@
  *   a copy whose writes storage refuses (another tab took the storage over) keeps its changes in
  *   the journal, and applies them on top of what it reads when it owns the storage again.
  */
-import { COLLECTIONS, initialState, type CollectionName } from "./collections";
+import { COLLECTION_NAMES, COLLECTIONS, initialState, type CollectionName } from "./collections";
 import { systemContext, type Change, type OperationContext } from "./operations";
 import type {
   CollectionLoad,
@@ -45,9 +45,23 @@ export type SaveProblem = "full" | "failed" | "unread" | "unsafe";
 
 const PROBLEM_ORDER: readonly SaveProblem[] = ["full", "failed", "unread", "unsafe"];
 
+/**
+ * How replacing every collection went: "replaced" when all were written; "restored" when a write
+ * failed and the state before was put back (in memory, and in storage for what had been
+ * written); "refused" when nothing was changed (no load yet, another copy of the app owns the
+ * store, or the preparation declined).
+ */
+export type ReplaceOutcome = "replaced" | "restored" | "refused";
+
 export interface StoreSnapshot {
   state: AppState;
   isLoading: boolean;
+  /**
+   * True from the first frame of a start-up until the whole history is in memory, right after
+   * it: the history lists then hold only the shown profile's records. What needs every record
+   * (a backup) waits for it to turn false.
+   */
+  isPartial: boolean;
 }
 
 /**
@@ -115,6 +129,17 @@ export interface StoreEngine {
    * waits for the frame showing its first step reads the rest at once.
    */
   whenLoaded(): Promise<void>;
+  /**
+   * Replaces every collection at once (an import). Once the writes asked for so far have
+   * settled, `prepare` gets the state as it stands (to keep a copy) and `next` makes the new
+   * state from it, which is installed and written in full. When any write fails, the state
+   * before is installed again and written back where the new one had been written, so storage
+   * ends with all of the new state or none of it.
+   */
+  replaceAll(
+    next: (current: AppState) => AppState | Promise<AppState>,
+    prepare?: (current: AppState) => Promise<boolean>,
+  ): Promise<ReplaceOutcome>;
 }
 
 /** Frames are not drawn in a hidden browser tab: the writes wait at most this long for one. */
@@ -256,6 +281,8 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
   let state: AppState = initialState();
   /** True until the start-up load has been installed; what screens see. */
   let isLoading = true;
+  /** True while the first step of the start-up load is shown, before the rest is in. */
+  let isPartial = false;
   /** True while any load (start-up or reload) runs: nothing is written meanwhile. */
   let loading = true;
   let started = false;
@@ -298,7 +325,7 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
   }
 
   function emit(): void {
-    onChange({ state, isLoading });
+    onChange({ state, isLoading, isPartial });
   }
 
   function currentProblem(): SaveProblem | null {
@@ -425,11 +452,11 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
     if ([...dirty].some((name) => !unread.has(name))) scheduleFlush();
   }
 
-  /** What the first step of a load installed, for the second to finish. */
+  /** What the first step of a load showed, for the second to finish. */
   interface Shown {
     generation: number;
     read: StartRead;
-    handed: CollectionName[];
+    handOver: HandOver | null;
   }
 
   /**
@@ -440,15 +467,21 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
   async function load(
     handOver: HandOver | null = null,
     reading: Promise<StartRead> | null = null,
-    restAfterFrame = true,
+    startUp = true,
   ): Promise<void> {
     const generation = ++loadGeneration;
     loading = true;
     hurried = false;
     const read = await (reading ?? readInStages(storage));
     if (generation !== loadGeneration) return;
-    const shown = showFirst(read, handOver, generation);
-    await (restAfterFrame ? finishLoad(shown) : installRest(shown));
+    if (startUp) {
+      await finishLoad(showFirst(read, handOver, generation));
+      return;
+    }
+    // A reload replaces what is shown, whole: it never shows the first step alone.
+    const rest = await read.rest(yieldToBrowser);
+    if (generation !== loadGeneration) return;
+    install(read.first, rest, handOver);
   }
 
   /**
@@ -456,15 +489,13 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
    * see it with the cleared flag, while nothing is written until the whole history is in.
    */
   function showFirst(read: StartRead, handOver: HandOver | null, generation: number): Shown {
-    unread.clear();
-    for (const name of read.first.unreadable) unread.add(name);
-    // What the previous owner could not save stands in place of what storage holds.
-    const handed = (handOver ? Object.keys(handOver) : []) as CollectionName[];
+    adoptUnreadable(read.first);
     rebase({ ...read.first.state, ...handOver });
     isLoading = false;
+    isPartial = true;
     // The loaded values and the cleared flag reach readers in one update.
     emit();
-    return { generation, read, handed };
+    return { generation, read, handOver };
   }
 
   /** After the frame that shows the first step of a load: reads and installs the rest. */
@@ -485,18 +516,40 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
     });
   }
 
-  async function installRest(shown: Shown): Promise<void> {
-    if (shown.generation !== loadGeneration) return;
-    const rest = await shown.read.rest(yieldToBrowser);
-    if (shown.generation !== loadGeneration) return;
-    // What another tab handed over is newer than anything this read found.
-    for (const name of shown.handed) delete rest[name];
-    rebase(rest);
+  async function installRest({ generation, read, handOver }: Shown): Promise<void> {
+    if (generation !== loadGeneration) return;
+    const rest = await read.rest(yieldToBrowser);
+    if (generation !== loadGeneration) return;
+    install(null, rest, handOver);
+  }
+
+  function adoptUnreadable(first: LoadedCollections): void {
+    unread.clear();
+    for (const name of first.unreadable) unread.add(name);
+  }
+
+  /**
+   * Installs what a load read (the first step unless it is shown already, and the rest), with
+   * the changes made meanwhile applied on top, and writes what is not saved.
+   */
+  function install(
+    first: LoadedCollections | null,
+    rest: Partial<AppState>,
+    handOver: HandOver | null,
+  ): void {
+    // What the previous owner could not save stands in place of what storage holds.
+    const handed = (handOver ? Object.keys(handOver) : []) as CollectionName[];
+    for (const name of handed) delete rest[name];
+    if (first) adoptUnreadable(first);
+    rebase({ ...first?.state, ...rest, ...handOver });
     loading = false;
+    isLoading = false;
+    isPartial = false;
     // Every change made before or during the load is in the journal, and is written now.
-    const unsaved = new Set([...unsavedCollections(), ...shown.handed]);
+    const unsaved = new Set([...unsavedCollections(), ...handed]);
     // Nothing to save any more where no change is left to save.
     for (const name of [...failing.keys()]) if (!unsaved.has(name)) failing.delete(name);
+    // The loaded values and the cleared flags reach readers in one update.
     emit();
     reportProblem();
     markDirty(unsaved);
@@ -518,6 +571,109 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
     if (!loading) markDirty(change.written);
   }
 
+  async function whenWritten(): Promise<void> {
+    // Writes may start more writes (a retried read, a replay): wait until none is left.
+    for (;;) {
+      // A load waiting for its frame reads the rest of its history now, as a flush writes.
+      restWaiting?.();
+      if (flushScheduled) flush();
+      const pending = [...inFlight];
+      if (pending.length === 0) return;
+      await Promise.all(pending);
+    }
+  }
+
+  /**
+   * After a failed replace: the state before it back in memory, with the changes made since the
+   * replace began applied to it again, and written back where the replacement had been written.
+   * A write that failed left its key as it was, so those keys still hold the state before.
+   */
+  async function restore(
+    before: AppState,
+    upTo: number,
+    written: CollectionName[],
+    unwritten: CollectionName[],
+    pendingBefore: { failing: Map<CollectionName, SaveProblem>; unsaved: Set<CollectionName> },
+  ): Promise<void> {
+    let next = before;
+    for (const entry of journal) {
+      if (entry.seq <= upTo) continue;
+      const change = entry.operation(next, replayingContext(context, entry.tape));
+      next = change.state;
+      for (const name of change.written) dirty.add(name);
+    }
+    state = next;
+    emit();
+    for (const name of unwritten) {
+      const problem = pendingBefore.failing.get(name);
+      if (problem === undefined) failing.delete(name);
+      else failing.set(name, problem);
+      if (pendingBefore.unsaved.has(name)) dirty.add(name);
+    }
+    const generation = loadGeneration;
+    const writeBack = async () => {
+      for (const name of written) {
+        dirty.delete(name);
+        const at = seq;
+        const outcome = await storage.writeCollection(name, state[name]);
+        if (generation === loadGeneration) settleWrite(name, outcome, at);
+      }
+    };
+    const writes = writeBack();
+    track(writes);
+    await writes;
+    reportProblem();
+    scheduleFlush();
+  }
+
+  async function replaceAll(
+    next: (current: AppState) => AppState | Promise<AppState>,
+    prepare?: (current: AppState) => Promise<boolean>,
+  ): Promise<ReplaceOutcome> {
+    if (!started) return "refused";
+    while (loading) await currentLoad;
+    await whenWritten();
+    const before = state;
+    if (writesSuspended || loading || (prepare && !(await prepare(before)))) return "refused";
+    const replacement = await next(before);
+    // A change made meanwhile is in neither the copy nor the new state: start again.
+    if (state !== before) return replaceAll(next, prepare);
+    if (writesSuspended || loading) return "refused";
+    const generation = loadGeneration;
+    // Every change so far is part of the state the replacement was made from.
+    const upTo = seq;
+    const pendingBefore = { failing: new Map(failing), unsaved: unsavedCollections() };
+    state = replacement;
+    emit();
+    for (const name of COLLECTION_NAMES) dirty.delete(name);
+    // One after the other: each write encodes its collection first, and tens of megabytes
+    // encoded at once would hold the thread.
+    const writeAll = async () => {
+      const outcomes: WriteOutcome[] = [];
+      for (const name of COLLECTION_NAMES) {
+        outcomes.push(await storage.writeCollection(name, replacement[name]));
+      }
+      return outcomes;
+    };
+    const writes = writeAll();
+    track(writes);
+    const outcomes = await writes;
+    if (generation !== loadGeneration) return "refused";
+    const written = COLLECTION_NAMES.filter((_, i) => outcomes[i].status === "written");
+    const unwritten = COLLECTION_NAMES.filter((_, i) => outcomes[i].status !== "written");
+    if (unwritten.length === 0) {
+      // The replacement stands in storage for every change made before it.
+      for (const name of COLLECTION_NAMES) {
+        failing.delete(name);
+        markSaved(name, upTo);
+      }
+      reportProblem();
+      return "replaced";
+    }
+    await restore(before, upTo, written, unwritten, pendingBefore);
+    return "restored";
+  }
+
   const firstLoad = options.firstLoad ?? null;
   // Read before the engine was made: the store starts out showing it, with no one to tell yet.
   const shownAtStart = firstLoad?.result
@@ -525,7 +681,7 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
     : null;
 
   return {
-    snapshot: () => ({ state, isLoading }),
+    snapshot: () => ({ state, isLoading, isPartial }),
     start() {
       if (started) return;
       started = true;
@@ -580,16 +736,7 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
       reportProblem();
       return unsaved as HandOver;
     },
-    async whenWritten() {
-      // Writes may start more writes (a retried read, a replay): wait until none is left.
-      for (;;) {
-        // A load waiting for its frame reads the rest of its history now, as a flush writes.
-        restWaiting?.();
-        if (flushScheduled) flush();
-        const pending = [...inFlight];
-        if (pending.length === 0) return;
-        await Promise.all(pending);
-      }
-    },
+    whenWritten,
+    replaceAll,
   };
 }

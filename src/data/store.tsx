@@ -2,9 +2,10 @@
  * The one app store: `AppProvider` holds it, and components read it through hooks.
  *
  * Components read what they show through the selector hooks (`useCollection`,
- * `useActiveProfile`, `useIsLoading`, or `useStore` with a selector of their own) and change it
- * through `useStoreActions`. Each hook re-renders its component only when what it selected
- * changes: a mood tap re-renders the parts that show moods, not every reader of the store.
+ * `useActiveProfile`, `useIsLoading`, `useToday`, or `useStore` with a selector of their own)
+ * and change it through `useStoreActions`. Each hook re-renders its component only when what it
+ * selected changes: a mood tap re-renders the parts that show moods, not every reader of the
+ * store.
  * `useApp` gives the whole store value and re-renders on every change.
  */
 import {
@@ -17,9 +18,13 @@ import {
 } from "react";
 import type { ReactNode } from "react";
 
+import { createImporter, type Importer } from "./backup/importer";
 import { initialState, type CollectionName } from "./collections";
+import { getTodayString } from "./dates";
 import { takeFirstLoad } from "./first-load";
 import * as ops from "./operations";
+import * as pairingOps from "./pairings";
+import type { PairingRecord } from "./pairings";
 import { storage as deviceStorage } from "./storage";
 import { tabOwnership, type TabOwnership } from "./tab-ownership";
 import type { Storage } from "./storage-core";
@@ -58,6 +63,9 @@ export type StoreActions = Pick<
   | "addEvent"
   | "deleteEvent"
   | "logDaily"
+  | "savePairing"
+  | "removePairing"
+  | "applyOperation"
 >;
 
 /** The store as the hooks reach it: its latest snapshot, change notices and operations. */
@@ -119,6 +127,9 @@ function createAppStore(options: {
     deleteEvent: (eventId: string) => apply((s) => ops.deleteEvent(s, eventId)),
     logDaily: (profileId: string, field: DailyLogField, value: boolean) =>
       apply((s, ctx) => ops.logDaily(s, profileId, field, value, ctx)),
+    savePairing: (record: PairingRecord) => apply((s) => pairingOps.savePairing(s, record)),
+    removePairing: (pairingId: string) => apply((s) => pairingOps.removePairing(s, pairingId)),
+    applyOperation: apply,
   };
 
   // Each lookup changes identity only when the collections it reads change.
@@ -161,6 +172,9 @@ function createAppStore(options: {
     getEventsForProfile: eventLookup(state.events),
     logDaily: actions.logDaily,
     getDailyLogForDate: dailyLogLookup(state.dailyLogs),
+    savePairing: actions.savePairing,
+    removePairing: actions.removePairing,
+    applyOperation: actions.applyOperation,
   }));
 
   return {
@@ -186,6 +200,8 @@ export interface StoreControl {
   suspendWrites: () => void;
   /** Reads every collection again and resumes writing, for when this tab takes over. */
   reloadFromStorage: () => Promise<void>;
+  /** Replaces every collection from a backup (all or none), keeping the records for an undo. */
+  importer: Importer;
 }
 
 const StoreControlContext = createContext<StoreControl | undefined>(undefined);
@@ -220,6 +236,8 @@ export function AppProvider({
   );
   const { engine } = store;
 
+  const [importer] = useState(() => createImporter({ replaceAll: engine.replaceAll, storage }));
+
   useEffect(() => {
     engine.start();
   }, [engine]);
@@ -252,8 +270,9 @@ export function AppProvider({
       dismissSaveProblem: engine.dismissProblem,
       suspendWrites: engine.suspendWrites,
       reloadFromStorage: engine.reload,
+      importer,
     }),
-    [engine, saveProblem],
+    [engine, importer, saveProblem],
   );
 
   return (
@@ -288,7 +307,7 @@ export function useStore<T>(select: (snapshot: StoreSnapshot) => T): T {
  * visit finds (Home's empty state). The web app's first render replaces that page, so nothing
  * else ever sees this.
  */
-const AHEAD_OF_TIME: StoreSnapshot = { state: initialState(), isLoading: false };
+const AHEAD_OF_TIME: StoreSnapshot = { state: initialState(), isLoading: false, isPartial: false };
 
 /** One collection, re-rendering only when it changes. */
 export function useCollection<N extends CollectionName>(name: N): AppState[N] {
@@ -298,6 +317,15 @@ export function useCollection<N extends CollectionName>(name: N): AppState[N] {
 /** The active profile, re-rendering only when it (or which profile is active) changes. */
 export function useActiveProfile(): Profile | undefined {
   return useStore((snapshot) => ops.findActiveProfile(snapshot.state));
+}
+
+/**
+ * Today's local date as of the store's latest change. A part that shows "today" follows the
+ * clock at the first change after midnight, as it would if every reader of the store were
+ * rendered again, yet renders only when the date it shows has moved on.
+ */
+export function useToday(): DateString {
+  return useStore(() => getTodayString());
 }
 
 /** True until the start-up load has completed. */

@@ -1,4 +1,8 @@
-import type { readCycle, readDailyLog, readEvent, readMood, readProfile } from "./readers";
+import type { AppState, RecordOf } from "./collections";
+import type { Change, OperationContext } from "./operations";
+import type { PairingRecord } from "./pairings";
+
+export type { AppState } from "./collections";
 
 /** A calendar date written "YYYY-MM-DD", read as that local calendar date. */
 export type DateString = string;
@@ -28,13 +32,13 @@ export interface DietaryPrefs {
   allergies: string[];
 }
 
-// The records the store holds: what the readers give (see `readers.ts`). Each collection is
-// read once, when it is loaded, so these are the only shapes a screen ever meets.
-export type Profile = ReturnType<typeof readProfile>;
-export type MoodEntry = ReturnType<typeof readMood>;
-export type CycleEntry = ReturnType<typeof readCycle>;
-export type Event = ReturnType<typeof readEvent>;
-export type DailyLog = ReturnType<typeof readDailyLog>;
+// The records the store holds, as the collections table reads them (see `readers.ts`). Each
+// collection is read once, when it is loaded, so these are the only shapes a screen ever meets.
+export type Profile = RecordOf<"profiles">;
+export type MoodEntry = RecordOf<"moodEntries">;
+export type CycleEntry = RecordOf<"cycleEntries">;
+export type Event = RecordOf<"events">;
+export type DailyLog = RecordOf<"dailyLogs">;
 
 /** A new profile's fields, in the order they are written (the store adds `id` and `createdAt`). */
 export interface NewProfile {
@@ -87,17 +91,6 @@ export const INITIAL_STREAK: Readonly<Streak> = Object.freeze({
   lastLogDate: "",
 });
 
-/** Everything the store keeps in memory. */
-export interface AppState {
-  profiles: Profile[];
-  activeProfileId: string | null;
-  moodEntries: MoodEntry[];
-  cycleEntries: CycleEntry[];
-  events: Event[];
-  dailyLogs: DailyLog[];
-  streak: Streak;
-}
-
 /**
  * The store value handed out by `useApp`: the collections (in the collections table's order),
  * then these members in their documented order.
@@ -119,4 +112,12 @@ export interface AppStore extends AppState {
   getEventsForProfile: (profileId: string) => Event[];
   logDaily: (profileId: string, field: DailyLogField, value: boolean) => void;
   getDailyLogForDate: (profileId: string, date: DateString) => DailyLog | undefined;
+  /** Partner pairings, after the members above. */
+  savePairing: (record: PairingRecord) => void;
+  removePairing: (pairingId: string) => void;
+  /**
+   * Runs a change that a module above the data layer defines as a pure function of the state
+   * (her messages applied to his records), the way the store runs its own operations.
+   */
+  applyOperation: (operation: (state: AppState, ctx: OperationContext) => Change) => void;
 }

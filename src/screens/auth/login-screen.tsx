@@ -1,8 +1,9 @@
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { Text } from "react-native";
 
 import { useRpc } from "@/account/rpc-provider";
+import { AuthPalette } from "@/palette";
+import { Text } from "@/ui/text";
 
 import {
   AuthField,
@@ -30,10 +31,12 @@ export function LoginScreen() {
 
   return (
     <AuthFrame>
-      <Text style={authStyles.title} accessibilityRole="header">
+      <Text preset="title" color={AuthPalette.Text} style={authStyles.title} heading={1}>
         Vanto
       </Text>
-      <Text style={authStyles.subtitle}>Sign in with your surname and password.</Text>
+      <Text color={AuthPalette.Subtitle} style={authStyles.subtitle}>
+        Sign in with your surname and password.
+      </Text>
       <SurnameField value={surname} onChangeText={setSurname} editable={!busy} />
       <AuthField
         label="Password"
@@ -53,9 +56,12 @@ export function LoginScreen() {
       <GoldLink
         lead="New here?"
         emphasis="Create account"
+        href="/signup"
         onPress={() => router.push("/(auth)/signup")}
       />
-      <Text style={authStyles.hint}>Forgot your password? Ask Bastrel to reset it.</Text>
+      <Text preset="small" color={AuthPalette.Placeholder} style={authStyles.hint}>
+        Forgot your password? Ask Bastrel to reset it.
+      </Text>
     </AuthFrame>
   );
 }

@@ -1,9 +1,13 @@
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { Pressable, StyleSheet, Text } from "react-native";
+import { StyleSheet } from "react-native";
 
 import { useRpc } from "@/account/rpc-provider";
 import { enterAsGuest } from "@/account/session-state";
+import { AuthPalette, Palette } from "@/palette";
+import { LinkPressable } from "@/ui/link-pressable";
+import { Text } from "@/ui/text";
+import { TOUCH_TARGET, space } from "@/ui/tokens";
 
 import {
   AuthField,
@@ -40,10 +44,10 @@ export function SignupScreen() {
 
   return (
     <AuthFrame>
-      <Text style={authStyles.title} accessibilityRole="header">
+      <Text preset="title" color={AuthPalette.Text} style={authStyles.title} heading={1}>
         Create account
       </Text>
-      <Text style={authStyles.subtitle}>
+      <Text color={AuthPalette.Subtitle} style={authStyles.subtitle}>
         Choose a surname and optionally a password. You stay signed in until you log out.
       </Text>
       <SurnameField value={surname} onChangeText={setSurname} editable={!busy} />
@@ -51,7 +55,9 @@ export function SignupScreen() {
         label={
           <>
             {"Password "}
-            <Text style={authStyles.optional}>(optional)</Text>
+            <Text preset="small" color={Palette.Muted}>
+              (optional)
+            </Text>
           </>
         }
         accessibilityLabel="Password"
@@ -79,7 +85,7 @@ export function SignupScreen() {
           onSubmitEditing={submit}
         />
       ) : (
-        <Text style={authStyles.warning}>
+        <Text preset="small" color={AuthPalette.Warning} style={authStyles.warning}>
           ⚠️ No password set. If you lose your phone and start fresh, you won&apos;t be able to
           recover your data.
         </Text>
@@ -89,20 +95,23 @@ export function SignupScreen() {
       <GoldLink
         lead="Already have an account?"
         emphasis="Sign in"
+        href="/login"
         onPress={() => router.replace("/(auth)/login")}
       />
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel={SKIP_LABEL}
-        onPress={skip}
-        style={styles.skip}
-      >
-        <Text style={authStyles.skip}>{SKIP_LABEL}</Text>
-      </Pressable>
+      <LinkPressable href="/" accessibilityLabel={SKIP_LABEL} onPress={skip} style={styles.skip}>
+        <Text preset="small" color={AuthPalette.Skip} style={authStyles.skip}>
+          {SKIP_LABEL}
+        </Text>
+      </LinkPressable>
     </AuthFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  skip: { minHeight: 48, alignItems: "center", justifyContent: "center", marginTop: 8 },
+  skip: {
+    minHeight: TOUCH_TARGET,
+    alignItems: "center",
+    justifyContent: "center",
+    marginTop: space.sm,
+  },
 });

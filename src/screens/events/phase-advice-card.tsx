@@ -4,6 +4,7 @@ import type { CoachingAdvice } from "@/coaching/advice";
 import type { Phase } from "@/cycle/phases";
 import { figureText } from "@/insights/display";
 import { Palette, tint } from "@/palette";
+import { phaseColor } from "@/screens/shared/phase-colors";
 import { Card } from "@/ui/card";
 import { Icon } from "@/ui/icon";
 import { Text } from "@/ui/text";
@@ -17,13 +18,13 @@ export interface PhaseAdviceCardProps {
 }
 
 export function PhaseAdviceCard({ phase, cycleDay, advice }: PhaseAdviceCardProps) {
-  const color = phase.color;
+  const color = phaseColor(phase);
   const day = figureText(cycleDay);
   return (
     <Card style={[styles.card, { borderColor: tint(color, "60") }]} testID="phase-advice-card">
       <View style={styles.header}>
         <Icon name="psychology" size={20} color={color} />
-        <Text preset="subheading" style={styles.title} accessibilityRole="header">
+        <Text preset="subheading" style={styles.title} heading={2}>
           {"What to Expect & How to Handle It"}
         </Text>
       </View>
@@ -65,7 +66,7 @@ export function PhaseAdviceCard({ phase, cycleDay, advice }: PhaseAdviceCardProp
 
 function Label({ children }: { children: string }) {
   return (
-    <Text preset="small" color={Palette.Muted} style={styles.label} accessibilityRole="header">
+    <Text preset="small" color={Palette.Muted} style={styles.label} heading={3}>
       {children.toUpperCase()}
     </Text>
   );

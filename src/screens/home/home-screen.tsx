@@ -1,11 +1,18 @@
-import { useState } from "react";
-import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { useRef, useState, type Ref } from "react";
+import { Pressable, ScrollView, StyleSheet, View, type Text as NativeText } from "react-native";
 
 import { getTodayString } from "@/data/dates";
-import { useActiveProfile, useCollection, useIsLoading, useStoreActions } from "@/data/store";
+import {
+  useActiveProfile,
+  useCollection,
+  useIsLoading,
+  useStoreActions,
+  useToday,
+} from "@/data/store";
 import type { Profile } from "@/data/types";
 import { todayFigures } from "@/insights/today-figures";
 import { confirmDestructive } from "@/ui/confirm";
+import { moveFocusTo } from "@/ui/focus";
 import { Icon } from "@/ui/icon";
 import { Palette } from "@/palette";
 import { PillButton } from "@/ui/pill-button";
@@ -34,6 +41,9 @@ export function HomeScreen() {
   const [addSheetShown, setAddSheetShown] = useState(false);
   const [switchSheetShown, setSwitchSheetShown] = useState(false);
   const [form, setForm] = useState<ProfileForm>(EMPTY_PROFILE_FORM);
+  // After a save the dashboard's heading takes the focus, once the sheet has gone.
+  const dashboardHeading = useRef<NativeText>(null);
+  const focusDashboardOnClose = useRef(false);
 
   if (isLoading) {
     return (
@@ -52,16 +62,25 @@ export function HomeScreen() {
     if (profile === null) return;
     addProfile(profile);
     setForm(EMPTY_PROFILE_FORM);
+    focusDashboardOnClose.current = true;
     setAddSheetShown(false);
   };
 
+  // Keyed, so that the first save, which swaps the empty state for the dashboard, keeps the
+  // same sheet on screen to slide away.
   const addSheet = (
     <AddProfileSheet
+      key="add-profile-sheet"
       visible={addSheetShown}
       form={form}
       onChange={setForm}
       onSave={handleAddProfile}
       onClose={() => setAddSheetShown(false)}
+      onDismissed={() => {
+        if (!focusDashboardOnClose.current) return;
+        focusDashboardOnClose.current = false;
+        moveFocusTo(dashboardHeading.current);
+      }}
     />
   );
 
@@ -91,7 +110,7 @@ export function HomeScreen() {
           name={activeProfile ? activeProfile.name : "Select"}
           onPress={() => setSwitchSheetShown(true)}
         />
-        {activeProfile && <ProfileCards profile={activeProfile} />}
+        {activeProfile && <ProfileCards profile={activeProfile} headingRef={dashboardHeading} />}
         {activeProfile && (
           <PillButton
             variant="soft"
@@ -125,16 +144,18 @@ export function HomeScreen() {
   );
 }
 
-function ProfileCards({ profile }: { profile: Profile }) {
-  // Today's figures follow the clock on every render; the month statistics follow the data.
+function ProfileCards({ profile, headingRef }: { profile: Profile; headingRef: Ref<NativeText> }) {
+  // Today's figures follow the clock on every render (and at the first change of the store
+  // after midnight); the month statistics follow the data.
+  useToday();
   const figures = todayFigures(profile);
   return (
     <View style={styles.cards}>
-      <PhaseCard figures={figures} />
+      <PhaseCard figures={figures} headingRef={headingRef} />
       <FigureCards figures={figures} />
       <MonthCards profile={profile} />
       <GuidanceCards phase={figures.phase} />
-      <CoachingLinksCard />
+      <CoachingLinksCard name={profile.name} />
     </View>
   );
 }

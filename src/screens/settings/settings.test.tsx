@@ -1,10 +1,15 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Modal } from "react-native";
 
-import { USER_INFO_KEY } from "@/account/config";
+import { SESSION_TOKEN_KEY, USER_INFO_KEY } from "@/account/config";
+import { logout } from "@/account/rest-client";
 import { enterAsGuest, markSignedIn, resetSessionState } from "@/account/session-state";
 import { resetSecureStore, secureValues } from "@/account/test-support/memory-secure-store";
 import { captureConsole, type CapturedConsole } from "@/coaching/test-support/console-capture";
+import { STORAGE_KEYS } from "@/data/collections";
+import { testProfile } from "@/test-support/records";
+import { renderInStore, seedStore } from "@/test-support/store";
 
 import { INFO_MENU_ITEMS, SHORT_PAGES } from "./info-pages";
 import { LONG_PAGES } from "./long-pages";
@@ -19,18 +24,21 @@ jest.mock(
 
 const mockRouter = { push: jest.fn(), replace: jest.fn() };
 jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
+jest.mock("@/account/rest-client", () => ({ logout: jest.fn(async () => undefined) }));
 
 let output: CapturedConsole;
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
   resetSecureStore();
   resetSessionState();
   mockRouter.push.mockClear();
+  mockRouter.replace.mockClear();
   output = captureConsole();
 });
 afterEach(() => output.restore());
 
 async function openMenu() {
-  render(<SettingsButton />);
+  await renderInStore(<SettingsButton />);
   // Let the one read of the user record finish before looking.
   await act(async () => undefined);
   fireEvent.press(screen.getByRole("button", { name: "Open settings menu" }));
@@ -105,11 +113,29 @@ describe("settings menu", () => {
     act(() => markSignedIn());
     expect(screen.queryByRole("button", { name: "Sign in or create an account" })).toBeNull();
   });
+
+  it("signs a signed-in user out: the server's logout, no credentials, the sign-in page", async () => {
+    secureValues.set(SESSION_TOKEN_KEY, "tok-1");
+    secureValues.set(USER_INFO_KEY, '{"id":17,"openId":"17"}');
+    await openMenu();
+    expect(screen.queryByRole("button", { name: "Sign out" })).toBeNull();
+    act(() => markSignedIn());
+    expect(screen.getByText("Your pairing code: VANTO-17")).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Sign out" })));
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect([...secureValues.keys()]).toEqual([]);
+    expect(mockRouter.replace).toHaveBeenCalledWith("/(auth)/login");
+    // The code named the account that is gone.
+    fireEvent.press(screen.getByRole("button", { name: "Open settings menu" }));
+    expect(screen.getByText("Female companion app — coming soon")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Sign out" })).toBeNull();
+  });
 });
 
 describe("settings page", () => {
   it("shows its parts, and a page sheet only while a page is selected", async () => {
-    render(<SettingsScreen />);
+    await renderInStore(<SettingsScreen />);
     for (const text of [
       "Settings",
       "Vanto v1.0.3",
@@ -123,9 +149,49 @@ describe("settings page", () => {
     expect(screen.queryByText(LONG_PAGES.terms)).toBeNull();
     fireEvent.press(screen.getByRole("button", { name: "Terms of Service" }));
     await waitFor(() => expect(screen.getByText(LONG_PAGES.terms)).toBeTruthy());
-    expect(screen.getByRole("header", { name: "Terms of Service" })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Terms of Service" })).toBeTruthy();
     fireEvent.press(screen.getAllByRole("button", { name: "Close Terms of Service" }).at(-1)!);
     expect(screen.queryByText(LONG_PAGES.terms)).toBeNull();
+  });
+});
+
+describe("pairing texts", () => {
+  it("name each paired profile in the menu and on the page, and keep their texts otherwise", async () => {
+    const pairing = (profileId: string, status: string) => ({
+      pairingId: `p-${profileId}`,
+      profileId,
+      status,
+      createdAt: "2026-05-01T00:00:00.000Z",
+      cursor: 0,
+      applied: [],
+    });
+    await seedStore({
+      profiles: [
+        testProfile(),
+        testProfile({ id: "bea", name: "Bea" }),
+        testProfile({ id: "cy", name: "Cy" }),
+      ],
+    });
+    await AsyncStorage.setItem(
+      STORAGE_KEYS.PAIRINGS,
+      JSON.stringify([
+        pairing("cy", "paired"),
+        pairing("ana", "paired"),
+        pairing("bea", "invited"),
+      ]),
+    );
+    await openMenu();
+    expect(screen.getAllByText(/^Paired with /).map((t) => t.props.children)).toEqual([
+      "Paired with Ana",
+      "Paired with Cy",
+    ]);
+    expect(screen.queryByText("Soon")).toBeNull();
+    expect(screen.queryByText("Female companion app — coming soon")).toBeNull();
+    screen.unmount();
+
+    await renderInStore(<SettingsScreen />);
+    expect(screen.getByText("Paired with Ana")).toBeTruthy();
+    expect(screen.queryByText("Pairing QR • Coming Soon")).toBeNull();
   });
 });
 

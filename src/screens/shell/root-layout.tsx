@@ -9,8 +9,9 @@ import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-c
 import { AuthGate } from "@/account/auth-gate";
 import { PushNotificationRegistrar } from "@/account/push-registrar";
 import { lazyRpcStack, RpcProvider } from "@/account/rpc-provider";
-import { SmallLLMInitializer } from "@/coaching/SmallLLMInitializer";
+import { SmallLLMInitializer } from "@/coaching/small-llm-initializer";
 import { AppProvider } from "@/data/store";
+import { PartnerSync } from "@/screens/pairing/partner-sync";
 import { SettingsButton } from "@/screens/settings/settings-button";
 import { ConfirmHost } from "@/ui/confirm";
 import { GestureRoot } from "@/ui/gesture-root";
@@ -19,6 +20,7 @@ import { initialSafeAreaMetrics } from "@/ui/shell-metrics";
 import { ThemeProvider } from "@/ui/theme-provider";
 
 import { AfterFirstContent } from "./after-first-content";
+import { NewVersionNotice } from "./new-version-notice";
 import { OtherTabNotice } from "./other-tab-notice";
 import { PrefetchTabScreens } from "./prefetch-tabs";
 import { StorageNotice } from "./storage-notice";
@@ -62,11 +64,15 @@ export function RootLayout() {
                 <PushNotificationRegistrar />
                 <SmallLLMInitializer />
                 <PrefetchTabScreens />
+                <PartnerSync />
               </AfterFirstContent>
               <AuthGate>
                 <RootStack />
               </AuthGate>
               <StorageNotice />
+              <AfterFirstContent>
+                <NewVersionNotice />
+              </AfterFirstContent>
               <SettingsButton />
               <ConfirmHost />
               <OtherTabNotice />

@@ -1,7 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { fireEvent, render, screen, within } from "@testing-library/react-native";
 
-import { Text } from "react-native";
+import { AccessibilityInfo, Text } from "react-native";
 
 import { AppProvider, useApp } from "@/data/store";
 import { STORAGE_KEYS } from "@/data/storage";
@@ -167,6 +167,20 @@ describe("TrackerScreen header, strip and phase", () => {
     ).toBeOnTheScreen();
   });
 
+  it("past midnight, a check-in also moves the strip and the mood on to the new day", async () => {
+    jest.setSystemTime(new Date(2026, 2, 10, 23, 59));
+    await renderTracker();
+    fireEvent.press(button("Good"));
+    expect(button("Good")).toBeSelected();
+
+    jest.setSystemTime(new Date(2026, 2, 11, 0, 1));
+    fireEvent.press(button("Did you have sex? Yes"));
+    expect(button("Good")).not.toBeSelected();
+    expect(screen.getByTestId("week-day-2026-03-11")).toHaveStyle({
+      backgroundColor: Palette.Surface,
+    });
+  });
+
   it("draws a stored profile and cycles of the wrong shape without failing", async () => {
     const broken = { ...ANNA, lastPeriodStart: "25/03/2026" } as Partial<Profile>;
     delete broken.cycleLength;
@@ -219,7 +233,15 @@ describe("TrackerScreen flow tracking", () => {
       borderColor: Palette.Border,
     });
 
+    const focus = jest.spyOn(AccessibilityInfo, "sendAccessibilityEvent").mockImplementation();
+    const focusedLabels = () =>
+      focus.mock.calls.map(
+        ([node]) =>
+          (node as unknown as { props: { accessibilityLabel?: string } }).props.accessibilityLabel,
+      );
     fireEvent.press(button("Start Flow"));
+    // The pressed button is now disabled: focus goes on to the one that ends the flow.
+    expect(focusedLabels()).toEqual(["End Flow"]);
     expect(haptics.medium).toHaveBeenCalledTimes(1);
     expect(screen.getByText("Started: Mar 10, 2026")).toBeOnTheScreen();
     expect(screen.getByText("Ongoing")).toBeOnTheScreen();
@@ -235,6 +257,7 @@ describe("TrackerScreen flow tracking", () => {
     expect((await stored<Profile[]>(STORAGE_KEYS.PROFILES))[0].lastPeriodStart).toBe("2026-03-10");
 
     fireEvent.press(button("End Flow"));
+    expect(focusedLabels()).toEqual(["End Flow", "Start Flow"]);
     expect(haptics.medium).toHaveBeenCalledTimes(2);
     expect(screen.getByText("Ended: Mar 10, 2026")).toBeOnTheScreen();
     expect(screen.queryByText("Ongoing")).toBeNull();

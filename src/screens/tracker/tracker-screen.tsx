@@ -1,8 +1,7 @@
 import { useMemo, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import { getTodayString } from "@/data/dates";
-import { useActiveProfile, useCollection, useStoreActions } from "@/data/store";
+import { useActiveProfile, useCollection, useStoreActions, useToday } from "@/data/store";
 import type { DailyLogField, MoodValue, Profile } from "@/data/types";
 import {
   buildWeekCells,
@@ -10,11 +9,12 @@ import {
   findDailyLog,
   getWeekDates,
   summariseFlows,
+  type FlowSummary,
   type WeekDay,
 } from "@/insights/lookups";
-import { CHECK_IN_QUESTIONS } from "@/insights/tables";
 import { todayFigures } from "@/insights/today-figures";
 import { Palette } from "@/palette";
+import { entriesFromPartner } from "@/data/pairings";
 import { haptics } from "@/ui/haptics";
 import { Icon } from "@/ui/icon";
 import { ScreenContainer } from "@/ui/screen-container";
@@ -27,6 +27,7 @@ import { FlowControls } from "./flow-controls";
 import { MoodPicker } from "./mood-picker";
 import { PhaseIndicator } from "./phase-indicator";
 import { TrackerHeader } from "./tracker-header";
+import { CHECK_IN_QUESTIONS } from "./tracker-tables";
 import { useMoodsByDate } from "./use-moods-by-date";
 import { WeekStrip } from "./week-strip";
 
@@ -34,6 +35,8 @@ export function TrackerScreen() {
   const profile = useActiveProfile();
   const cycleEntries = useCollection("cycleEntries");
   const { logMood, startFlow, endFlow, logDaily } = useStoreActions();
+  // Today's phase and cycle day: worked out again at the first change after midnight.
+  useToday();
   // Fixed at the first build: across midnight the strip keeps its days and only the today
   // highlight moves on.
   const [weekDates] = useState(() => getWeekDates());
@@ -87,7 +90,7 @@ export function TrackerScreen() {
         <FlowControls isOpen={flows.isOpen} onStartFlow={onStartFlow} onEndFlow={onEndFlow} />
         <TrackerMood profileId={profileId} onChoose={onMood} />
         <TrackerCheckIns profileId={profileId} onAnswer={onAnswer} />
-        <CycleHistory recent={flows.recent} />
+        <TrackerHistory profile={profile} recent={flows.recent} />
       </ScrollView>
     </ScreenContainer>
   );
@@ -95,7 +98,7 @@ export function TrackerScreen() {
 
 function TrackerWeek({ profile, weekDates }: { profile: Profile; weekDates: readonly WeekDay[] }) {
   const moodsByDate = useMoodsByDate(profile.id);
-  const today = getTodayString();
+  const today = useToday();
   const { lastPeriodStart, cycleLength } = profile;
   const cells = useMemo(
     () => buildWeekCells(weekDates, { lastPeriodStart, cycleLength }, moodsByDate, today),
@@ -104,8 +107,16 @@ function TrackerWeek({ profile, weekDates }: { profile: Profile; weekDates: read
   return <WeekStrip cells={cells} />;
 }
 
+/** The history, with the periods her paired phone logged marked as hers. */
+function TrackerHistory(props: { profile: Profile; recent: FlowSummary["recent"] }) {
+  const pairings = useCollection("pairings");
+  const profileId = props.profile.id;
+  const fromPartner = useMemo(() => entriesFromPartner(pairings, profileId), [pairings, profileId]);
+  return <CycleHistory recent={props.recent} fromPartner={fromPartner} name={props.profile.name} />;
+}
+
 function TrackerMood(props: { profileId: string; onChoose: (mood: MoodValue) => void }) {
-  const mood = useMoodsByDate(props.profileId).get(getTodayString())?.mood ?? undefined;
+  const mood = useMoodsByDate(props.profileId).get(useToday())?.mood ?? undefined;
   return <MoodPicker mood={mood} onChoose={props.onChoose} />;
 }
 
@@ -115,7 +126,7 @@ function TrackerCheckIns(props: {
 }) {
   const { profileId, onAnswer } = props;
   const dailyLogs = useCollection("dailyLogs");
-  const today = getTodayString();
+  const today = useToday();
   const todayLog = useMemo(
     () => findDailyLog(dailyLogs, profileId, today),
     [dailyLogs, profileId, today],
