@@ -411,8 +411,10 @@ describe("access for everyone in the browser", () => {
       assert.deepEqual(await cutOff(page), [], screen);
       await screenshot(page, `zoom-200-${screen.toLowerCase().replace(/ /g, "-")}`);
     }
-    // The bars along the bottom leave the page most of the screen.
+    // The bars along the bottom leave the page most of the screen, once the app has replaced
+    // the page rendered ahead of time (which knows no window).
     await page.goto(`${e2e.baseUrl}/`);
+    await shown(page.getByRole("button", { name: "Switch Profile: Ana", exact: true })).waitFor();
     const tabBar = await page.getByRole("navigation", { name: "Tabs" }).boundingBox();
     const strip = await page.getByRole("contentinfo").boundingBox();
     assert.ok(tabBar && strip);

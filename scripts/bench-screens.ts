@@ -34,7 +34,7 @@ import {
   buildWeekCells,
   findDailyLog,
   getWeekDates,
-  indexMoodsByDate,
+  moodsOnDates,
   summariseFlows,
 } from "@/insights/lookups";
 import {
@@ -150,11 +150,12 @@ function homeModel(window: MonthWindow): ScreenModel {
 
 function trackerModel(): ScreenModel {
   const weekDates = getWeekDates(new Date(2026, 2, 25, 12));
+  const week = weekDates.map((day) => day.dateStr);
   let keptMoods = new Map<string, MoodEntry>();
   return {
     name: "Tracker (lookups)",
     build: (profile, c) => {
-      keptMoods = indexMoodsByDate(c.moodEntries, profile.id);
+      keptMoods = moodsOnDates(c.moodEntries, profile.id, week);
       return [
         findDailyLog(c.dailyLogs, profile.id, TODAY),
         summariseFlows(c.cycleEntries, profile.id),
@@ -166,9 +167,9 @@ function trackerModel(): ScreenModel {
       if (changed.has("dailyLogs")) results.push(findDailyLog(c.dailyLogs, profile.id, TODAY));
       if (changed.has("cycleEntries")) results.push(summariseFlows(c.cycleEntries, profile.id));
       if (changed.has("moodEntries") || changed.has("period")) {
-        // The week strip reads the mood index, rebuilt only when the moods change.
+        // The week strip reads the week's moods, looked up again only when the moods change.
         const moods = changed.has("moodEntries")
-          ? indexMoodsByDate(c.moodEntries, profile.id)
+          ? moodsOnDates(c.moodEntries, profile.id, week)
           : keptMoods;
         results.push(buildWeekCells(weekDates, profile, moods, TODAY));
       }

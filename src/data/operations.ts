@@ -158,9 +158,11 @@ export function logMood(
 ): Change {
   const today = ctx.today();
   const entry = readRecord(readMood, { id: ctx.newId(), profileId, date: today, mood });
-  const moodEntries = state.moodEntries.filter(
-    (e) => !(e.profileId === profileId && e.date === today),
-  );
+  const isReplaced = (e: MoodEntry) => e.profileId === profileId && e.date === today;
+  // Years of moods: copied in one go unless there is a mood of today to leave out.
+  const moodEntries = state.moodEntries.some(isReplaced)
+    ? state.moodEntries.filter((e) => !isReplaced(e))
+    : state.moodEntries.slice();
   moodEntries.push(entry);
   const streak = advanceStreak(state.streak, today);
   const written: CollectionName[] = ["moodEntries"];

@@ -13,6 +13,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from "react";
@@ -291,15 +292,25 @@ function useStoreHandle(hook: string): AppStoreHandle {
 /**
  * What `select` picks from the store, re-rendering the component only when that changes. The
  * selector must give the same value for the same snapshot: a collection, a record found in one,
- * or a plain value; work out anything new from them with `useMemo`.
+ * or a plain value; work out anything new from them with `useMemo`. Given `isEqual`, a new pick
+ * equal to the last one counts as no change (the last one is kept), so a selector may make a
+ * small value of its own (a few days' moods) and still re-render only when it changes.
  */
-export function useStore<T>(select: (snapshot: StoreSnapshot) => T): T {
+export function useStore<T>(
+  select: (snapshot: StoreSnapshot) => T,
+  isEqual?: (last: T, next: T) => boolean,
+): T {
   const store = useStoreHandle("useStore");
-  return useSyncExternalStore(
-    store.subscribe,
-    () => select(store.getSnapshot()),
-    () => select(AHEAD_OF_TIME),
-  );
+  const last = useRef<{ value: T } | null>(null);
+  const pick = () => {
+    const next = select(store.getSnapshot());
+    if (isEqual && last.current !== null && isEqual(last.current.value, next)) {
+      return last.current.value;
+    }
+    last.current = { value: next };
+    return next;
+  };
+  return useSyncExternalStore(store.subscribe, pick, () => select(AHEAD_OF_TIME));
 }
 
 /**

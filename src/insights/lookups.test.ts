@@ -6,7 +6,7 @@ import {
   buildWeekCells,
   checkInAnswer,
   getWeekDates,
-  indexMoodsByDate,
+  moodsOnDates,
   summariseFlows,
 } from "./lookups";
 import { formatHistoryDate } from "./display";
@@ -56,16 +56,17 @@ describe("buildWeekCells", () => {
   });
 });
 
-describe("indexMoodsByDate", () => {
-  it("keeps the profile's first entry per date", () => {
+describe("moodsOnDates", () => {
+  it("gives the profile's first entry on each of the dates, and nothing for the others", () => {
     const moods: MoodEntry[] = [
       { id: "a", profileId: "p", date: "2026-03-10", mood: "good" },
       { id: "b", profileId: "q", date: "2026-03-09", mood: "bad" },
       { id: "c", profileId: "p", date: "2026-03-10", mood: "flat" },
+      { id: "d", profileId: "p", date: "2026-03-08", mood: "great" },
+      { id: "e", profileId: "p", date: null, mood: "bad" },
     ];
-    const byDate = indexMoodsByDate(moods, "p");
-    expect([...byDate.keys()]).toEqual(["2026-03-10"]);
-    expect(byDate.get("2026-03-10")?.id).toBe("a");
+    const byDate = moodsOnDates(moods, "p", ["2026-03-09", "2026-03-10", "2026-03-11"]);
+    expect([...byDate].map(([date, entry]) => [date, entry.id])).toEqual([["2026-03-10", "a"]]);
   });
 });
 

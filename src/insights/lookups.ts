@@ -41,16 +41,21 @@ export function getWeekDates(now: Date = new Date()): WeekDay[] {
   return days;
 }
 
-/** The profile's moods by date; the first entry of a date wins, as in the store's lookup. */
-export function indexMoodsByDate(
+/**
+ * The profile's moods on some dates (a week, today), by date; the first entry of a date wins, as
+ * in the store's lookup. One pass over the moods, which ends once every date has its entry.
+ */
+export function moodsOnDates(
   moodEntries: readonly MoodEntry[],
   profileId: string,
+  dates: readonly DateString[],
 ): Map<DateString, MoodEntry> {
+  const wanted = new Set(dates);
   const byDate = new Map<DateString, MoodEntry>();
-  for (const entry of moodEntries) {
-    if (entry.profileId === profileId && entry.date !== null && !byDate.has(entry.date)) {
-      byDate.set(entry.date, entry);
-    }
+  for (let index = 0; index < moodEntries.length && byDate.size < wanted.size; index++) {
+    const entry = moodEntries[index];
+    if (entry.profileId !== profileId || entry.date === null) continue;
+    if (wanted.has(entry.date) && !byDate.has(entry.date)) byDate.set(entry.date, entry);
   }
   return byDate;
 }

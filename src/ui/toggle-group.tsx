@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { Palette, tint } from "@/palette";
@@ -40,7 +41,8 @@ export interface ToggleGroupProps<T> {
 
 /**
  * One choice out of a few. Each option is a button whose chosen state reaches screen readers;
- * pressing the chosen option again reports it again (the stores write it once more).
+ * pressing the chosen option again reports it again (the stores write it once more). A new
+ * choice redraws the two options it moves between, not the others.
  */
 export function ToggleGroup<T>({
   options,
@@ -56,68 +58,84 @@ export function ToggleGroup<T>({
       aria-label={accessibilityLabel}
       style={[variant === "chip" ? styles.chips : styles.row, style]}
     >
-      {options.map((option) => {
-        const selected = option.value === value;
-        const color = option.color ?? Palette.Primary;
-        const name = option.accessibilityLabel ?? option.label;
-        const press = () => onChange(option.value);
-        switch (variant) {
-          case "chip":
-            return (
-              <Chip
-                key={option.label}
-                label={option.label}
-                icon={option.icon}
-                color={color}
-                selected={selected}
-                accessibilityLabel={name}
-                onPress={press}
-                testID={option.testID}
-              />
-            );
-          case "pill":
-            return (
-              <PillButton
-                key={option.label}
-                variant="toggle"
-                label={option.label}
-                icon={option.icon}
-                color={color}
-                selected={selected}
-                accessibilityLabel={name}
-                onPress={press}
-                testID={option.testID}
-              />
-            );
-          case "tile": {
-            const content = selected ? color : Palette.Muted;
-            return (
-              <Pressable
-                key={option.label}
-                accessibilityRole="button"
-                accessibilityLabel={name}
-                {...selectionA11y(selected)}
-                onPress={press}
-                testID={option.testID}
-                style={[
-                  styles.tile,
-                  selected && { borderColor: color, backgroundColor: tint(color, "20") },
-                ]}
-              >
-                {option.icon !== undefined && <Icon name={option.icon} size={28} color={content} />}
-                <Text preset="caption" color={content}>
-                  {option.label}
-                </Text>
-                {/* The chosen tile's mark where its tint does not show (forced colours). */}
-                {selected && <Icon name="check" size={16} color={color} style={styles.tileCheck} />}
-              </Pressable>
-            );
-          }
-        }
-      })}
+      {options.map((option) => (
+        <ToggleGroupOption
+          key={option.label}
+          option={option as ToggleOption<unknown>}
+          variant={variant}
+          selected={option.value === value}
+          onChange={onChange as (value: unknown) => void}
+        />
+      ))}
     </View>
   );
 }
+
+const ToggleGroupOption = memo(function ToggleGroupOption({
+  option,
+  variant,
+  selected,
+  onChange,
+}: {
+  option: ToggleOption<unknown>;
+  variant: ToggleVariant;
+  selected: boolean;
+  onChange: (value: unknown) => void;
+}) {
+  const color = option.color ?? Palette.Primary;
+  const name = option.accessibilityLabel ?? option.label;
+  const press = () => onChange(option.value);
+  switch (variant) {
+    case "chip":
+      return (
+        <Chip
+          label={option.label}
+          icon={option.icon}
+          color={color}
+          selected={selected}
+          accessibilityLabel={name}
+          onPress={press}
+          testID={option.testID}
+        />
+      );
+    case "pill":
+      return (
+        <PillButton
+          variant="toggle"
+          label={option.label}
+          icon={option.icon}
+          color={color}
+          selected={selected}
+          accessibilityLabel={name}
+          onPress={press}
+          testID={option.testID}
+        />
+      );
+    case "tile": {
+      const content = selected ? color : Palette.Muted;
+      return (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={name}
+          {...selectionA11y(selected)}
+          onPress={press}
+          testID={option.testID}
+          style={[
+            styles.tile,
+            selected && { borderColor: color, backgroundColor: tint(color, "20") },
+          ]}
+        >
+          {option.icon !== undefined && <Icon name={option.icon} size={28} color={content} />}
+          <Text preset="caption" color={content}>
+            {option.label}
+          </Text>
+          {/* The chosen tile's mark where its tint does not show (forced colours). */}
+          {selected && <Icon name="check" size={16} color={color} style={styles.tileCheck} />}
+        </Pressable>
+      );
+    }
+  }
+});
 
 const styles = StyleSheet.create({
   // Each chip sits in a full-height touch target, which already spaces wrapped rows apart.

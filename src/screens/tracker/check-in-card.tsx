@@ -1,20 +1,30 @@
+import { memo, useCallback } from "react";
 import { StyleSheet, View } from "react-native";
 
 import type { CheckInQuestion } from "./tracker-tables";
 import { NO_ANSWER_COLOR } from "./tracker-tables";
+import type { DailyLogField } from "@/data/types";
 import { Card } from "@/ui/card";
 import { Icon } from "@/ui/icon";
 import { Text } from "@/ui/text";
-import { ToggleGroup } from "@/ui/toggle-group";
+import { ToggleGroup, type ToggleOption } from "@/ui/toggle-group";
 import { space } from "@/ui/tokens";
 
-/** One daily question with its Yes / No answer; neither is chosen before today's first answer. */
-export function CheckInCard(props: {
+/**
+ * One daily question with its Yes / No answer; neither is chosen before today's first answer.
+ * Drawn again only when its answer changes.
+ */
+export const CheckInCard = memo(function CheckInCard(props: {
   question: CheckInQuestion;
   answer: boolean | undefined;
-  onAnswer: (value: boolean) => void;
+  onAnswer: (field: DailyLogField, value: boolean) => void;
 }) {
   const { question, answer, onAnswer } = props;
+  const options = answerOptions(question);
+  const answerThis = useCallback(
+    (value: boolean) => onAnswer(question.field, value),
+    [onAnswer, question.field],
+  );
   return (
     <Card style={styles.card}>
       <View style={styles.prompt}>
@@ -26,27 +36,39 @@ export function CheckInCard(props: {
       <ToggleGroup
         variant="pill"
         value={answer}
-        onChange={onAnswer}
+        onChange={answerThis}
         accessibilityLabel={question.question}
-        options={[
-          {
-            value: true,
-            label: "Yes",
-            color: question.yesColor,
-            accessibilityLabel: `${question.question} Yes`,
-            testID: `check-in-${question.field}-yes`,
-          },
-          {
-            value: false,
-            label: "No",
-            color: NO_ANSWER_COLOR,
-            accessibilityLabel: `${question.question} No`,
-            testID: `check-in-${question.field}-no`,
-          },
-        ]}
+        options={options}
       />
     </Card>
   );
+});
+
+const answers = new WeakMap<CheckInQuestion, readonly ToggleOption<boolean>[]>();
+
+/** The question's two answers, made once per question so that its pills keep their options. */
+function answerOptions(question: CheckInQuestion): readonly ToggleOption<boolean>[] {
+  let options = answers.get(question);
+  if (options === undefined) {
+    options = [
+      {
+        value: true,
+        label: "Yes",
+        color: question.yesColor,
+        accessibilityLabel: `${question.question} Yes`,
+        testID: `check-in-${question.field}-yes`,
+      },
+      {
+        value: false,
+        label: "No",
+        color: NO_ANSWER_COLOR,
+        accessibilityLabel: `${question.question} No`,
+        testID: `check-in-${question.field}-no`,
+      },
+    ];
+    answers.set(question, options);
+  }
+  return options;
 }
 
 const styles = StyleSheet.create({

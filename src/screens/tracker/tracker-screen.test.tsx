@@ -379,7 +379,7 @@ describe("TrackerScreen mood and check-in", () => {
       mood: "good" as const,
     }));
     await renderTracker({ moods });
-    const index = jest.spyOn(lookups, "indexMoodsByDate");
+    const index = jest.spyOn(lookups, "moodsOnDates");
     const flows = jest.spyOn(lookups, "summariseFlows");
     const cells = jest.spyOn(lookups, "buildWeekCells");
     const log = jest.spyOn(lookups, "findDailyLog");

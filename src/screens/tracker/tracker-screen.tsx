@@ -2,7 +2,7 @@ import { useMemo, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
 import { useActiveProfile, useCollection, useStoreActions, useToday } from "@/data/store";
-import type { DailyLogField, MoodValue, Profile } from "@/data/types";
+import type { DailyLogField, DateString, MoodValue, Profile } from "@/data/types";
 import {
   buildWeekCells,
   checkInAnswer,
@@ -28,7 +28,7 @@ import { MoodPicker } from "./mood-picker";
 import { PhaseIndicator } from "./phase-indicator";
 import { TrackerHeader } from "./tracker-header";
 import { CHECK_IN_QUESTIONS } from "./tracker-tables";
-import { useMoodsByDate } from "./use-moods-by-date";
+import { useMoodsOn } from "./use-moods-on";
 import { WeekStrip } from "./week-strip";
 
 export function TrackerScreen() {
@@ -88,7 +88,7 @@ export function TrackerScreen() {
         <TrackerWeek profile={profile} weekDates={weekDates} />
         <PhaseIndicator phase={phase} cycleDay={cycleDay} cycleLength={profile.cycleLength} />
         <FlowControls isOpen={flows.isOpen} onStartFlow={onStartFlow} onEndFlow={onEndFlow} />
-        <TrackerMood profileId={profileId} onChoose={onMood} />
+        <TrackerMood profileId={profileId} weekDates={weekDates} onChoose={onMood} />
         <TrackerCheckIns profileId={profileId} onAnswer={onAnswer} />
         <TrackerHistory profile={profile} recent={flows.recent} />
       </ScrollView>
@@ -96,8 +96,17 @@ export function TrackerScreen() {
   );
 }
 
+/** The days whose moods the Tracker shows: the strip's, and today (which moves on at midnight). */
+function useShownDays(weekDates: readonly WeekDay[]): readonly DateString[] {
+  const today = useToday();
+  return useMemo(
+    () => [...new Set([...weekDates.map((day) => day.dateStr), today])],
+    [weekDates, today],
+  );
+}
+
 function TrackerWeek({ profile, weekDates }: { profile: Profile; weekDates: readonly WeekDay[] }) {
-  const moodsByDate = useMoodsByDate(profile.id);
+  const moodsByDate = useMoodsOn(profile.id, useShownDays(weekDates));
   const today = useToday();
   const { lastPeriodStart, cycleLength } = profile;
   const cells = useMemo(
@@ -115,9 +124,14 @@ function TrackerHistory(props: { profile: Profile; recent: FlowSummary["recent"]
   return <CycleHistory recent={props.recent} fromPartner={fromPartner} name={props.profile.name} />;
 }
 
-function TrackerMood(props: { profileId: string; onChoose: (mood: MoodValue) => void }) {
-  const mood = useMoodsByDate(props.profileId).get(useToday())?.mood ?? undefined;
-  return <MoodPicker mood={mood} onChoose={props.onChoose} />;
+function TrackerMood(props: {
+  profileId: string;
+  weekDates: readonly WeekDay[];
+  onChoose: (mood: MoodValue) => void;
+}) {
+  // The strip's question too: one pass over the moods serves both.
+  const mood = useMoodsOn(props.profileId, useShownDays(props.weekDates)).get(useToday())?.mood;
+  return <MoodPicker mood={mood ?? undefined} onChoose={props.onChoose} />;
 }
 
 function TrackerCheckIns(props: {
@@ -138,7 +152,7 @@ function TrackerCheckIns(props: {
           key={question.field}
           question={question}
           answer={checkInAnswer(todayLog, question.field)}
-          onAnswer={(value) => onAnswer(question.field, value)}
+          onAnswer={onAnswer}
         />
       ))}
     </View>

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { StyleSheet, View } from "react-native";
 
 import type { WeekCell } from "@/insights/lookups";
@@ -12,16 +13,16 @@ import { moodMark } from "./tracker-tables";
 export function WeekStrip({ cells }: { cells: readonly WeekCell[] }) {
   return (
     <View style={styles.strip}>
-      {cells.map((cell) => (
-        <WeekStripCell key={cell.day.dateStr} cell={cell} />
+      {cells.map(({ day, phase, isToday, mood }) => (
+        <WeekStripCell key={day.dateStr} day={day} phase={phase} isToday={isToday} mood={mood} />
       ))}
     </View>
   );
 }
 
-function WeekStripCell({ cell }: { cell: WeekCell }) {
-  const { day, isToday, mood } = cell;
-  const color = phaseColor(cell.phase);
+/** One day; drawn again only when what it shows changes (a mood tap redraws today alone). */
+const WeekStripCell = memo(function WeekStripCell({ day, phase, isToday, mood }: WeekCell) {
+  const color = phaseColor(phase);
   const mark = mood === undefined ? undefined : moodMark(mood);
   const textColor = isToday ? Palette.Foreground : Palette.Muted;
   return (
@@ -46,7 +47,7 @@ function WeekStripCell({ cell }: { cell: WeekCell }) {
       </View>
     </View>
   );
-}
+});
 
 const MOOD_ROW_HEIGHT = 16;
 
