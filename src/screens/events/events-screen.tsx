@@ -1,5 +1,5 @@
-import { memo, useCallback, useMemo, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { useCallback, useMemo, useState, type ReactElement, type ReactNode } from "react";
+import { FlatList, Pressable, StyleSheet, View } from "react-native";
 
 import { dayNumberOf } from "@/data/dates";
 import { useActiveProfile, useCollection, useStoreActions, useToday } from "@/data/store";
@@ -101,72 +101,80 @@ export function EventsScreen() {
   const previousMonth = useCallback(() => setShown((s) => shiftMonth(s.year, s.month, -1)), []);
   const nextMonth = useCallback(() => setShown((s) => shiftMonth(s.year, s.month, 1)), []);
 
+  const top = (
+    <>
+      <View style={styles.header}>
+        <Text preset="title" heading={1}>
+          Events
+        </Text>
+        <View style={styles.headerButtons}>
+          <ModeButton
+            icon="view-list"
+            label="List view"
+            selected={viewMode === "list"}
+            onPress={() => setViewMode("list")}
+          />
+          <ModeButton
+            icon="calendar-month"
+            label="Calendar view"
+            selected={viewMode === "calendar"}
+            onPress={() => setViewMode("calendar")}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Add event"
+            onPress={() => openSheet()}
+            style={[styles.squareButton, styles.addButton]}
+          >
+            <Icon name="add" size={24} color={Palette.Background} />
+          </Pressable>
+        </View>
+      </View>
+
+      <View style={styles.quickAdd}>
+        {EVENT_TYPES.map((info) => (
+          <Pressable
+            key={info.value}
+            accessibilityRole="button"
+            accessibilityLabel={`Add ${info.label}`}
+            onPress={() => openSheet(info.value)}
+            style={styles.quickButton}
+          >
+            <Icon name={info.icon} size={22} color={info.color} />
+            <Text preset="small" color={Palette.Muted} numberOfLines={1}>
+              {info.label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+      {viewMode === "list" && <CoachingBoxes />}
+    </>
+  );
+
+  // One scrolling list in both modes, so that the header (and the focus on its buttons) stays
+  // as the mode changes: the events in list mode, the month calendar below it otherwise.
   return (
     <ScreenContainer className="flex-1">
-      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
-        <View style={styles.header}>
-          <Text preset="title" heading={1}>
-            Events
-          </Text>
-          <View style={styles.headerButtons}>
-            <ModeButton
-              icon="view-list"
-              label="List view"
-              selected={viewMode === "list"}
-              onPress={() => setViewMode("list")}
+      <EventList
+        top={top}
+        sorted={viewMode === "list" ? sorted : null}
+        profileName={profileName}
+        onDelete={confirmDelete}
+        bottom={
+          viewMode === "calendar" && (
+            <CalendarView
+              year={shown.year}
+              month={shown.month}
+              today={today}
+              monthEvents={monthEvents}
+              profileName={profileName}
+              onPrevious={previousMonth}
+              onNext={nextMonth}
+              onDelete={confirmDelete}
             />
-            <ModeButton
-              icon="calendar-month"
-              label="Calendar view"
-              selected={viewMode === "calendar"}
-              onPress={() => setViewMode("calendar")}
-            />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Add event"
-              onPress={() => openSheet()}
-              style={[styles.squareButton, styles.addButton]}
-            >
-              <Icon name="add" size={24} color={Palette.Background} />
-            </Pressable>
-          </View>
-        </View>
-
-        <View style={styles.quickAdd}>
-          {EVENT_TYPES.map((info) => (
-            <Pressable
-              key={info.value}
-              accessibilityRole="button"
-              accessibilityLabel={`Add ${info.label}`}
-              onPress={() => openSheet(info.value)}
-              style={styles.quickButton}
-            >
-              <Icon name={info.icon} size={22} color={info.color} />
-              <Text preset="small" color={Palette.Muted} numberOfLines={1}>
-                {info.label}
-              </Text>
-            </Pressable>
-          ))}
-        </View>
-
-        {viewMode === "list" ? (
-          <>
-            <CoachingBoxes />
-            <EventList sorted={sorted} profileName={profileName} onDelete={confirmDelete} />
-          </>
-        ) : (
-          <CalendarView
-            year={shown.year}
-            month={shown.month}
-            today={today}
-            monthEvents={monthEvents}
-            profileName={profileName}
-            onPrevious={previousMonth}
-            onNext={nextMonth}
-            onDelete={confirmDelete}
-          />
-        )}
-      </ScrollView>
+          )
+        }
+      />
 
       <AddEventSheet
         visible={sheetVisible}
@@ -208,41 +216,69 @@ function ModeButton({
   );
 }
 
-const EventList = memo(function EventList({
+/** Events a screen holds at first; more come as it scrolls, and those far off screen go. */
+const FIRST_EVENTS = 12;
+
+/**
+ * Every event, soonest first, drawn only near what is on screen: years of events would
+ * otherwise each stay drawn. `sorted` null: the calendar mode, with no list.
+ */
+function EventList({
+  top,
   sorted,
   profileName,
   onDelete,
+  bottom,
 }: {
-  sorted: CountedEvent<EventRow>[];
+  top: ReactElement;
+  sorted: CountedEvent<EventRow>[] | null;
   profileName: (profileId: string) => string;
   onDelete: (event: EventRow) => void;
+  bottom: ReactNode;
 }) {
-  if (sorted.length === 0) {
-    return (
-      <View style={styles.empty}>
-        <Icon name="event-note" size={48} color={Palette.Border} />
-        <Text preset="subheading">No events yet.</Text>
-        <Text color={Palette.Muted} style={styles.emptyHint}>
-          Add birthdays, anniversaries, or date nights.
-        </Text>
-      </View>
-    );
-  }
+  const renderItem = useCallback(
+    ({ item }: { item: CountedEvent<EventRow> }) => (
+      <EventCard
+        event={item.event}
+        profileName={profileName(item.event.profileId)}
+        days={item.days}
+        variant="list"
+        onDelete={onDelete}
+      />
+    ),
+    [profileName, onDelete],
+  );
   return (
-    <View>
-      {sorted.map(({ event, days }) => (
-        <EventCard
-          key={event.key}
-          event={event}
-          profileName={profileName(event.profileId)}
-          days={days}
-          variant="list"
-          onDelete={onDelete}
-        />
-      ))}
+    <FlatList
+      data={sorted ?? NO_EVENTS}
+      keyExtractor={eventKey}
+      renderItem={renderItem}
+      ListHeaderComponent={top}
+      ListEmptyComponent={sorted === null ? null : <NoEvents />}
+      ListFooterComponent={<>{bottom}</>}
+      initialNumToRender={FIRST_EVENTS}
+      maxToRenderPerBatch={FIRST_EVENTS}
+      windowSize={5}
+      showsVerticalScrollIndicator={false}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+const NO_EVENTS: CountedEvent<EventRow>[] = [];
+const eventKey = (item: CountedEvent<EventRow>) => item.event.key;
+
+function NoEvents() {
+  return (
+    <View style={styles.empty}>
+      <Icon name="event-note" size={48} color={Palette.Border} />
+      <Text preset="subheading">No events yet.</Text>
+      <Text color={Palette.Muted} style={styles.emptyHint}>
+        Add birthdays, anniversaries, or date nights.
+      </Text>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   content: { padding: space.xl, paddingBottom: space.xxxl },
