@@ -1,13 +1,19 @@
 /**
- * The app's entry: Expo Router's own (its runtime first, then the root), with the first render
- * started when the platform's start-up says (`whenReadyToRender`). The start-up module comes
- * before the router and the screens, so that what it starts (the web's read of the app's data)
- * runs while their code is evaluated.
+ * The app's entry: Expo Router's own (its runtime first, then the root), with the router and the
+ * screens loaded and rendered when the platform's start-up says (`startApp`). The start-up module
+ * comes first, so that what it starts (the web's read of the app's data) runs while their code
+ * is evaluated.
  */
 import "@expo/metro-runtime";
 
-import { whenReadyToRender } from "@/screens/shell/start-up";
-import { App } from "expo-router/build/qualified-entry";
-import { renderRootComponent } from "expo-router/build/renderRootComponent";
+import { startApp } from "@/screens/shell/start-up";
 
-whenReadyToRender(() => renderRootComponent(App));
+startApp(() => {
+  /* eslint-disable @typescript-eslint/no-require-imports -- evaluated when the start-up says */
+  const { App } =
+    require("expo-router/build/qualified-entry") as typeof import("expo-router/build/qualified-entry");
+  const { renderRootComponent } =
+    require("expo-router/build/renderRootComponent") as typeof import("expo-router/build/renderRootComponent");
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return () => renderRootComponent(App);
+});

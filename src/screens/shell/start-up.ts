@@ -1,4 +1,4 @@
-/** The phone draws its first frame itself: the app renders as soon as its code has loaded. */
-export function whenReadyToRender(render: () => void): void {
-  render();
+/** The phone draws its first frame itself: the app's code loads and renders at once. */
+export function startApp(loadApp: () => () => void): void {
+  loadApp()();
 }

@@ -1,4 +1,4 @@
-import { FIRST_RENDER_WAIT_MS, whenReadyToRender } from "./start-up.web";
+import { FIRST_RENDER_WAIT_MS, startApp, whenReadyToRender } from "./start-up.web";
 
 jest.mock("@/data/first-load", () => {
   let finish: (value: unknown) => void = () => {};
@@ -18,6 +18,14 @@ describe("the web page's first render", () => {
     expect(firstLoad.startFirstLoad).toHaveBeenCalledTimes(1);
     whenReadyToRender(() => {});
     expect(globalThis.__EXPO_ROUTER_HYDRATE__).toBe(false);
+  });
+
+  it("evaluates the app in a task after the one that started the read", () => {
+    const loadApp = jest.fn(() => () => {});
+    startApp(loadApp);
+    expect(loadApp).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(0);
+    expect(loadApp).toHaveBeenCalledTimes(1);
   });
 
   it("renders once the read is in; a read that never comes lets it render after the wait", async () => {

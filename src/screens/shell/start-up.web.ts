@@ -7,6 +7,9 @@
  * Until then the page shows what was rendered ahead of time. That page is not taken over but
  * replaced: it shows what a first visit shows (Home's empty state, the sign-in page), while the
  * first render draws what this browser's data says, which the pre-rendered page cannot know.
+ *
+ * The router, the screens and their libraries are evaluated in a task after the one that starts
+ * the read, so that neither holds the page for as long as both would.
  */
 import { startFirstLoad } from "@/data/first-load";
 
@@ -19,6 +22,11 @@ declare global {
 
 // Started as this module is evaluated: the entry imports it ahead of the router and the screens.
 const read = startFirstLoad();
+
+/** Evaluates the app (`loadApp` gives its render) in a task of its own, then renders it. */
+export function startApp(loadApp: () => () => void): void {
+  setTimeout(() => whenReadyToRender(loadApp()), 0);
+}
 
 export function whenReadyToRender(render: () => void): void {
   // Read by Expo's web entry when it renders: draw the page afresh instead of hydrating it.
