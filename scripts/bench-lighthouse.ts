@@ -22,7 +22,7 @@ import { chromium, type BrowserContext } from "playwright-core";
 import { CHROMIUM_FLAGS, enterAsGuest, findChromium } from "../e2e/harness";
 import { startStaticServer } from "./static-server";
 
-type LighthouseResult = import("lighthouse").Result;
+export type LighthouseResult = import("lighthouse").Result;
 
 const ROOT = path.resolve(__dirname, "..");
 const EXPORT_DIR = path.join(ROOT, "dist", "web");
@@ -114,10 +114,15 @@ function summarise(label: string, result: LighthouseResult): string[] {
   return lines;
 }
 
-async function main(): Promise<void> {
-  if (!process.argv.includes("--no-build")) buildExport();
+/**
+ * Lighthouse on an export already built (with its manifest and service worker): Home as a guest
+ * and the sign-in page, each a first visit, and Chromium's installability check.
+ */
+export async function auditExport(
+  exportDir: string,
+): Promise<{ home: LighthouseResult; signIn: LighthouseResult; installable: string }> {
   const { default: lighthouse } = await import("lighthouse");
-  const server = await startStaticServer(EXPORT_DIR, 0, { gzip: true });
+  const server = await startStaticServer(exportDir, 0, { gzip: true });
   const userDataDir = mkdtempSync(path.join(tmpdir(), "vanto-lighthouse-"));
   // A profile on disk, not an incognito context: Chromium never offers to install from one.
   const context = await chromium.launchPersistentContext(userDataDir, {
@@ -147,17 +152,7 @@ async function main(): Promise<void> {
     await forgetDownloads(context, server.url);
     const home = await audit("home-guest", "/", true);
     const installable = await installability(context, server.url);
-
-    console.log(
-      `\nLighthouse ${home.lighthouseVersion}, ${home.configSettings.formFactor}, ` +
-        `${home.configSettings.throttlingMethod} throttling, export served gzipped on loopback`,
-    );
-    console.log(`${"page".padEnd(16)}${CATEGORIES.map((id) => id.padStart(16)).join("")}`);
-    for (const line of [...summarise("Home (guest)", home), ...summarise("Sign-in", signIn)]) {
-      console.log(line);
-    }
-    console.log(`installability   ${installable} (Chromium's own check, Home)`);
-    console.log(`reports in ${path.relative(ROOT, REPORT_DIR)}/`);
+    return { home, signIn, installable };
   } finally {
     await context.close();
     await server.close();
@@ -165,7 +160,25 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
-  process.exit(1);
-});
+async function main(): Promise<void> {
+  if (!process.argv.includes("--no-build")) buildExport();
+  const { home, signIn, installable } = await auditExport(EXPORT_DIR);
+  console.log(
+    `\nLighthouse ${home.lighthouseVersion}, ${home.configSettings.formFactor}, ` +
+      `${home.configSettings.throttlingMethod} throttling, export served gzipped on loopback`,
+  );
+  console.log(`${"page".padEnd(16)}${CATEGORIES.map((id) => id.padStart(16)).join("")}`);
+  for (const line of [...summarise("Home (guest)", home), ...summarise("Sign-in", signIn)]) {
+    console.log(line);
+  }
+  console.log(`installability   ${installable} (Chromium's own check, Home)`);
+  console.log(`reports in ${path.relative(ROOT, REPORT_DIR)}/`);
+}
+
+// Run as a script, not when the web benchmark imports the audits.
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+    process.exit(1);
+  });
+}

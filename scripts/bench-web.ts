@@ -19,11 +19,11 @@
  *    the Tracker, and the empty apps' toggle, round by round, timing each from the pointer going
  *    down to the frame that shows the change, at full speed and with the CPU slowed 4×;
  *  - reads the JS heap after load (after a collection) and the DOM element count once every tab
- *    was visited.
- * Lighthouse's scores come from `npm run bench:lighthouse`.
+ *    was visited;
+ *  - runs Lighthouse (as `npm run bench:lighthouse` does) on Home as a guest and on sign-in.
  *
  *   npm run bench:web [-- --runs 15 --taps 15 --heap-runs 5 --no-build --bytes-only
- *                        --only starts,taps,heap]
+ *                        --only starts,taps,heap,lighthouse]
  */
 import { spawnSync } from "node:child_process";
 import {
@@ -43,6 +43,7 @@ import type { BrowserContext, CDPSession, Page } from "playwright-core";
 
 import appConfig from "../app.config";
 import { startE2E, type E2EContext } from "../e2e/harness";
+import { auditExport } from "./bench-lighthouse";
 import { loadRecorder, median, option, ratiosPerRound } from "./bench-support";
 import { buildSyntheticState, persistedValues } from "./synthetic-store";
 
@@ -70,7 +71,7 @@ const HEAP_RUNS = option("heap-runs", 5);
 const BUILD = !process.argv.includes("--no-build");
 /** Bytes only: no browser runs, for a quick look while trimming the bundle. */
 const BYTES_ONLY = process.argv.includes("--bytes-only");
-/** Some parts only ("starts", "taps", "heap"), for a quick look at one of them. */
+/** Some parts only ("starts", "taps", "heap", "lighthouse"), for a quick look at one of them. */
 const ONLY = process.argv.includes("--only")
   ? new Set(process.argv[process.argv.indexOf("--only") + 1].split(","))
   : null;
@@ -86,11 +87,16 @@ const load = loadRecorder();
 
 function exportApp(platform: "web" | "android", outputDir: string, cwd = ROOT): void {
   const started = Date.now();
-  const result = spawnSync(
-    "npx",
-    ["expo", "export", "--platform", platform, "--output-dir", outputDir],
-    { cwd, env: { ...process.env, CI: "1", EXPO_OFFLINE: "1" }, encoding: "utf8" },
-  );
+  // The app's web build as `npm run export:web` makes it: with its manifest and service worker.
+  const [command, args] =
+    platform === "web" && cwd === ROOT
+      ? ["bash", ["scripts/export-web.sh", outputDir]]
+      : ["npx", ["expo", "export", "--platform", platform, "--output-dir", outputDir]];
+  const result = spawnSync(command, args, {
+    cwd,
+    env: { ...process.env, CI: "1", EXPO_OFFLINE: "1" },
+    encoding: "utf8",
+  });
   if (result.status !== 0) {
     process.stderr.write(result.stdout + result.stderr);
     throw new Error(`The ${platform} export failed in ${cwd}`);
@@ -586,6 +592,28 @@ async function benchHeap(apps: Apps, seeds: Record<string, Seed>): Promise<void>
   });
 }
 
+/** Lighthouse's performance score and timings of the two pages a first visit lands on. */
+async function benchLighthouse(): Promise<void> {
+  load.sample();
+  const { home, signIn } = await auditExport(WEB_DIR);
+  const settings = home.configSettings;
+  console.log(
+    `\nLighthouse ${home.lighthouseVersion} (${settings.formFactor}, ${settings.throttlingMethod} ` +
+      `throttling), each page a first visit; under ${load.describe()}`,
+  );
+  for (const [label, result] of [
+    ["Home, as a guest", home],
+    ["sign-in page", signIn],
+  ] as const) {
+    const score = result.categories.performance?.score;
+    const timings = ["first-contentful-paint", "largest-contentful-paint", "total-blocking-time"]
+      .map((id) => `${result.audits[id]?.title ?? id} ${result.audits[id]?.displayValue ?? "—"}`)
+      .join(", ");
+    const performance = score == null ? "—" : String(Math.round(score * 100));
+    console.log(`  ${label.padEnd(30)}performance ${performance.padStart(3)}   ${timings}`);
+  }
+}
+
 async function storeSeed(profiles: number): Promise<Seed> {
   const values = await persistedValues(buildSyntheticState({ profiles, years: 10 }));
   return { ...Object.fromEntries(values), [GUEST_MODE_KEY]: "1" };
@@ -650,6 +678,7 @@ async function main(): Promise<void> {
     if (runs("taps")) await benchTaps(apps, seeds);
     if (runs("heap")) await benchHeap(apps, seeds);
     console.log(`\nmeasured under ${load.describe()}`);
+    if (runs("lighthouse")) await benchLighthouse();
   } finally {
     for (const { app } of empty) await app.close();
     await vanto.close();
