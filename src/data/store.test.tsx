@@ -9,6 +9,8 @@ import {
   useApp,
   useCollection,
   useIsLoading,
+  useProfileRecords,
+  useStore,
   useStoreActions,
   useToday,
   type StoreActions,
@@ -721,6 +723,12 @@ describe("selector hooks", () => {
       counted("loading");
       return <Text>{useIsLoading() ? "loading" : "loaded"}</Text>;
     }
+    function AnasMoods() {
+      counted("Ana's moods");
+      const id = useStore((snapshot) => snapshot.state.profiles[0]?.id ?? "");
+      useProfileRecords("moodEntries", id);
+      return null;
+    }
     function Actions() {
       counted("actions");
       store.actions = useStoreActions();
@@ -737,6 +745,7 @@ describe("selector hooks", () => {
         <CheckIns />
         <Active />
         <Loading />
+        <AnasMoods />
         <Actions />
         <Everything />
       </AppProvider>,
@@ -744,6 +753,7 @@ describe("selector hooks", () => {
     await screen.findByText("loaded");
     act(() => store.actions!.addProfile(ana));
     const id = profileId(store.value!, "Ana");
+    act(() => store.actions!.addProfile(cleo));
 
     const rendersOf = (change: () => void) => {
       renders.clear();
@@ -752,8 +762,13 @@ describe("selector hooks", () => {
     };
     expect(rendersOf(() => store.actions!.logMood(id, "good"))).toEqual({
       moods: 1,
+      "Ana's moods": 1,
       "whole store": 1,
     });
+    // Another profile's mood changes the list, not Ana's records.
+    expect(rendersOf(() => store.actions!.logMood(profileId(store.value!, "Cleo"), "bad"))).toEqual(
+      { moods: 1, "whole store": 1 },
+    );
     expect(rendersOf(() => store.actions!.logDaily(id, "hadSex", true))).toEqual({
       "check-ins": 1,
       "whole store": 1,

@@ -325,6 +325,52 @@ export function useCollection<N extends CollectionName>(name: N): AppState[N] {
   return useStore((snapshot) => snapshot.state[name]);
 }
 
+/** The lists whose records belong to a profile. */
+export type ProfileListName = "moodEntries" | "cycleEntries" | "dailyLogs" | "events";
+
+// One pass over a list per list and profile: every reader's selector runs at each change.
+const profileRecordsByList = new WeakMap<readonly object[], Map<string, readonly object[]>>();
+
+/**
+ * One profile's records of a list, in list order: the same array for the same list and profile,
+ * so that a selector may build on it.
+ */
+export function recordsOf<R extends { profileId: string }>(
+  list: readonly R[],
+  profileId: string,
+): readonly R[] {
+  let byProfile = profileRecordsByList.get(list);
+  if (byProfile === undefined) {
+    byProfile = new Map();
+    profileRecordsByList.set(list, byProfile);
+  }
+  let records = byProfile.get(profileId) as readonly R[] | undefined;
+  if (records === undefined) {
+    records = list.filter((record) => record.profileId === profileId);
+    byProfile.set(profileId, records);
+  }
+  return records;
+}
+
+function sameRecords(last: readonly object[], next: readonly object[]): boolean {
+  return last.length === next.length && last.every((record, index) => record === next[index]);
+}
+
+/**
+ * One profile's records of a list, in list order. It stays the same array while they are the
+ * same records, so a change to another profile's records (or the whole history read after the
+ * first frame of a start-up) does not re-render what shows this profile's.
+ */
+export function useProfileRecords<N extends ProfileListName>(
+  name: N,
+  profileId: string,
+): AppState[N] {
+  return useStore(
+    (snapshot) => recordsOf(snapshot.state[name] as readonly { profileId: string }[], profileId),
+    sameRecords,
+  ) as AppState[N];
+}
+
 /** The active profile, re-rendering only when it (or which profile is active) changes. */
 export function useActiveProfile(): Profile | undefined {
   return useStore((snapshot) => ops.findActiveProfile(snapshot.state));

@@ -1,7 +1,7 @@
 import { useMemo } from "react";
 
 import { getTodayString } from "@/data/dates";
-import { useCollection } from "@/data/store";
+import { useProfileRecords } from "@/data/store";
 import type { DailyLog, DateString, MoodEntry, Profile } from "@/data/types";
 import {
   analyticsWindow,
@@ -25,8 +25,9 @@ export function useGuideAnalytics(
   profile: Profile | undefined,
   range: number,
 ): GuideAnalytics | null {
-  const dailyLogs = useCollection("dailyLogs");
-  const moodEntries = useCollection("moodEntries");
+  // The profile's own records: another profile's taps do not re-read them.
+  const dailyLogs = useProfileRecords("dailyLogs", profile?.id ?? "");
+  const moodEntries = useProfileRecords("moodEntries", profile?.id ?? "");
   // Taken when an input changes, not on every render: left open past midnight without a new
   // record, the tab keeps the previous day's window.
   // eslint-disable-next-line react-hooks/exhaustive-deps

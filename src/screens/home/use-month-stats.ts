@@ -1,7 +1,7 @@
 import { useMemo } from "react";
 
 import { getTodayString } from "@/data/dates";
-import { useCollection } from "@/data/store";
+import { useProfileRecords } from "@/data/store";
 import type { Profile } from "@/data/types";
 import {
   combineMonthStats,
@@ -13,14 +13,14 @@ import {
 } from "@/insights/month-stats";
 
 /**
- * A profile's month statistics, kept until the profile or one of the collections they read
- * changes. Each collection is tallied in its own memo, so a change re-reads only the collection
- * that changed: a check-in tap scans the check-ins once and nothing else.
+ * A profile's month statistics, kept until the profile or its records that they read change.
+ * Each list is tallied in its own memo, so a change re-reads only the list that changed: a
+ * check-in tap reads the profile's check-ins once and nothing else.
  */
 export function useMonthStats(profile: Profile): MonthStats {
-  const dailyLogs = useCollection("dailyLogs");
-  const moodEntries = useCollection("moodEntries");
-  const cycleEntries = useCollection("cycleEntries");
+  const dailyLogs = useProfileRecords("dailyLogs", profile.id);
+  const moodEntries = useProfileRecords("moodEntries", profile.id);
+  const cycleEntries = useProfileRecords("cycleEntries", profile.id);
   // The window is taken when an input changes, not on every render: left open past midnight
   // without a new record, the screen keeps the previous day's month.
   // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,7 +1,13 @@
 import { useMemo, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import { useActiveProfile, useCollection, useStoreActions, useToday } from "@/data/store";
+import {
+  useActiveProfile,
+  useCollection,
+  useProfileRecords,
+  useStoreActions,
+  useToday,
+} from "@/data/store";
 import type { DailyLogField, DateString, MoodValue, Profile } from "@/data/types";
 import {
   buildWeekCells,
@@ -33,7 +39,7 @@ import { WeekStrip } from "./week-strip";
 
 export function TrackerScreen() {
   const profile = useActiveProfile();
-  const cycleEntries = useCollection("cycleEntries");
+  const cycleEntries = useProfileRecords("cycleEntries", profile?.id ?? "");
   const { logMood, startFlow, endFlow, logDaily } = useStoreActions();
   // Today's phase and cycle day: worked out again at the first change after midnight.
   useToday();
@@ -139,7 +145,7 @@ function TrackerCheckIns(props: {
   onAnswer: (field: DailyLogField, value: boolean) => void;
 }) {
   const { profileId, onAnswer } = props;
-  const dailyLogs = useCollection("dailyLogs");
+  const dailyLogs = useProfileRecords("dailyLogs", profileId);
   const today = useToday();
   const todayLog = useMemo(
     () => findDailyLog(dailyLogs, profileId, today),

@@ -1,11 +1,11 @@
-import { useStore } from "@/data/store";
+import { recordsOf, useStore } from "@/data/store";
 import type { DateString, MoodEntry } from "@/data/types";
 import { moodsOnDates } from "@/insights/lookups";
 
 type Moods = ReadonlyMap<DateString, MoodEntry>;
 
-// One pass over the moods per list of moods (a change gives a new list) and per question asked:
-// every reader's selector runs at each change of the store, and only a mood tap changes the list.
+// One pass over the profile's moods per list of them (a change gives a new list) and per question
+// asked: every reader's selector runs at each change of the store, and only a mood tap changes it.
 const answers = new WeakMap<readonly MoodEntry[], Map<string, Moods>>();
 
 function moodsOn(moodEntries: readonly MoodEntry[], profileId: string, dates: readonly string[]) {
@@ -35,5 +35,8 @@ function sameMoods(last: Moods, next: Moods): boolean {
  * mood tap re-renders what shows today's mood, not what shows other days.
  */
 export function useMoodsOn(profileId: string, dates: readonly DateString[]): Moods {
-  return useStore((snapshot) => moodsOn(snapshot.state.moodEntries, profileId, dates), sameMoods);
+  return useStore(
+    (snapshot) => moodsOn(recordsOf(snapshot.state.moodEntries, profileId), profileId, dates),
+    sameMoods,
+  );
 }
