@@ -275,9 +275,8 @@ export function profileRecordsInText(
   text: string,
   profileId: string,
 ): object[] | null {
-  const readOne = recordReader(collection);
   const needle = `"profileId":${JSON.stringify(profileId)}`;
-  const records: object[] = [];
+  const found: string[] = [];
   for (let at = text.indexOf(needle); at >= 0; at = text.indexOf(needle, at + needle.length)) {
     const start = text.lastIndexOf("{", at);
     const end = text.indexOf("}", at);
@@ -285,13 +284,21 @@ export function profileRecordsInText(
     if (start < 0 || end < 0 || text.lastIndexOf("}", at) > start) return null;
     if (!"[,".includes(nextNonBlank(text, start - 1, -1) || "?")) return null;
     if (!",]".includes(nextNonBlank(text, end + 1, 1) || "?")) return null;
-    let entry: unknown;
-    try {
-      entry = JSON.parse(text.slice(start, end + 1));
-    } catch {
-      return null;
-    }
-    // A record of the list has an ID: a nested value naming the profile is no such record.
+    found.push(text.slice(start, end + 1));
+  }
+  // Parsed together: one parse of the profile's records, not one per record.
+  let entries: unknown;
+  try {
+    entries = JSON.parse(`[${found.join(",")}]`);
+  } catch {
+    return null;
+  }
+  // As many entries as matches (none ran into the next), each a record of this profile with an
+  // ID: a nested value naming the profile is no such record.
+  if (!Array.isArray(entries) || entries.length !== found.length) return null;
+  const readOne = recordReader(collection);
+  const records: object[] = [];
+  for (const entry of entries) {
     if (!isRecordValue(entry) || entry.profileId !== profileId) return null;
     if (typeof entry.id !== "string" || entry.id === "") return null;
     records.push(readOne(entry));

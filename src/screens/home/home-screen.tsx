@@ -21,6 +21,7 @@ import { Text } from "@/ui/text";
 import { space, TOUCH_TARGET } from "@/ui/tokens";
 
 import { AddProfileSheet } from "./add-profile-sheet";
+import { BelowTheFold } from "./below-the-fold";
 import { CoachingLinksCard } from "./coaching-links-card";
 import { DiagnosticsCard } from "./diagnostics-card";
 import { EmptyState } from "./empty-state";
@@ -111,26 +112,28 @@ export function HomeScreen() {
           onPress={() => setSwitchSheetShown(true)}
         />
         {activeProfile && <ProfileCards profile={activeProfile} headingRef={dashboardHeading} />}
-        {activeProfile && (
-          <PillButton
-            variant="soft"
-            color={Palette.Error}
-            icon="delete-outline"
-            label="Delete Profile"
-            onPress={() => handleDeleteProfile(activeProfile)}
-          />
-        )}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Add Another Profile"
-          onPress={openAddSheet}
-          style={styles.addLink}
-        >
-          <Icon name="add-circle" size={20} color={Palette.Primary} />
-          <Text preset="label" color={Palette.Primary}>
-            Add Another Profile
-          </Text>
-        </Pressable>
+        <BelowTheFold>
+          {activeProfile && (
+            <PillButton
+              variant="soft"
+              color={Palette.Error}
+              icon="delete-outline"
+              label="Delete Profile"
+              onPress={() => handleDeleteProfile(activeProfile)}
+            />
+          )}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Add Another Profile"
+            onPress={openAddSheet}
+            style={styles.addLink}
+          >
+            <Icon name="add-circle" size={20} color={Palette.Primary} />
+            <Text preset="label" color={Palette.Primary}>
+              Add Another Profile
+            </Text>
+          </Pressable>
+        </BelowTheFold>
       </ScrollView>
       <SwitchProfileSheet
         visible={switchSheetShown}
@@ -154,8 +157,10 @@ function ProfileCards({ profile, headingRef }: { profile: Profile; headingRef: R
       <PhaseCard figures={figures} headingRef={headingRef} />
       <FigureCards figures={figures} />
       <MonthCards profile={profile} />
-      <GuidanceCards phase={figures.phase} />
-      <CoachingLinksCard name={profile.name} />
+      <BelowTheFold>
+        <GuidanceCards phase={figures.phase} />
+        <CoachingLinksCard name={profile.name} />
+      </BelowTheFold>
     </View>
   );
 }
@@ -166,7 +171,9 @@ function MonthCards({ profile }: { profile: Profile }) {
   return (
     <>
       <ScoreCard stats={stats} />
-      <DiagnosticsCard stats={stats} />
+      <BelowTheFold>
+        <DiagnosticsCard stats={stats} />
+      </BelowTheFold>
     </>
   );
 }

@@ -19,7 +19,7 @@ import { initQuarnRuntime } from "@/ui/runtime";
 import { initialSafeAreaMetrics } from "@/ui/shell-metrics";
 import { ThemeProvider } from "@/ui/theme-provider";
 
-import { AfterFirstContent } from "./after-first-content";
+import { AfterFirstContent } from "@/ui/after-first-content";
 import { NewVersionNotice } from "./new-version-notice";
 import { OtherTabNotice } from "./other-tab-notice";
 import { PrefetchTabScreens } from "./prefetch-tabs";

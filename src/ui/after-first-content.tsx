@@ -1,10 +1,10 @@
 import { useEffect, useState, type ReactNode } from "react";
 
 /**
- * Mounts its children only once the first frame of the app has been painted, so start-up work
- * that no first screen shows (push registration, the classifier start) does not delay what the
- * user first sees.
- * It waits for that frame alone, not for any other start-up task.
+ * Mounts its children only once the first frame since it was mounted has been painted: start-up
+ * work that no first screen shows (push registration, the classifier start), or the part of a
+ * screen below what its first frame shows, does not delay what the user first sees. It waits for
+ * that frame alone, not for any other start-up task; later renders show the children at once.
  */
 export function AfterFirstContent({ children }: { children: ReactNode }) {
   const [painted, setPainted] = useState(false);
