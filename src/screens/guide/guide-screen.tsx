@@ -5,6 +5,7 @@ import type { Phase } from "@/cycle/phases";
 import { readText } from "@/data/readers";
 import { useApp } from "@/data/store";
 import type { AnalyticsRange } from "@/insights/analytics";
+import { useCycleRhythm } from "@/screens/shared/rhythm-note";
 import { ScreenContainer } from "@/ui/screen-container";
 import { SectionLabel } from "@/ui/section-label";
 import { Text } from "@/ui/text";
@@ -18,7 +19,7 @@ import { useReportShare } from "./share-report";
 import { useGuideAnalytics } from "./use-guide-analytics";
 
 export function GuideScreen() {
-  const { dailyLogs, moodEntries, getActiveProfile } = useApp();
+  const { dailyLogs, moodEntries, cycleEntries, getActiveProfile } = useApp();
   const [range, setRange] = useState<AnalyticsRange>(1);
   const [selectedPhase, setSelectedPhase] = useState<Phase | null>(null);
   const [expandedSection, setExpandedSection] = useState<string | null>(null);
@@ -28,11 +29,12 @@ export function GuideScreen() {
   const stored = useMemo(() => getActiveProfile(), [getActiveProfile]);
   const analytics = useGuideAnalytics(stored, dailyLogs, moodEntries, range);
   const name = stored === undefined ? null : readText(stored.name);
+  const rhythm = useCycleRhythm(cycleEntries, stored?.id);
 
   const onShare = () => {
     const summary = analytics?.summary;
     if (name === null || analytics === null || !summary) return;
-    void share({ name, range, summary, buckets: analytics.buckets });
+    void share({ name, range, summary, buckets: analytics.buckets, rhythm });
   };
   const onToggleSection = (title: string) =>
     setExpandedSection((open) => (open === title ? null : title));

@@ -5,12 +5,14 @@ import { getTodayString } from "@/data/dates";
 import { readProfile, type ProfileView } from "@/data/readers";
 import { useApp } from "@/data/store";
 import type { Profile } from "@/data/types";
+import { nextPeriodRange, type CycleRhythm } from "@/insights/cycle-lengths";
 import type { MonthStats } from "@/insights/month-stats";
 import { todayFigures } from "@/insights/today-figures";
 import { confirmDestructive } from "@/ui/confirm";
 import { Icon } from "@/ui/icon";
 import { Palette } from "@/palette";
 import { PillButton } from "@/ui/pill-button";
+import { RhythmNote, useCycleRhythm } from "@/screens/shared/rhythm-note";
 import { ScreenContainer } from "@/ui/screen-container";
 import { Text } from "@/ui/text";
 import { space, TOUCH_TARGET } from "@/ui/tokens";
@@ -39,6 +41,7 @@ export function HomeScreen() {
     addProfile,
     setActiveProfile,
     deleteProfile,
+    updateProfile,
   } = useApp();
   const [addSheetShown, setAddSheetShown] = useState(false);
   const [switchSheetShown, setSwitchSheetShown] = useState(false);
@@ -51,6 +54,7 @@ export function HomeScreen() {
     [activeProfile],
   );
   const stats = useMonthStats(activeView, dailyLogs, moodEntries, cycleEntries);
+  const rhythm = useCycleRhythm(cycleEntries, activeProfile?.id);
 
   if (isLoading) {
     return (
@@ -108,7 +112,14 @@ export function HomeScreen() {
           name={activeView ? activeView.name : "Select"}
           onPress={() => setSwitchSheetShown(true)}
         />
-        {activeView && stats && <ProfileCards profile={activeView} stats={stats} />}
+        {activeProfile && activeView && stats && (
+          <ProfileCards
+            profile={activeView}
+            stats={stats}
+            rhythm={rhythm}
+            onUseLength={(cycleLength) => updateProfile(activeProfile.id, { cycleLength })}
+          />
+        )}
         {activeProfile && (
           <PillButton
             variant="soft"
@@ -142,13 +153,28 @@ export function HomeScreen() {
   );
 }
 
-function ProfileCards({ profile, stats }: { profile: ProfileView; stats: MonthStats }) {
+function ProfileCards({
+  profile,
+  stats,
+  rhythm,
+  onUseLength,
+}: {
+  profile: ProfileView;
+  stats: MonthStats;
+  rhythm: CycleRhythm | null;
+  onUseLength: (cycleLength: number) => void;
+}) {
   // Today's figures follow the clock on every render; the month statistics follow the data.
   const figures = todayFigures(profile);
   return (
     <View style={styles.cards}>
-      <PhaseCard figures={figures} />
-      <FigureCards figures={figures} />
+      <PhaseCard figures={figures}>
+        <RhythmNote rhythm={rhythm} cycleLength={profile.cycleLength} onUseLength={onUseLength} />
+      </PhaseCard>
+      <FigureCards
+        figures={figures}
+        periodRange={nextPeriodRange(figures.daysUntilPeriod, profile.cycleLength, rhythm)}
+      />
       <ScoreCard stats={stats} />
       <DiagnosticsCard stats={stats} />
       <GuidanceCards phase={figures.phase} />

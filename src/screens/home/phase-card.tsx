@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { figureText } from "@/insights/display";
@@ -8,7 +9,7 @@ import { Text } from "@/ui/text";
 import { space } from "@/ui/tokens";
 
 /** Today's phase: nickname, medical name, cycle day and the phase's rule. */
-export function PhaseCard({ figures }: { figures: TodayFigures }) {
+export function PhaseCard({ figures, children }: { figures: TodayFigures; children?: ReactNode }) {
   const { phase, cycleDay } = figures;
   return (
     <Card
@@ -33,11 +34,20 @@ export function PhaseCard({ figures }: { figures: TodayFigures }) {
       <View style={[styles.rule, { borderLeftColor: phase.color }]}>
         <Text style={styles.ruleText}>{`"${phase.rule}"`}</Text>
       </View>
+      {children}
     </Card>
   );
 }
 
-function FigureCard({ value, label }: { value: string; label: string }) {
+function FigureCard({
+  value,
+  label,
+  note,
+}: {
+  value: string;
+  label: string;
+  note?: string | null;
+}) {
   return (
     <Card style={styles.figure} testID={`figure-${label}`}>
       <Text preset="figure" numberOfLines={1} adjustsFontSizeToFit>
@@ -46,15 +56,31 @@ function FigureCard({ value, label }: { value: string; label: string }) {
       <Text preset="small" color={Palette.Muted} style={styles.figureLabel}>
         {label}
       </Text>
+      {note && (
+        <Text preset="small" color={Palette.Muted} style={styles.figureLabel}>
+          {note}
+        </Text>
+      )}
     </Card>
   );
 }
 
-export function FigureCards({ figures }: { figures: TodayFigures }) {
+export function FigureCards({
+  figures,
+  periodRange,
+}: {
+  figures: TodayFigures;
+  /** "could be {a}–{b} days" beside the days until her period, when her cycles vary. */
+  periodRange?: string | null;
+}) {
   return (
     <View style={styles.figures}>
       <FigureCard value={figureText(figures.cycleDay)} label="Cycle Day" />
-      <FigureCard value={figureText(figures.daysUntilPeriod)} label="Days Until Period" />
+      <FigureCard
+        value={figureText(figures.daysUntilPeriod)}
+        label="Days Until Period"
+        note={periodRange}
+      />
       <FigureCard value={figures.sexDriveWord} label="Sex Drive" />
     </View>
   );

@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { StyleSheet } from "react-native";
 
 import type { Phase } from "@/cycle/phases";
@@ -13,8 +14,9 @@ export function PhaseIndicator(props: {
   phase: Phase;
   cycleDay: number | null;
   cycleLength: number;
+  children?: ReactNode;
 }) {
-  const { phase, cycleDay, cycleLength } = props;
+  const { phase, cycleDay, cycleLength, children } = props;
   return (
     <Card accentColor={phase.color} style={styles.block} testID="phase-indicator">
       <Text preset="heading" color={phase.color} style={styles.nickname}>
@@ -22,6 +24,7 @@ export function PhaseIndicator(props: {
       </Text>
       <Text color={Palette.Muted}>{`Day ${figureText(cycleDay)} of ${cycleLength}`}</Text>
       {cycleDay === null && <Text color={Palette.Muted}>{START_NOT_A_DATE_HINT}</Text>}
+      {children}
     </Card>
   );
 }

@@ -16,6 +16,7 @@ import {
 import { CHECK_IN_QUESTIONS } from "@/insights/tables";
 import { todayFigures } from "@/insights/today-figures";
 import { Palette } from "@/palette";
+import { RhythmNote, useCycleRhythm } from "@/screens/shared/rhythm-note";
 import { haptics } from "@/ui/haptics";
 import { Icon } from "@/ui/icon";
 import { ScreenContainer } from "@/ui/screen-container";
@@ -40,6 +41,7 @@ export function TrackerScreen() {
     startFlow,
     endFlow,
     logDaily,
+    updateProfile,
   } = useApp();
   // Fixed at the first build: across midnight the strip keeps its days and only the today
   // highlight moves on.
@@ -65,6 +67,7 @@ export function TrackerScreen() {
     () => (profileId === undefined ? undefined : summariseFlows(cycleEntries, profileId)),
     [cycleEntries, profileId],
   );
+  const rhythm = useCycleRhythm(cycleEntries, profileId);
   const lastPeriodStart = profile?.lastPeriodStart;
   const cycleLength = profile?.cycleLength;
   const weekCells = useMemo(
@@ -113,7 +116,13 @@ export function TrackerScreen() {
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         <TrackerHeader name={profile.name} />
         <WeekStrip cells={weekCells} />
-        <PhaseIndicator phase={phase} cycleDay={cycleDay} cycleLength={profile.cycleLength} />
+        <PhaseIndicator phase={phase} cycleDay={cycleDay} cycleLength={profile.cycleLength}>
+          <RhythmNote
+            rhythm={rhythm}
+            cycleLength={profile.cycleLength}
+            onUseLength={(cycleLength) => updateProfile(profileId, { cycleLength })}
+          />
+        </PhaseIndicator>
         <FlowControls isOpen={flows.isOpen} onStartFlow={onStartFlow} onEndFlow={onEndFlow} />
         <MoodPicker mood={todayMood} onChoose={onMood} />
         <View style={styles.checkIns}>
