@@ -13,6 +13,7 @@ import {
   readStreak,
   isRecordValue,
 } from "./readers";
+import { defaultReminderSettings, readReminderSettings } from "./reminder-settings";
 import { INITIAL_STREAK, type AppState } from "./types";
 
 export const STORAGE_KEYS = {
@@ -23,6 +24,7 @@ export const STORAGE_KEYS = {
   EVENTS: "@vanto_events",
   STREAK: "@vanto_streak",
   DAILY_LOGS: "@vanto_daily_logs",
+  REMINDERS: "@vanto_reminders",
 } as const;
 
 export type CollectionName = keyof AppState;
@@ -96,6 +98,13 @@ export const COLLECTION_TABLE: Table = {
     initial: () => ({ ...INITIAL_STREAK }),
     read: readStreak,
   },
+  reminders: {
+    name: "reminders",
+    key: STORAGE_KEYS.REMINDERS,
+    format: "record",
+    initial: defaultReminderSettings,
+    read: readReminderSettings,
+  },
 };
 
 /** Every collection, in the order the start-up load starts them. */
@@ -107,6 +116,7 @@ export const COLLECTIONS: readonly Collection[] = [
   COLLECTION_TABLE.events,
   COLLECTION_TABLE.dailyLogs,
   COLLECTION_TABLE.streak,
+  COLLECTION_TABLE.reminders,
 ] as Collection[];
 
 export const COLLECTION_NAMES: readonly CollectionName[] = COLLECTIONS.map((c) => c.name);

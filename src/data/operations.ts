@@ -7,6 +7,7 @@ import type { CollectionName } from "./collections";
 import { addDays, getTodayString } from "./dates";
 import { generateId, nowIsoString } from "./ids";
 import { readStreak } from "./readers";
+import { readReminderSettings, type ReminderKind, type ReminderSetting } from "./reminder-settings";
 import type {
   AppState,
   CycleEntry,
@@ -262,6 +263,30 @@ export function logDaily(
     dailyLogs = [...state.dailyLogs, log];
   }
   return { state: { ...state, dailyLogs }, written: ["dailyLogs"] };
+}
+
+export function setReminder(
+  state: AppState,
+  kind: ReminderKind,
+  changes: Partial<ReminderSetting>,
+): Change {
+  const settings = readReminderSettings(state.reminders);
+  const reminders = { ...settings, [kind]: { ...settings[kind], ...changes } };
+  return { state: { ...state, reminders }, written: ["reminders"] };
+}
+
+export function dismissReminder(
+  state: AppState,
+  reminderId: string,
+  current: readonly string[],
+): Change {
+  const settings = readReminderSettings(state.reminders);
+  if (settings.dismissed.includes(reminderId)) return unchanged(state);
+  // Dismissals of reminders that are over are dropped, so the list stays as short as the
+  // reminders on show.
+  const kept = settings.dismissed.filter((id) => current.includes(id));
+  const reminders = { ...settings, dismissed: [...kept, reminderId] };
+  return { state: { ...state, reminders }, written: ["reminders"] };
 }
 
 // Lookups: linear scans in list order, first match wins.

@@ -108,6 +108,7 @@ describe("start-up load", () => {
       "events",
       "dailyLogs",
       "streak",
+      "reminders",
       "isLoading",
       "addProfile",
       "updateProfile",
@@ -124,6 +125,8 @@ describe("start-up load", () => {
       "getEventsForProfile",
       "logDaily",
       "getDailyLogForDate",
+      "setReminder",
+      "dismissReminder",
     ]);
   });
 

@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState } 
 import type { ReactNode } from "react";
 
 import * as ops from "./operations";
+import type { ReminderKind, ReminderSetting } from "./reminder-settings";
 import { storage as deviceStorage } from "./storage";
 import { tabOwnership, type TabOwnership } from "./tab-ownership";
 import type { Storage } from "./storage-core";
@@ -109,6 +110,10 @@ export function AppProvider({
       deleteEvent: (eventId: string) => apply((s) => ops.deleteEvent(s, eventId)),
       logDaily: (profileId: string, field: DailyLogField, value: boolean) =>
         apply((s, ctx) => ops.logDaily(s, profileId, field, value, ctx)),
+      setReminder: (kind: ReminderKind, changes: Partial<ReminderSetting>) =>
+        apply((s) => ops.setReminder(s, kind, changes)),
+      dismissReminder: (reminderId: string, current: readonly string[]) =>
+        apply((s) => ops.dismissReminder(s, reminderId, current)),
     };
   }, [engine]);
 
@@ -166,6 +171,8 @@ export function AppProvider({
       getEventsForProfile,
       logDaily: operations.logDaily,
       getDailyLogForDate,
+      setReminder: operations.setReminder,
+      dismissReminder: operations.dismissReminder,
     }),
     [
       state,

@@ -1,3 +1,5 @@
+import type { ReminderKind, ReminderSetting, ReminderSettings } from "./reminder-settings";
+
 /** A calendar date written "YYYY-MM-DD", read as that local calendar date. */
 export type DateString = string;
 
@@ -116,6 +118,7 @@ export interface AppState {
   events: Event[];
   dailyLogs: DailyLog[];
   streak: Streak;
+  reminders: ReminderSettings;
 }
 
 /**
@@ -139,4 +142,8 @@ export interface AppStore extends AppState {
   getEventsForProfile: (profileId: string) => Event[];
   logDaily: (profileId: string, field: DailyLogField, value: boolean) => void;
   getDailyLogForDate: (profileId: string, date: DateString) => DailyLog | undefined;
+  /** Lays changes over one reminder's setting. */
+  setReminder: (kind: ReminderKind, changes: Partial<ReminderSetting>) => void;
+  /** Hides a due reminder from Home; dismissals of reminders not in `current` are forgotten. */
+  dismissReminder: (reminderId: string, current: readonly string[]) => void;
 }
