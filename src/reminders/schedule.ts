@@ -17,7 +17,12 @@ import { readEvent, readProfile, readText } from "@/data/readers";
 import type { AppState } from "@/data/types";
 import { calendarDayNumber, nextYearlyDayNumber } from "@/insights/events";
 
-import { minutesOfTime, type ReminderKind, type ReminderSettings } from "./settings";
+import {
+  minutesOfTime,
+  readReminderSettings,
+  type ReminderKind,
+  type ReminderSettings,
+} from "./settings";
 
 /** How far ahead reminders are scheduled, in calendar days from today. */
 export const HORIZON_DAYS = 60;
@@ -183,11 +188,13 @@ function checkInReminders(source: ScheduleSource, window: Window): Reminder[] {
 export function buildReminderSchedule(source: ScheduleSource, now: Date): Reminder[] {
   const today = dayNumberOfInstant(now);
   const window: Window = { now: now.getTime(), today, lastDay: today + HORIZON_DAYS };
-  const { reminders } = source;
+  // Stored settings of any shape read as off.
+  const reminders = readReminderSettings(source.reminders);
+  const read = { ...source, reminders };
   const all = [
-    ...(reminders.period.on ? periodReminders(source, window) : []),
-    ...(reminders.event.on ? eventReminders(source, window) : []),
-    ...(reminders.checkIn.on ? checkInReminders(source, window) : []),
+    ...(reminders.period.on ? periodReminders(read, window) : []),
+    ...(reminders.event.on ? eventReminders(read, window) : []),
+    ...(reminders.checkIn.on ? checkInReminders(read, window) : []),
   ];
   all.sort((a, b) => a.at - b.at || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
   return all.slice(0, MAX_REMINDERS);

@@ -24,6 +24,7 @@ import { EmptyState } from "./empty-state";
 import { GuidanceCards } from "./guidance-cards";
 import { FigureCards, PhaseCard } from "./phase-card";
 import { ProfileChip } from "./profile-chip";
+import { ReminderLine } from "./reminder-line";
 import { EMPTY_PROFILE_FORM, profileFromForm, type ProfileForm } from "./profile-form";
 import { ScoreCard } from "./score-card";
 import { SwitchProfileSheet } from "./switch-profile-sheet";
@@ -89,6 +90,7 @@ export function HomeScreen() {
   if (profiles.length === 0) {
     return (
       <ScreenContainer>
+        <ReminderLine style={styles.emptyLines} />
         <EmptyState onAddProfile={openAddSheet} />
         {addSheet}
       </ScreenContainer>
@@ -108,6 +110,7 @@ export function HomeScreen() {
   return (
     <ScreenContainer>
       <ScrollView contentContainerStyle={styles.content} testID="home-dashboard">
+        <ReminderLine />
         <ProfileChip
           name={activeView ? activeView.name : "Select"}
           onPress={() => setSwitchSheetShown(true)}
@@ -188,6 +191,7 @@ const styles = StyleSheet.create({
   // The bottom room keeps the last control clear of the tab bar.
   content: { padding: space.xl, paddingBottom: 100, gap: space.lg },
   cards: { gap: space.lg },
+  emptyLines: { paddingHorizontal: space.xl, paddingTop: space.xl },
   addLink: {
     minHeight: TOUCH_TARGET,
     flexDirection: "row",

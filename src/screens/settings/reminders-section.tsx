@@ -6,14 +6,15 @@
 import { useCallback, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
+import { useApp } from "@/data/store";
 import { Palette } from "@/palette";
 import { reminderPlatform, type ReminderPlatform } from "@/reminders/platform";
 import {
+  readReminderSettings,
   REMINDER_OPTIONS,
   shiftTime,
   type ReminderKind,
   type ReminderSetting,
-  type ReminderSettings,
 } from "@/reminders/settings";
 import { Icon, type MaterialIconName } from "@/ui/icon";
 import { SectionLabel } from "@/ui/section-label";
@@ -72,15 +73,9 @@ function TimeButton({
   );
 }
 
-export function RemindersSection({
-  settings,
-  setReminder,
-  platform,
-}: {
-  settings: ReminderSettings;
-  setReminder: SetReminder;
-  platform?: ReminderPlatform;
-}) {
+export function RemindersSection({ platform }: { platform?: ReminderPlatform }) {
+  const { reminders, setReminder } = useApp();
+  const settings = readReminderSettings(reminders);
   const { refused, toggle } = useReminderSwitches(setReminder, platform);
   return (
     <View style={styles.section} testID="reminders-section">
@@ -101,7 +96,12 @@ export function RemindersSection({
                 label={`${label}: ${TIME_STEP_MINUTES} minutes earlier`}
                 onPress={() => setReminder(kind, { time: shiftTime(time, -TIME_STEP_MINUTES) })}
               />
-              <Text preset="label" color={on ? Palette.Foreground : Palette.Muted} style={styles.time}>
+              <Text
+                preset="label"
+                color={on ? Palette.Foreground : Palette.Muted}
+                accessibilityLabel={`${label} at ${time}`}
+                style={styles.time}
+              >
                 {time}
               </Text>
               <TimeButton

@@ -18,6 +18,7 @@ import { radius, space, TOUCH_TARGET } from "@/ui/tokens";
 import { CloseButton, InfoMenuRow, PageSheet } from "./info-parts";
 import { INFO_MENU_ITEMS, INFO_PAGE_TITLES, SHORT_PAGES, type InfoPageId } from "./info-pages";
 import { pairingIdOf } from "./pairing";
+import { RemindersSection } from "./reminders-section";
 
 const APP_ICON = require("../../../assets/images/icon.png");
 
@@ -123,6 +124,8 @@ export function SettingsButton() {
             </Pressable>
           )}
         </View>
+
+        <RemindersSection />
 
         <Text preset="small" color={Palette.Faint} style={styles.version}>
           {VERSION_LINE}

@@ -11,6 +11,7 @@ import { radius, space } from "@/ui/tokens";
 import { InfoMenuRow, PageSheet } from "./info-parts";
 import { INFO_MENU_ITEMS, INFO_PAGE_TITLES, type InfoPageId } from "./info-pages";
 import { LONG_PAGES } from "./long-pages";
+import { RemindersSection } from "./reminders-section";
 
 export function SettingsScreen() {
   const [selected, setSelected] = useState<InfoPageId | null>(null);
@@ -52,6 +53,8 @@ export function SettingsScreen() {
             />
           ))}
         </View>
+
+        <RemindersSection />
 
         <Text color={Palette.Faint} style={styles.footer}>
           Vanto • Male Cycle Awareness App

@@ -5,6 +5,7 @@ import { USER_INFO_KEY } from "@/account/config";
 import { enterAsGuest, markSignedIn, resetSessionState } from "@/account/session-state";
 import { resetSecureStore, secureValues } from "@/account/test-support/memory-secure-store";
 import { captureConsole, type CapturedConsole } from "@/coaching/test-support/console-capture";
+import { AppProvider } from "@/data/store";
 
 import { INFO_MENU_ITEMS, SHORT_PAGES } from "./info-pages";
 import { LONG_PAGES } from "./long-pages";
@@ -30,7 +31,7 @@ beforeEach(() => {
 afterEach(() => output.restore());
 
 async function openMenu() {
-  render(<SettingsButton />);
+  render(<SettingsButton />, { wrapper: AppProvider });
   // Let the one read of the user record finish before looking.
   await act(async () => undefined);
   fireEvent.press(screen.getByRole("button", { name: "Open settings menu" }));
@@ -109,7 +110,7 @@ describe("settings menu", () => {
 
 describe("settings page", () => {
   it("shows its parts, and a page sheet only while a page is selected", async () => {
-    render(<SettingsScreen />);
+    render(<SettingsScreen />, { wrapper: AppProvider });
     for (const text of [
       "Settings",
       "Vanto v1.0.3",

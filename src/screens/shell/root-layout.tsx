@@ -11,6 +11,7 @@ import { PushNotificationRegistrar } from "@/account/push-registrar";
 import { lazyRpcStack, RpcProvider } from "@/account/rpc-provider";
 import { SmallLLMInitializer } from "@/coaching/SmallLLMInitializer";
 import { AppProvider } from "@/data/store";
+import { ReminderHost } from "@/reminders/reminder-host";
 import { SettingsButton } from "@/screens/settings/settings-button";
 import { ConfirmHost } from "@/ui/confirm";
 import { GestureRoot } from "@/ui/gesture-root";
@@ -62,6 +63,7 @@ export function RootLayout() {
                 <PushNotificationRegistrar />
                 <SmallLLMInitializer />
                 <PrefetchTabScreens />
+                <ReminderHost />
               </AfterFirstContent>
               <AuthGate>
                 <RootStack />
