@@ -178,7 +178,7 @@ describe("a tap on a reminder", () => {
     await Promise.resolve();
     fake.tap(tapped);
     fake.tap(
-      response("vanto-reminder:checkIn:2026-03-10", { route: "/tracker", profileId: "" }, 2),
+      response("vanto-reminder:checkIn:ana:2026-03-10", { route: "/tracker", profileId: "" }, 2),
     );
     expect(opened).toEqual([
       { route: "/", profileId: "ana" },

@@ -56,11 +56,11 @@ describe("ReminderHost", () => {
     await waitFor(() => expect(platform.sync).toHaveBeenCalled());
     // Never the empty schedule of the settings as they read before the load.
     expect(synced(platform).every((ids) => ids.length > 0)).toBe(true);
-    expect(synced(platform).at(-1)).toContain("checkIn:2026-03-10");
+    expect(synced(platform).at(-1)).toContain("checkIn:ana:2026-03-10");
 
     act(() => store.current.logMood("ana", "good"));
-    expect(synced(platform).at(-1)).not.toContain("checkIn:2026-03-10");
-    expect(synced(platform).at(-1)).toContain("checkIn:2026-03-11");
+    expect(synced(platform).at(-1)).not.toContain("checkIn:ana:2026-03-10");
+    expect(synced(platform).at(-1)).toContain("checkIn:ana:2026-03-11");
 
     act(() => store.current.setReminder("checkIn", { on: false }));
     expect(

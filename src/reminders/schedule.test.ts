@@ -192,8 +192,8 @@ describe("evening check-ins", () => {
   it("comes every evening for the active profile, up to 60 days ahead", () => {
     const schedule = buildReminderSchedule(source(), at("2026-03-10"));
     const checkIns = listed(schedule, "checkIn");
-    expect(checkIns[0]).toBe("checkIn:2026-03-10 @ 2026-03-10 20:00");
-    expect(checkIns.at(-1)).toBe("checkIn:2026-05-09 @ 2026-05-09 20:00");
+    expect(checkIns[0]).toBe("checkIn:ana:2026-03-10 @ 2026-03-10 20:00");
+    expect(checkIns.at(-1)).toBe("checkIn:ana:2026-05-09 @ 2026-05-09 20:00");
     expect(checkIns).toHaveLength(61);
     expect(reminderLine(schedule.find((r) => r.kind === "checkIn")!)).toBe(
       "Evening check-in: Nothing logged for Ana today",
@@ -228,13 +228,13 @@ describe("evening check-ins", () => {
     ],
   ])("skips today once %s is logged", (_, logged) => {
     const schedule = buildReminderSchedule(source(logged), at("2026-03-10"));
-    expect(listed(schedule, "checkIn")[0]).toBe("checkIn:2026-03-11 @ 2026-03-11 20:00");
+    expect(listed(schedule, "checkIn")[0]).toBe("checkIn:ana:2026-03-11 @ 2026-03-11 20:00");
   });
 
   it("does not count what was logged for another profile", () => {
     const moodEntries = [{ id: "m", profileId: "lena", date: "2026-03-10", mood: "good" as const }];
     const schedule = buildReminderSchedule(source({ moodEntries }), at("2026-03-10"));
-    expect(listed(schedule, "checkIn")[0]).toBe("checkIn:2026-03-10 @ 2026-03-10 20:00");
+    expect(listed(schedule, "checkIn")[0]).toBe("checkIn:ana:2026-03-10 @ 2026-03-10 20:00");
   });
 
   it("needs an active profile", () => {
@@ -257,10 +257,10 @@ describe("the schedule as a whole", () => {
     const late = at("2026-03-10", 21, 0);
     const schedule = buildReminderSchedule(state, late);
     const due = dueReminders(schedule, late.getTime()).map((r) => r.id);
-    expect(due).toEqual(["event:e1:2026-03-11", "checkIn:2026-03-10"]);
-    expect(dueReminders(schedule, late.getTime(), ["checkIn:2026-03-10"]).map((r) => r.id)).toEqual(
-      ["event:e1:2026-03-11"],
-    );
+    expect(due).toEqual(["event:e1:2026-03-11", "checkIn:ana:2026-03-10"]);
+    expect(
+      dueReminders(schedule, late.getTime(), ["checkIn:ana:2026-03-10"]).map((r) => r.id),
+    ).toEqual(["event:e1:2026-03-11"]);
     expect(pendingReminders(schedule, late.getTime()).map((r) => r.id)).not.toEqual(
       expect.arrayContaining(due),
     );
@@ -313,7 +313,7 @@ describe("rescheduling after a store change", () => {
     [
       "a mood for the active profile",
       (s) => ops.logMood(s, "ana", "good", ctx).state,
-      ["checkIn:2026-03-10"],
+      ["checkIn:ana:2026-03-10"],
       [],
     ],
     ["a mood for another profile", (s) => ops.logMood(s, "lena", "good", ctx).state, [], []],
@@ -342,7 +342,12 @@ describe("rescheduling after a store change", () => {
       ["event:new:2026-03-25"],
     ],
     ["a deleted event", (s) => ops.deleteEvent(s, "dinner").state, ["event:dinner:2026-03-20"], []],
-    ["another active profile", (s) => ops.setActiveProfile(s, "lena").state, checkIns, checkIns],
+    [
+      "another active profile",
+      (s) => ops.setActiveProfile(s, "lena").state,
+      checkIns,
+      checkIns.map((id) => id.replace(":ana:", ":lena:")),
+    ],
     [
       "a deleted profile",
       (s) => ops.deleteProfile(s, "lena").state,

@@ -42,7 +42,7 @@ export const REMINDER_ROUTES: Record<ReminderKind, ReminderRoute> = {
 };
 
 export interface Reminder {
-  /** Stable while it stays the same reminder: kind, subject and day ("period:ana:2026-05-10"). */
+  /** Stable while it stays the same reminder: kind, profile or event, day ("period:ana:2026-05-10"). */
   id: string;
   kind: ReminderKind;
   /** When it is due, ms since the epoch. */
@@ -170,7 +170,7 @@ function checkInReminders(source: ScheduleSource, window: Window): Reminder[] {
   const first = loggedOn(source, stored.id, today) ? window.today + 1 : window.today;
   for (let day = first; day <= window.lastDay; day += 1) {
     const reminder = reminderOn(window, day, time, {
-      id: `checkIn:${dateStringFromDayNumber(day)}`,
+      id: `checkIn:${stored.id}:${dateStringFromDayNumber(day)}`,
       kind: "checkIn",
       title: "Evening check-in",
       body,
