@@ -7,10 +7,9 @@
  */
 import { dayNumberOf } from "@/data/dates";
 import * as ops from "@/data/operations";
-import { readList, readProfile } from "@/data/readers";
 import type { AppState } from "@/data/types";
 import { eventsInMonth, sortEventsByCountdown } from "@/insights/events";
-import { profileNamesOf, readEventRows } from "@/screens/events/event-rows";
+import { eventRows, profileNamesOf } from "@/screens/events/event-rows";
 
 type Timer = (run: () => unknown) => { median: number; p95: number };
 
@@ -46,18 +45,18 @@ export function benchEventsScreen({ state, today, ctx, time, ms }: EventsBenchIn
   const [year, month] = today.split("-").map(Number);
   const shownMonth = month - 1;
 
-  // Rows are kept per stored record; a first build meets records never read before, so each run
-  // gets fresh copies (the shallow copy of 600 records is part of the figure).
+  // Rows are kept per record; a first build meets records never seen before, so each run gets
+  // fresh copies (the shallow copy of 600 records is part of the figure).
   const build = (s: AppState) => {
-    const rows = readEventRows(s.events.map((event) => ({ ...event })));
-    const names = profileNamesOf(readList(s.profiles, readProfile));
+    const rows = eventRows(s.events.map((event) => ({ ...event })));
+    const names = profileNamesOf(s.profiles);
     const sorted = sortEventsByCountdown(rows, todayNumber);
     const monthEvents = eventsInMonth(rows, year, shownMonth);
     return { names, sorted, monthEvents };
   };
   // What an add re-runs: everything that reads the events; the profile names are kept.
   const rerunAfterAdd = (s: AppState) => {
-    const rows = readEventRows(s.events);
+    const rows = eventRows(s.events);
     return {
       sorted: sortEventsByCountdown(rows, todayNumber),
       monthEvents: eventsInMonth(rows, year, shownMonth),

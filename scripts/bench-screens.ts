@@ -8,8 +8,16 @@
  * the period start moves, the ones that read it). It also counts full passes over each
  * collection per change, by watching reads of the collection's last record.
  *
- *   npx tsx scripts/bench-screens.ts [-- --profiles 5 --years 10 --runs 200]
+ * Then it counts the components each tap re-renders, with the four tabs mounted in the real
+ * store (`bench-renders.bench.tsx`, run through jest for its React Native environment; skipped
+ * with --no-renders).
+ *
+ *   npx tsx scripts/bench-screens.ts [-- --profiles 5 --years 10 --runs 200 --no-renders]
  */
+import { spawnSync } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import { performance } from "node:perf_hooks";
 
 import * as ops from "@/data/operations";
@@ -195,6 +203,44 @@ function guideModel(): ScreenModel {
   };
 }
 
+interface TapRenders {
+  tap: string;
+  total: number;
+  components: Record<string, number>;
+}
+
+/** Runs the renders benchmark in jest and prints what each tap re-rendered. */
+function printRendersPerTap(): void {
+  const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "vanto-renders-")), "renders.json");
+  const run = spawnSync(
+    "npx",
+    ["jest", "--ci", "--silent", "--testMatch", "<rootDir>/scripts/bench-renders.bench.tsx"],
+    { cwd: path.join(__dirname, ".."), env: { ...process.env, RENDERS_OUT: out }, stdio: "pipe" },
+  );
+  if (run.status !== 0 || !fs.existsSync(out)) {
+    process.stderr.write(run.stderr);
+    throw new Error("the renders benchmark failed");
+  }
+  const results = JSON.parse(fs.readFileSync(out, "utf8")) as TapRenders[];
+  fs.rmSync(path.dirname(out), { recursive: true, force: true });
+  console.log(
+    "\nRenders per tap (all four tabs mounted; components the tab screens' modules export)",
+  );
+  for (const { tap, total, components } of results) {
+    const byScreen = new Map<string, string[]>();
+    for (const [name, count] of Object.entries(components)) {
+      const [file, component] = name.split(":");
+      const folder = file.split("/")[0];
+      const list = byScreen.get(folder) ?? [];
+      list.push(count > 1 ? `${component} ×${count}` : component);
+      byScreen.set(folder, list);
+    }
+    console.log(`  ${tap.padEnd(18)} ${String(total).padStart(3)} renders`);
+    for (const [folder, list] of byScreen)
+      console.log(`    ${folder.padEnd(8)} ${list.join(", ")}`);
+  }
+}
+
 function main() {
   const state = buildSyntheticState({ profiles: PROFILES, years: YEARS, endDate: "2026-03-24" });
   console.log(
@@ -257,6 +303,8 @@ function main() {
     `\nMonth statistics of profile 1 on ${TODAY}: ${month.loggedDays} days logged, score ${month.pct}%, ` +
       `${month.totalCycles} cycles, tips: ${month.tips.length}`,
   );
+
+  if (!process.argv.includes("--no-renders")) printRendersPerTap();
 }
 
 main();

@@ -1,8 +1,7 @@
 import { dayNumberOf, dayNumberOfInstant, todayDayNumber } from "@/data/dates";
+import { DEFAULT_CYCLE_LENGTH } from "@/data/profile-rules";
 import type { DateString } from "@/data/types";
 import { PHASES, type Phase } from "./phases";
-
-export const DEFAULT_CYCLE_LENGTH = 28;
 
 /**
  * The phase of a cycle day for a cycle of the given length. The limits scale the 28-day

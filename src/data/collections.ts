@@ -1,8 +1,12 @@
 /**
  * The stored collections, one row each: the key, the value when nothing usable is stored, how
- * the value is written and read back, and the reader screens use for its records. The start-up
- * load, the saves and the initial state are all derived from this table, so a new collection is
- * one more row (and its field in `AppState`).
+ * the value is written, and the reader of its records. The start-up load, the saves and the
+ * initial state are all derived from this table, so a new collection is one more row (and its
+ * field in `AppState`), and anything that reads or writes every collection goes through it.
+ *
+ * Records are read once, when their collection is loaded: the store holds only read records.
+ * What a record was read from is kept beside it, so that saving a list writes every record
+ * nothing has changed exactly as it was stored, and a change is laid over the stored form.
  */
 import {
   readCycle,
@@ -37,14 +41,19 @@ export type CollectionName = keyof AppState;
  */
 export type CollectionFormat = "list" | "record" | "text";
 
+/** One record of a collection: an element of a list, or the value itself. */
+export type RecordOf<N extends CollectionName> = AppState[N] extends readonly (infer R)[]
+  ? R
+  : AppState[N];
+
 export interface Collection<N extends CollectionName = CollectionName> {
   name: N;
   key: string;
   format: CollectionFormat;
   /** A fresh default: the value before the load, and when nothing usable is stored. */
   initial: () => AppState[N];
-  /** Gives screens a safe view of one stored record (of each entry, for a list). */
-  read?: (record: unknown) => unknown;
+  /** Reads one stored record (each entry, for a list) into the record the store holds. */
+  read?: (stored: unknown) => RecordOf<N>;
 }
 
 type Table = { [N in CollectionName]: Collection<N> };
@@ -128,17 +137,72 @@ export function initialState(): AppState {
 }
 
 // Records in the state are never changed in place: a change makes a new record (React's
-// memoisation relies on that too). So each record's text can be kept and reused, and saving a
-// list of ten years of entries after one tap joins the kept texts instead of serialising every
-// record again.
+// memoisation relies on that too). So each record's stored form and text can be kept beside it,
+// and saving a list of ten years of entries after one tap joins the kept texts instead of
+// serialising every record again.
+
+/** What a record was read from, where that is not the record itself. */
+const storedForms = new WeakMap<object, object>();
 const recordTexts = new WeakMap<object, string>();
+
+/**
+ * Whether a read record is its stored form field for field, in the same order (and so has the
+ * same JSON text). Lists compare their entries; records one level further down.
+ */
+function isSameRecord(read: Record<string, unknown>, stored: Record<string, unknown>): boolean {
+  const keys = Object.keys(read);
+  const storedKeys = Object.keys(stored);
+  if (keys.length !== storedKeys.length) return false;
+  for (let index = 0; index < keys.length; index++) {
+    const key = keys[index];
+    if (key !== storedKeys[index]) return false;
+    const value = read[key];
+    const storedValue = stored[key];
+    if (value === storedValue) continue;
+    if (Array.isArray(value) && Array.isArray(storedValue)) {
+      if (value.length !== storedValue.length) return false;
+      if (value.some((item, at) => item !== storedValue[at])) return false;
+    } else if (!(isRecordValue(value) && isRecordValue(storedValue))) {
+      return false;
+    } else if (!isSameRecord(value, storedValue)) {
+      return false;
+    }
+  }
+  return true;
+}
+
+/** Reads a stored record and keeps its stored form beside it, where the two differ. */
+export function readRecord<R extends object>(read: (stored: unknown) => R, stored: object): R {
+  const record = read(stored);
+  if (!isSameRecord(record as Record<string, unknown>, stored as Record<string, unknown>)) {
+    storedForms.set(record, stored);
+  }
+  return record;
+}
+
+/** What a record is saved as: what it was read from, or the record itself. */
+export function storedFormOf(record: object): object {
+  return storedForms.get(record) ?? record;
+}
+
+/**
+ * A record with changes laid over its stored form, read again: fields the change does not name
+ * stay as they were stored, whatever their shape.
+ */
+export function reviseRecord<R extends object>(
+  read: (stored: unknown) => R,
+  record: R,
+  changes: object,
+): R {
+  return readRecord(read, { ...storedFormOf(record), ...changes });
+}
 
 /** A list element's JSON, as JSON.stringify writes it inside an array. */
 function elementText(element: unknown): string {
   if (typeof element !== "object" || element === null) return JSON.stringify(element) ?? "null";
   let text = recordTexts.get(element);
   if (text === undefined) {
-    text = JSON.stringify(element) ?? "null";
+    text = JSON.stringify(storedFormOf(element)) ?? "null";
     recordTexts.set(element, text);
   }
   return text;
@@ -149,7 +213,7 @@ export function encodeCollection(collection: Collection, value: unknown): string
   if (collection.format === "text") return typeof value === "string" ? value : null;
   // Array.from visits holes too, which JSON writes as null.
   if (Array.isArray(value)) return `[${Array.from(value, elementText).join(",")}]`;
-  return JSON.stringify(value);
+  return JSON.stringify(isRecordValue(value) ? storedFormOf(value) : value);
 }
 
 /** What a collection's stored text reads as. */
@@ -160,7 +224,7 @@ export type Decoded =
   /** A list with entries that are not records: the records are kept, the rest left out. */
   | { kind: "partial"; value: unknown[]; dropped: number };
 
-/** Reads a stored text that is neither missing nor empty. */
+/** Reads a stored text that is neither missing nor empty, and the records in it. */
 export function decodeCollection(collection: Collection, text: string): Decoded {
   if (collection.format === "text") return { kind: "value", value: text };
   let value: unknown;
@@ -169,13 +233,17 @@ export function decodeCollection(collection: Collection, text: string): Decoded 
   } catch {
     return { kind: "unusable", reason: "text that is not JSON" };
   }
+  const read = collection.read as ((stored: unknown) => object) | undefined;
+  const readOne = (stored: object) => (read === undefined ? stored : readRecord(read, stored));
   if (collection.format === "record") {
     return isRecordValue(value)
-      ? { kind: "value", value }
+      ? { kind: "value", value: readOne(value) }
       : { kind: "unusable", reason: "JSON of the wrong shape" };
   }
   if (!Array.isArray(value)) return { kind: "unusable", reason: "JSON of the wrong shape" };
-  if (value.every(isRecordValue)) return { kind: "value", value };
-  const records = value.filter(isRecordValue);
-  return { kind: "partial", value: records, dropped: value.length - records.length };
+  const records: object[] = [];
+  for (const entry of value) if (isRecordValue(entry)) records.push(readOne(entry));
+  return records.length === value.length
+    ? { kind: "value", value: records }
+    : { kind: "partial", value: records, dropped: value.length - records.length };
 }

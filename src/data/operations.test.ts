@@ -1,4 +1,5 @@
 import * as ops from "./operations";
+import { readStreak } from "./readers";
 import { defaultReminderSettings } from "./reminder-settings";
 import type { AppState } from "./types";
 
@@ -216,7 +217,7 @@ describe("operations", () => {
       totalLogs: "20",
       lastLogDate: "2026-02-28",
     };
-    expect(ops.advanceStreak(stored as never, "2026-03-01")).toEqual({
+    expect(ops.advanceStreak(readStreak(stored), "2026-03-01")).toEqual({
       currentStreak: 3,
       longestStreak: 3,
       totalLogs: 21,

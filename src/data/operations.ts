@@ -2,11 +2,15 @@
  * The store's changes as pure functions over its state. Each gives the new state and the
  * collections it changed, in the order their writes must start; collections it did not change
  * keep their identity and are neither serialised nor written.
+ *
+ * New records are read like loaded ones, and a changed record is its stored form with the
+ * change laid over it, read again: the state only ever holds read records, and what is written
+ * keeps every field of the stored record that the change does not name.
  */
-import type { CollectionName } from "./collections";
+import { readRecord, reviseRecord, type CollectionName } from "./collections";
 import { addDays, getTodayString } from "./dates";
 import { generateId, nowIsoString } from "./ids";
-import { readStreak } from "./readers";
+import { readCycle, readDailyLog, readEvent, readMood, readProfile } from "./readers";
 import { readReminderSettings, type ReminderKind, type ReminderSetting } from "./reminder-settings";
 import type {
   AppState,
@@ -14,12 +18,11 @@ import type {
   DailyLog,
   DailyLogField,
   DateString,
-  Event,
   MoodEntry,
   MoodValue,
   NewEvent,
   NewProfile,
-  Profile,
+  ProfileChanges,
   Streak,
 } from "./types";
 
@@ -68,10 +71,10 @@ export function addProfile(
     starSign,
     dietaryPrefs,
     ...others
-  } = fields as NewProfile & Partial<Pick<Profile, "id" | "createdAt">>;
+  } = fields as NewProfile & { id?: unknown; createdAt?: unknown };
   delete others.id;
   delete others.createdAt;
-  const profile: Profile = {
+  const profile = readRecord(readProfile, {
     name,
     relationship,
     cycleLength,
@@ -82,7 +85,7 @@ export function addProfile(
     id: ctx.newId(),
     createdAt: ctx.now(),
     ...(dietaryPrefs !== undefined && { dietaryPrefs }),
-  };
+  });
   return {
     state: {
       ...state,
@@ -97,12 +100,10 @@ export function addProfile(
   };
 }
 
-export function updateProfile(
-  state: AppState,
-  profileId: string,
-  changes: Partial<Profile>,
-): Change {
-  const profiles = state.profiles.map((p) => (p.id === profileId ? { ...p, ...changes } : p));
+export function updateProfile(state: AppState, profileId: string, changes: ProfileChanges): Change {
+  const profiles = state.profiles.map((p) =>
+    p.id === profileId ? reviseRecord(readProfile, p, changes) : p,
+  );
   return { state: { ...state, profiles }, written: ["profiles"] };
 }
 
@@ -138,13 +139,9 @@ export function setActiveProfile(state: AppState, profileId: string): Change {
   return { state: { ...state, activeProfileId: profileId }, written: ["activeProfileId"] };
 }
 
-/**
- * The streak after a mood logged today; the same object when today was already counted. Counts
- * stored as text ("2") are read as numbers, so that advancing them adds instead of appending.
- */
-export function advanceStreak(stored: Streak, today: DateString): Streak {
-  const streak = readStreak(stored);
-  if (streak.lastLogDate === today) return stored;
+/** The streak after a mood logged today; the same object when today was already counted. */
+export function advanceStreak(streak: Streak, today: DateString): Streak {
+  if (streak.lastLogDate === today) return streak;
   const currentStreak = streak.lastLogDate === addDays(today, -1) ? streak.currentStreak + 1 : 1;
   return {
     currentStreak,
@@ -161,7 +158,7 @@ export function logMood(
   ctx: OperationContext = systemContext,
 ): Change {
   const today = ctx.today();
-  const entry: MoodEntry = { id: ctx.newId(), profileId, date: today, mood };
+  const entry = readRecord(readMood, { id: ctx.newId(), profileId, date: today, mood });
   const moodEntries = state.moodEntries.filter(
     (e) => !(e.profileId === profileId && e.date === today),
   );
@@ -178,9 +175,9 @@ export function startFlow(
   ctx: OperationContext = systemContext,
 ): Change {
   const today = ctx.today();
-  const entry: CycleEntry = { id: ctx.newId(), profileId, startDate: today };
+  const entry = readRecord(readCycle, { id: ctx.newId(), profileId, startDate: today });
   const profiles = state.profiles.map((p) =>
-    p.id === profileId ? { ...p, lastPeriodStart: today } : p,
+    p.id === profileId ? reviseRecord(readProfile, p, { lastPeriodStart: today }) : p,
   );
   return {
     state: { ...state, cycleEntries: [...state.cycleEntries, entry], profiles },
@@ -197,13 +194,13 @@ export function endFlow(
   let index = cycleEntries.length - 1;
   while (
     index >= 0 &&
-    !(cycleEntries[index].profileId === profileId && !cycleEntries[index].endDate)
+    !(cycleEntries[index].profileId === profileId && isOpenFlow(cycleEntries[index]))
   ) {
     index--;
   }
   if (index < 0) return unchanged(state);
   const next = cycleEntries.slice();
-  next[index] = { ...cycleEntries[index], endDate: ctx.today() };
+  next[index] = reviseRecord(readCycle, cycleEntries[index], { endDate: ctx.today() });
   return { state: { ...state, cycleEntries: next }, written: ["cycleEntries"] };
 }
 
@@ -212,11 +209,13 @@ export function addEvent(
   fields: NewEvent,
   ctx: OperationContext = systemContext,
 ): Change {
-  const { title, type, date, profileId, recurring, ...others } = fields as NewEvent &
-    Partial<Pick<Event, "id" | "createdAt">>;
+  const { title, type, date, profileId, recurring, ...others } = fields as NewEvent & {
+    id?: unknown;
+    createdAt?: unknown;
+  };
   delete others.id;
   delete others.createdAt;
-  const event: Event = {
+  const event = readRecord(readEvent, {
     title,
     type,
     date,
@@ -225,7 +224,7 @@ export function addEvent(
     ...others,
     id: ctx.newId(),
     createdAt: ctx.now(),
-  };
+  });
   return { state: { ...state, events: [...state.events, event] }, written: ["events"] };
 }
 
@@ -248,9 +247,9 @@ export function logDaily(
   let dailyLogs: DailyLog[];
   if (index >= 0) {
     dailyLogs = state.dailyLogs.slice();
-    dailyLogs[index] = { ...dailyLogs[index], [field]: value };
+    dailyLogs[index] = reviseRecord(readDailyLog, dailyLogs[index], { [field]: value });
   } else {
-    const log: DailyLog = {
+    const log = {
       id: ctx.newId(),
       profileId,
       date: today,
@@ -260,9 +259,14 @@ export function logDaily(
       sheMadeHappy: false,
     };
     log[field] = value;
-    dailyLogs = [...state.dailyLogs, log];
+    dailyLogs = [...state.dailyLogs, readRecord(readDailyLog, log)];
   }
   return { state: { ...state, dailyLogs }, written: ["dailyLogs"] };
+}
+
+/** Whether a flow is ongoing: it has no end (an empty stored end counts as none). */
+export function isOpenFlow(entry: CycleEntry): boolean {
+  return entry.endDate === undefined;
 }
 
 export function setReminder(
@@ -270,8 +274,11 @@ export function setReminder(
   kind: ReminderKind,
   changes: Partial<ReminderSetting>,
 ): Change {
-  const settings = readReminderSettings(state.reminders);
-  const reminders = { ...settings, [kind]: { ...settings[kind], ...changes } };
+  const settings = state.reminders;
+  // Laid over the stored record: fields a later build may add are kept.
+  const reminders = reviseRecord(readReminderSettings, settings, {
+    [kind]: { ...settings[kind], ...changes },
+  });
   return { state: { ...state, reminders }, written: ["reminders"] };
 }
 
@@ -280,12 +287,14 @@ export function dismissReminder(
   reminderId: string,
   current: readonly string[],
 ): Change {
-  const settings = readReminderSettings(state.reminders);
+  const settings = state.reminders;
   if (settings.dismissed.includes(reminderId)) return unchanged(state);
   // Dismissals of reminders that are over are dropped, so the list stays as short as the
   // reminders on show.
   const kept = settings.dismissed.filter((id) => current.includes(id));
-  const reminders = { ...settings, dismissed: [...kept, reminderId] };
+  const reminders = reviseRecord(readReminderSettings, settings, {
+    dismissed: [...kept, reminderId],
+  });
   return { state: { ...state, reminders }, written: ["reminders"] };
 }
 

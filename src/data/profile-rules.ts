@@ -3,6 +3,9 @@
  * read leniently by the readers; these rules stop new garbage at the door.
  */
 
+/** The cycle length of a profile that gives none, in days. */
+export const DEFAULT_CYCLE_LENGTH = 28;
+
 /** The cycle lengths a form accepts, in days. */
 export const CYCLE_LENGTH_LIMITS = { min: 1, max: 180 } as const;
 

@@ -1,17 +1,9 @@
-import {
-  readCycle,
-  readDailyLog,
-  readEvent,
-  readList,
-  readMood,
-  readProfile,
-  readStreak,
-} from "./readers";
+import { readCycle, readDailyLog, readEvent, readMood, readProfile, readStreak } from "./readers";
 
 describe("readProfile", () => {
-  it.each<[string, unknown, Partial<ReturnType<typeof readProfile>>]>([
+  it.each<[string, Record<string, unknown>]>([
     [
-      "a well-formed record as it is",
+      "a profile",
       {
         name: "Anna",
         relationship: "wife",
@@ -21,31 +13,47 @@ describe("readProfile", () => {
         starSign: "Cancer",
         id: "p1",
         createdAt: "2026-03-02T10:00:00.000Z",
-      },
-      {
-        name: "Anna",
-        relationship: "wife",
-        cycleLength: 30,
-        lastPeriodStart: "2026-03-01",
-        birthday: "1990-07-15",
-        starSign: "Cancer",
-        id: "p1",
-        hasDietaryPrefs: false,
+        dietaryPrefs: {
+          isVegetarian: true,
+          isVegan: false,
+          isGlutenFree: false,
+          isDairyFree: true,
+          dislikedFoods: ["fish"],
+          likedFoods: [],
+          allergies: ["nuts"],
+        },
       },
     ],
     [
-      "missing fields",
-      {},
+      "a profile without the optional fields",
       {
-        name: "",
-        relationship: "",
+        name: "Bea",
+        relationship: "sister",
         cycleLength: 28,
-        lastPeriodStart: null,
-        birthday: null,
-        starSign: "",
-        id: "",
+        lastPeriodStart: "2026-03-01",
+        id: "p2",
+        createdAt: "2026-03-02T10:00:00.000Z",
       },
     ],
+  ])("reads %s as it is stored", (_, stored) => {
+    const profile = readProfile(stored);
+    expect(profile).toEqual(stored);
+    expect(Object.keys(profile)).toEqual(Object.keys(stored));
+  });
+
+  it("leaves out what is missing or not a date, and gives the rest defaults", () => {
+    const profile = readProfile({ birthday: "July" });
+    expect(profile).toEqual({
+      name: "",
+      relationship: "",
+      cycleLength: 28,
+      lastPeriodStart: null,
+      id: "",
+      createdAt: "",
+    });
+  });
+
+  it.each<[string, unknown, Partial<ReturnType<typeof readProfile>>]>([
     [
       "wrong types",
       {
@@ -76,7 +84,7 @@ describe("readProfile", () => {
       { lastPeriodStart: "2026-02-30" },
       { lastPeriodStart: "2026-02-30" },
     ],
-    ["a birthday that is not a date", { birthday: "July" }, { birthday: null }],
+    ["no star sign as text", { starSign: null }, { starSign: "" }],
   ])("reads %s", (_, stored, expected) => {
     expect(readProfile(stored)).toMatchObject(expected);
   });
@@ -90,7 +98,6 @@ describe("readProfile", () => {
         allergies: "nuts",
       },
     });
-    expect(view.hasDietaryPrefs).toBe(true);
     expect(view.dietaryPrefs).toEqual({
       isVegetarian: false,
       isVegan: true,
@@ -125,23 +132,20 @@ describe("readers of the other records", () => {
     expect(readMood({ mood: "GREAT", date: 5 })).toMatchObject({ mood: null, date: null });
   });
 
-  it.each<[unknown, { isOpen: boolean; endDate: string | null; startDate: string | null }]>([
-    [{ startDate: "2026-03-01" }, { isOpen: true, endDate: null, startDate: "2026-03-01" }],
-    [
-      { startDate: "2026-03-01", endDate: "" },
-      { isOpen: true, endDate: null, startDate: "2026-03-01" },
-    ],
+  it.each<[unknown, { endDate?: string | null; startDate: string | null }]>([
+    [{ startDate: "2026-03-01" }, { startDate: "2026-03-01" }],
+    [{ startDate: "2026-03-01", endDate: "" }, { startDate: "2026-03-01" }],
     [
       { startDate: "x", endDate: "2026-03-05" },
-      { isOpen: false, endDate: "2026-03-05", startDate: null },
+      { endDate: "2026-03-05", startDate: null },
     ],
-    // Closed, as the store's end-flow treats it, though its end cannot be shown.
+    // Ended, as the store's end-flow treats it, though its end cannot be shown.
     [
       { startDate: "2026-03-01", endDate: "later" },
-      { isOpen: false, endDate: null, startDate: "2026-03-01" },
+      { endDate: null, startDate: "2026-03-01" },
     ],
   ])("reads the flow %j", (stored, expected) => {
-    expect(readCycle(stored)).toMatchObject(expected);
+    expect(readCycle(stored)).toEqual({ id: "", profileId: "", ...expected });
   });
 
   it("reads events with a known type, a flag and a date", () => {
@@ -159,21 +163,15 @@ describe("readers of the other records", () => {
     ).toMatchObject({
       title: "",
       type: "custom",
-      date: null,
+      date: "May 1",
       recurring: false,
     });
   });
 
-  it("reads check-in flags as true only when they are true", () => {
+  it("reads check-in answers only from flags, leaving the other questions unanswered", () => {
     expect(
-      readDailyLog({ date: "2026-03-01", hadSex: true, hadArgument: "true", madeHappy: 1 }),
-    ).toMatchObject({
-      date: "2026-03-01",
-      hadSex: true,
-      hadArgument: false,
-      madeHappy: false,
-      sheMadeHappy: false,
-    });
+      readDailyLog({ date: "2026-03-01", hadSex: true, hadArgument: "true", madeHappy: false }),
+    ).toEqual({ id: "", profileId: "", date: "2026-03-01", hadSex: true, madeHappy: false });
   });
 
   it.each<[unknown, ReturnType<typeof readStreak>]>([
@@ -188,10 +186,5 @@ describe("readers of the other records", () => {
     [null, { currentStreak: 0, longestStreak: 0, totalLogs: 0, lastLogDate: "" }],
   ])("reads the streak %j", (stored, expected) => {
     expect(readStreak(stored)).toEqual(expected);
-  });
-
-  it("reads every record of a list and skips entries that are not records", () => {
-    const views = readList([{ mood: "bad" }, null, "x", [1], { mood: "good" }], readMood);
-    expect(views.map((view) => view.mood)).toEqual(["bad", "good"]);
   });
 });

@@ -1,39 +1,35 @@
 /**
- * Readers of stored records. The store keeps records exactly as they were stored (older builds,
- * other tools or a damaged file may have written any JSON), and screens read them through these
- * functions, which give every field a safe value of its documented type. Nothing here changes
- * what is stored: a reader's result is a view, never written back.
+ * Readers of stored records, one per record. Older builds, other tools or a damaged file may
+ * have written any JSON, so every collection is read through these once, when it is loaded (see
+ * `collections.ts`): the store holds only what they give, and the record types are their results.
  *
- * A date field reads as its text when the cycle arithmetic can read that text as a calendar date,
- * and as null ("not a date") otherwise, so a screen shows a placeholder instead of NaN.
+ * A reader gives every field a safe value of its documented type and keeps the documented field
+ * order, so a well-formed record reads as an equal record. Where no safe value can stand in for
+ * a stored one without saying something false, the field says so instead: a date field is null
+ * when its text is not a calendar date (a screen then shows "—", never NaN), a check-in answer
+ * that is not a flag is left out (the question counts as unanswered). Reading never changes
+ * what is stored: the stored form of a record is kept beside it and is what a save writes.
  */
-import { DEFAULT_CYCLE_LENGTH } from "@/cycle/cycle";
-
 import { dayNumberOf } from "./dates";
+import { DEFAULT_CYCLE_LENGTH } from "./profile-rules";
 import {
   INITIAL_STREAK,
   MOOD_VALUES,
   type DateString,
   type DietaryPrefs,
   type EventType,
-  type MoodValue,
   type Streak,
 } from "./types";
 
-/** What a screen shows for a figure that cannot be worked out from the stored record. */
-export const NOT_A_FIGURE = "—";
-
 type Fields = Record<string, unknown>;
-
-/** The record's fields, or none when the stored entry is not a record at all. */
-function fieldsOf(record: unknown): Fields {
-  return typeof record === "object" && record !== null && !Array.isArray(record)
-    ? (record as Fields)
-    : {};
-}
 
 export function isRecordValue(value: unknown): value is Fields {
   return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The record's fields, or none when the stored entry is not a record at all. */
+function fieldsOf(record: unknown): Fields {
+  return isRecordValue(record) ? record : {};
 }
 
 /** A stored value as text: strings as they are, finite numbers written out, anything else "". */
@@ -94,127 +90,87 @@ export function readDietaryPrefs(value: unknown): DietaryPrefs {
   };
 }
 
-export interface ProfileView {
-  id: string;
-  name: string;
-  /** As stored ("wife", "girlfriend", ...); "" when not text. */
-  relationship: string;
-  cycleLength: number;
-  /** Null when the stored start is not a date: the cycle figures cannot be worked out. */
-  lastPeriodStart: DateString | null;
-  /** Null when absent or not a date. */
-  birthday: DateString | null;
-  /** "" when none. */
-  starSign: string;
-  createdAt: string;
-  /** False until preferences were first saved; `dietaryPrefs` then holds the defaults. */
-  hasDietaryPrefs: boolean;
-  dietaryPrefs: DietaryPrefs;
-}
-
-export function readProfile(record: unknown): ProfileView {
+export function readProfile(record: unknown) {
   const fields = fieldsOf(record);
+  const birthday = readDate(fields.birthday);
   return {
-    id: readText(fields.id),
     name: readText(fields.name),
+    /** As stored ("wife", "girlfriend", ...); "" when not text. */
     relationship: readText(fields.relationship),
     cycleLength: readCycleLength(fields.cycleLength),
+    /** Null when the stored start is not a date: the cycle figures cannot be worked out. */
     lastPeriodStart: readDate(fields.lastPeriodStart),
-    birthday: readDate(fields.birthday),
-    starSign: readText(fields.starSign),
+    /** Absent when none is stored, or what is stored is not a date. */
+    ...(birthday !== null && { birthday }),
+    /** Absent when none is stored; may be empty. */
+    ...(fields.starSign !== undefined && { starSign: readText(fields.starSign) }),
+    id: readText(fields.id),
     createdAt: readText(fields.createdAt),
-    hasDietaryPrefs: isRecordValue(fields.dietaryPrefs),
-    dietaryPrefs: readDietaryPrefs(fields.dietaryPrefs),
+    /** Absent until preferences were first saved; whole once they were. */
+    ...(isRecordValue(fields.dietaryPrefs) && {
+      dietaryPrefs: readDietaryPrefs(fields.dietaryPrefs),
+    }),
   };
 }
 
-export interface MoodView {
-  id: string;
-  profileId: string;
-  date: DateString | null;
-  /** Null when the stored mood is none of the four values. */
-  mood: MoodValue | null;
-}
-
-export function readMood(record: unknown): MoodView {
+export function readMood(record: unknown) {
   const fields = fieldsOf(record);
-  const mood = MOOD_VALUES.find((value) => value === fields.mood) ?? null;
   return {
     id: readText(fields.id),
     profileId: readText(fields.profileId),
     date: readDate(fields.date),
-    mood,
+    /** Null when the stored mood is none of the four values. */
+    mood: MOOD_VALUES.find((value) => value === fields.mood) ?? null,
   };
 }
 
-export interface CycleView {
-  id: string;
-  profileId: string;
-  startDate: DateString | null;
-  /** Null while ongoing, and when the stored end is not a date. */
-  endDate: DateString | null;
-  /** Whether the flow is ongoing: no end stored, or an empty one (as `endFlow` decides). */
-  isOpen: boolean;
-}
-
-export function readCycle(record: unknown): CycleView {
+export function readCycle(record: unknown) {
   const fields = fieldsOf(record);
   return {
     id: readText(fields.id),
     profileId: readText(fields.profileId),
     startDate: readDate(fields.startDate),
-    endDate: readDate(fields.endDate),
-    isOpen: !fields.endDate,
+    /**
+     * Absent while the flow is ongoing: no end stored, or an empty one (as `endFlow` decides).
+     * Null when the flow has ended on a stored end that is not a date.
+     */
+    ...(Boolean(fields.endDate) && { endDate: readDate(fields.endDate) }),
   };
 }
 
 const EVENT_TYPES: readonly EventType[] = ["birthday", "anniversary", "date_night", "custom"];
 
-export interface EventView {
-  id: string;
-  title: string;
-  /** A type that is none of the four reads as "custom". */
-  type: EventType;
-  date: DateString | null;
-  /** "" when the event belongs to no profile. */
-  profileId: string;
-  recurring: boolean;
-  createdAt: string;
-}
-
-export function readEvent(record: unknown): EventView {
+export function readEvent(record: unknown) {
   const fields = fieldsOf(record);
   return {
-    id: readText(fields.id),
     title: readText(fields.title),
+    /** A type that is none of the four reads as "custom". */
     type: EVENT_TYPES.find((type) => type === fields.type) ?? "custom",
-    date: readDate(fields.date),
+    /**
+     * The date text as typed: the form saves any text, and the countdowns and the calendar
+     * decide whether it is a calendar date.
+     */
+    date: readText(fields.date),
+    /** "" when the event belongs to no profile. */
     profileId: readText(fields.profileId),
     recurring: readFlag(fields.recurring),
+    id: readText(fields.id),
     createdAt: readText(fields.createdAt),
   };
 }
 
-export interface DailyLogView {
-  id: string;
-  profileId: string;
-  date: DateString | null;
-  hadSex: boolean;
-  hadArgument: boolean;
-  madeHappy: boolean;
-  sheMadeHappy: boolean;
-}
-
-export function readDailyLog(record: unknown): DailyLogView {
-  const fields = fieldsOf(record);
+export function readDailyLog(record: unknown) {
+  const { id, profileId, date, hadSex, hadArgument, madeHappy, sheMadeHappy } = fieldsOf(record);
+  // An answer that is missing or not a flag is left out: the question is unanswered, which
+  // counts as "no" in every figure and shows neither answer on the Tracker.
   return {
-    id: readText(fields.id),
-    profileId: readText(fields.profileId),
-    date: readDate(fields.date),
-    hadSex: readFlag(fields.hadSex),
-    hadArgument: readFlag(fields.hadArgument),
-    madeHappy: readFlag(fields.madeHappy),
-    sheMadeHappy: readFlag(fields.sheMadeHappy),
+    id: readText(id),
+    profileId: readText(profileId),
+    date: readDate(date),
+    ...(typeof hadSex === "boolean" && { hadSex }),
+    ...(typeof hadArgument === "boolean" && { hadArgument }),
+    ...(typeof madeHappy === "boolean" && { madeHappy }),
+    ...(typeof sheMadeHappy === "boolean" && { sheMadeHappy }),
   };
 }
 
@@ -227,11 +183,4 @@ export function readStreak(record: unknown): Streak {
     totalLogs: readCount(fields.totalLogs, INITIAL_STREAK.totalLogs),
     lastLogDate: typeof fields.lastLogDate === "string" ? fields.lastLogDate : "",
   };
-}
-
-/** Every entry of a list read by `read`, skipping entries that are not records at all. */
-export function readList<T>(list: readonly unknown[], read: (record: unknown) => T): T[] {
-  const views: T[] = [];
-  for (const entry of list) if (isRecordValue(entry)) views.push(read(entry));
-  return views;
 }

@@ -3,7 +3,15 @@ import { act, render, renderHook, screen, waitFor } from "@testing-library/react
 import type { ReactNode } from "react";
 import { Text } from "react-native";
 
-import { AppProvider, useApp } from "./store";
+import {
+  AppProvider,
+  useActiveProfile,
+  useApp,
+  useCollection,
+  useIsLoading,
+  useStoreActions,
+  type StoreActions,
+} from "./store";
 import { createStorage, STORAGE_KEYS, type Storage } from "./storage-core";
 import type { AppStore, NewProfile } from "./types";
 import { fakeClockOnly, setToday } from "@/test-support/clock";
@@ -278,6 +286,39 @@ describe("persisted values", () => {
     expect(result.current.profiles[0].id).toBe(Date.now().toString(36) + "i");
   });
 
+  it("writes the records no change touched as they were stored, and changes over what is stored", async () => {
+    const odd = '{"mood":"meh","id":"m0","profileId":"p1","date":"2026-03-24","from":"old build"}';
+    const profile =
+      '{"id":"p1","name":"Ana","cycleLength":"30","lastPeriodStart":"soon","pet":"cat"}';
+    await AsyncStorage.multiSet([
+      [STORAGE_KEYS.PROFILES, `[${profile}]`],
+      [STORAGE_KEYS.ACTIVE_PROFILE_ID, "p1"],
+      [STORAGE_KEYS.MOOD_ENTRIES, `[${odd}]`],
+    ]);
+    const { result } = await renderStore();
+    expect(result.current.moodEntries[0]).toEqual({
+      id: "m0",
+      profileId: "p1",
+      date: "2026-03-24",
+      mood: null,
+    });
+    expect(result.current.getActiveProfile()).toMatchObject({
+      cycleLength: 30,
+      lastPeriodStart: null,
+    });
+
+    act(() => {
+      result.current.logMood("p1", "good");
+      result.current.startFlow("p1");
+    });
+    await settle();
+    expect(await stored(STORAGE_KEYS.MOOD_ENTRIES)).toMatch(`[${odd},{`);
+    expect(await storedJson(STORAGE_KEYS.PROFILES)).toEqual([
+      { ...JSON.parse(profile), lastPeriodStart: "2026-03-25" },
+    ]);
+    expect(result.current.getActiveProfile()).toMatchObject({ lastPeriodStart: "2026-03-25" });
+  });
+
   it("logs a failing write and keeps the change in memory", async () => {
     const errors = jest.spyOn(console, "error").mockImplementation(() => {});
     const { result } = await renderStore();
@@ -333,10 +374,11 @@ describe("profiles", () => {
     const setItem = jest.mocked(AsyncStorage.setItem);
     setItem.mockClear();
     const before = result.current.profiles;
+    const storedBefore = await stored(STORAGE_KEYS.PROFILES);
     act(() => result.current.updateProfile("nobody", { name: "X" }));
     expect(result.current.profiles).toEqual(before);
     await settle();
-    expect(setItem).toHaveBeenCalledWith(STORAGE_KEYS.PROFILES, JSON.stringify(before));
+    expect(setItem).toHaveBeenCalledWith(STORAGE_KEYS.PROFILES, storedBefore);
   });
 
   it("deletes a profile with all its records, moving the active profile to the first left", async () => {
@@ -651,5 +693,83 @@ describe("useApp", () => {
     );
     expect(screen.getByText("Loading...")).toBeTruthy();
     expect(await screen.findByText("Ana")).toBeTruthy();
+  });
+});
+
+describe("selector hooks", () => {
+  it("re-render a component only when what it selected changes", async () => {
+    const renders = new Map<string, number>();
+    const counted = (name: string) => renders.set(name, (renders.get(name) ?? 0) + 1);
+    const store: { actions?: StoreActions; value?: AppStore } = {};
+    function Moods() {
+      counted("moods");
+      useCollection("moodEntries");
+      return null;
+    }
+    function CheckIns() {
+      counted("check-ins");
+      useCollection("dailyLogs");
+      return null;
+    }
+    function Active() {
+      counted("active profile");
+      return <Text>{`active ${useActiveProfile()?.name ?? "none"}`}</Text>;
+    }
+    function Loading() {
+      counted("loading");
+      return <Text>{useIsLoading() ? "loading" : "loaded"}</Text>;
+    }
+    function Actions() {
+      counted("actions");
+      store.actions = useStoreActions();
+      return null;
+    }
+    function Everything() {
+      counted("whole store");
+      store.value = useApp();
+      return null;
+    }
+    render(
+      <AppProvider storage={createStorage(AsyncStorage)}>
+        <Moods />
+        <CheckIns />
+        <Active />
+        <Loading />
+        <Actions />
+        <Everything />
+      </AppProvider>,
+    );
+    await screen.findByText("loaded");
+    act(() => store.actions!.addProfile(ana));
+    const id = profileId(store.value!, "Ana");
+
+    const rendersOf = (change: () => void) => {
+      renders.clear();
+      act(change);
+      return Object.fromEntries(renders);
+    };
+    expect(rendersOf(() => store.actions!.logMood(id, "good"))).toEqual({
+      moods: 1,
+      "whole store": 1,
+    });
+    expect(rendersOf(() => store.actions!.logDaily(id, "hadSex", true))).toEqual({
+      "check-ins": 1,
+      "whole store": 1,
+    });
+    // A second profile leaves the active one as it was.
+    expect(rendersOf(() => store.actions!.addProfile(bea))).toEqual({ "whole store": 1 });
+    expect(
+      rendersOf(() => store.actions!.setActiveProfile(profileId(store.value!, "Bea"))),
+    ).toEqual({ "active profile": 1, "whole store": 1 });
+    expect(screen.getByText("active Bea")).toBeTruthy();
+  });
+
+  it("fail outside AppProvider", () => {
+    jest.spyOn(console, "error").mockImplementation(() => {});
+    function Orphan() {
+      useCollection("profiles");
+      return null;
+    }
+    expect(() => render(<Orphan />)).toThrow("useStore must be used within AppProvider");
   });
 });

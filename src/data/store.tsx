@@ -1,13 +1,36 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState } from "react";
+/**
+ * The one app store: `AppProvider` holds it, and components read it through hooks.
+ *
+ * Components read what they show through the selector hooks (`useCollection`,
+ * `useActiveProfile`, `useIsLoading`, or `useStore` with a selector of their own) and change it
+ * through `useStoreActions`. Each hook re-renders its component only when what it selected
+ * changes: a mood tap re-renders the parts that show moods, not every reader of the store.
+ * `useApp` gives the whole store value and re-renders on every change.
+ */
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import type { ReactNode } from "react";
 
+import type { CollectionName } from "./collections";
 import * as ops from "./operations";
 import type { ReminderKind, ReminderSetting } from "./reminder-settings";
 import { storage as deviceStorage } from "./storage";
 import { tabOwnership, type TabOwnership } from "./tab-ownership";
 import type { Storage } from "./storage-core";
-import { createStoreEngine, type SaveProblem, type StoreSnapshot } from "./store-engine";
+import {
+  createStoreEngine,
+  type SaveProblem,
+  type StoreEngine,
+  type StoreSnapshot,
+} from "./store-engine";
 import type {
+  AppState,
   AppStore,
   DailyLogField,
   DateString,
@@ -15,11 +38,149 @@ import type {
   NewEvent,
   NewProfile,
   Profile,
+  ProfileChanges,
 } from "./types";
 
 export type { SaveProblem } from "./store-engine";
+export type { StoreSnapshot } from "./store-engine";
 
-const AppContext = createContext<AppStore | undefined>(undefined);
+/** The store's operations; one object, and the same functions, for the provider's life. */
+export type StoreActions = Pick<
+  AppStore,
+  | "addProfile"
+  | "updateProfile"
+  | "deleteProfile"
+  | "setActiveProfile"
+  | "logMood"
+  | "startFlow"
+  | "endFlow"
+  | "addEvent"
+  | "deleteEvent"
+  | "logDaily"
+  | "setReminder"
+  | "dismissReminder"
+>;
+
+/** The store as the hooks reach it: its latest snapshot, change notices and operations. */
+interface AppStoreHandle {
+  getSnapshot(): StoreSnapshot;
+  subscribe(listener: () => void): () => void;
+  actions: StoreActions;
+  /** The whole store value of a snapshot, the same object for the same snapshot. */
+  storeValue(snapshot: StoreSnapshot): AppStore;
+  engine: StoreEngine;
+}
+
+/** A function of its arguments that gives the same result while they stay the same. */
+function lastResultOf<A extends unknown[], R>(make: (...args: A) => R): (...args: A) => R {
+  let last: { args: A; result: R } | null = null;
+  return (...args: A) => {
+    if (last === null || args.some((arg, index) => !Object.is(arg, last!.args[index]))) {
+      last = { args, result: make(...args) };
+    }
+    return last.result;
+  };
+}
+
+function createAppStore(options: {
+  storage: Storage;
+  scheduleWrites?: (flush: () => void) => void;
+  onProblem: (problem: SaveProblem | null) => void;
+}): AppStoreHandle {
+  const listeners = new Set<() => void>();
+  // Replaced by every change the engine reports; set below, before anything can read it.
+  let snapshot!: StoreSnapshot;
+  const engine = createStoreEngine({
+    storage: options.storage,
+    scheduleWrites: options.scheduleWrites,
+    onChange: (next) => {
+      snapshot = next;
+      for (const listener of [...listeners]) listener();
+    },
+    onProblem: options.onProblem,
+  });
+  snapshot = engine.snapshot();
+
+  // The engine holds the latest state, so several operations in one handler compose in call
+  // order.
+  const apply = engine.apply;
+  const actions: StoreActions = {
+    addProfile: (fields: NewProfile) => apply((s, ctx) => ops.addProfile(s, fields, ctx)),
+    updateProfile: (profileId: string, changes: ProfileChanges) =>
+      apply((s) => ops.updateProfile(s, profileId, changes)),
+    deleteProfile: (profileId: string) => apply((s) => ops.deleteProfile(s, profileId)),
+    setActiveProfile: (profileId: string) => apply((s) => ops.setActiveProfile(s, profileId)),
+    logMood: (profileId: string, mood: MoodValue) =>
+      apply((s, ctx) => ops.logMood(s, profileId, mood, ctx)),
+    startFlow: (profileId: string) => apply((s, ctx) => ops.startFlow(s, profileId, ctx)),
+    endFlow: (profileId: string) => apply((s, ctx) => ops.endFlow(s, profileId, ctx)),
+    addEvent: (fields: NewEvent) => apply((s, ctx) => ops.addEvent(s, fields, ctx)),
+    deleteEvent: (eventId: string) => apply((s) => ops.deleteEvent(s, eventId)),
+    logDaily: (profileId: string, field: DailyLogField, value: boolean) =>
+      apply((s, ctx) => ops.logDaily(s, profileId, field, value, ctx)),
+    setReminder: (kind: ReminderKind, changes: Partial<ReminderSetting>) =>
+      apply((s) => ops.setReminder(s, kind, changes)),
+    dismissReminder: (reminderId: string, current: readonly string[]) =>
+      apply((s) => ops.dismissReminder(s, reminderId, current)),
+  };
+
+  // Each lookup changes identity only when the collections it reads change.
+  const activeProfileLookup = lastResultOf(
+    (profiles: Profile[], activeProfileId: string | null) => () =>
+      ops.findActiveProfile({ profiles, activeProfileId }),
+  );
+  const moodLookup = lastResultOf(
+    (moodEntries: AppState["moodEntries"]) => (profileId: string, date: DateString) =>
+      ops.findMoodForDate(moodEntries, profileId, date),
+  );
+  const cycleLookup = lastResultOf(
+    (cycleEntries: AppState["cycleEntries"]) => (profileId: string) =>
+      ops.filterByProfile(cycleEntries, profileId),
+  );
+  const eventLookup = lastResultOf(
+    (events: AppState["events"]) => (profileId: string) => ops.filterByProfile(events, profileId),
+  );
+  const dailyLogLookup = lastResultOf(
+    (dailyLogs: AppState["dailyLogs"]) => (profileId: string, date: DateString) =>
+      ops.findDailyLogForDate(dailyLogs, profileId, date),
+  );
+
+  const storeValue = lastResultOf(({ state, isLoading }: StoreSnapshot): AppStore => ({
+    // The collections, in the order of the collections table (the documented member order).
+    ...state,
+    isLoading,
+    addProfile: actions.addProfile,
+    updateProfile: actions.updateProfile,
+    deleteProfile: actions.deleteProfile,
+    setActiveProfile: actions.setActiveProfile,
+    logMood: actions.logMood,
+    startFlow: actions.startFlow,
+    endFlow: actions.endFlow,
+    addEvent: actions.addEvent,
+    deleteEvent: actions.deleteEvent,
+    getActiveProfile: activeProfileLookup(state.profiles, state.activeProfileId),
+    getMoodForDate: moodLookup(state.moodEntries),
+    getCycleEntriesForProfile: cycleLookup(state.cycleEntries),
+    getEventsForProfile: eventLookup(state.events),
+    logDaily: actions.logDaily,
+    getDailyLogForDate: dailyLogLookup(state.dailyLogs),
+    setReminder: actions.setReminder,
+    dismissReminder: actions.dismissReminder,
+  }));
+
+  return {
+    getSnapshot: () => snapshot,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    actions,
+    storeValue,
+    engine,
+  };
+}
+
+const AppContext = createContext<AppStoreHandle | undefined>(undefined);
 
 /** What the app shell needs of the store besides the data: save problems and ownership. */
 export interface StoreControl {
@@ -50,22 +211,13 @@ export function AppProvider({
   scheduleWrites,
   ownership = tabOwnership,
 }: AppProviderProps) {
-  const [snapshot, setSnapshot] = useState<StoreSnapshot>(() => ({
-    state: ops.initialState(),
-    isLoading: true,
-  }));
   const [saveProblem, setSaveProblem] = useState<SaveProblem | null>(null);
-
-  // One engine for the provider's life; it holds the latest state, so several operations in
-  // one handler compose in call order.
-  const [engine] = useState(() =>
-    createStoreEngine({
-      storage,
-      scheduleWrites,
-      onChange: setSnapshot,
-      onProblem: setSaveProblem,
-    }),
+  // One store for the provider's life. A change reaches the components that read what changed
+  // through their hooks; the provider itself renders again only for a save problem.
+  const [store] = useState(() =>
+    createAppStore({ storage, scheduleWrites, onProblem: setSaveProblem }),
   );
+  const { engine } = store;
 
   useEffect(() => {
     engine.start();
@@ -94,29 +246,6 @@ export function AppProvider({
     return ownership.subscribe(follow);
   }, [engine, ownership]);
 
-  const operations = useMemo(() => {
-    const apply = engine.apply;
-    return {
-      addProfile: (fields: NewProfile) => apply((s, ctx) => ops.addProfile(s, fields, ctx)),
-      updateProfile: (profileId: string, changes: Partial<Profile>) =>
-        apply((s) => ops.updateProfile(s, profileId, changes)),
-      deleteProfile: (profileId: string) => apply((s) => ops.deleteProfile(s, profileId)),
-      setActiveProfile: (profileId: string) => apply((s) => ops.setActiveProfile(s, profileId)),
-      logMood: (profileId: string, mood: MoodValue) =>
-        apply((s, ctx) => ops.logMood(s, profileId, mood, ctx)),
-      startFlow: (profileId: string) => apply((s, ctx) => ops.startFlow(s, profileId, ctx)),
-      endFlow: (profileId: string) => apply((s, ctx) => ops.endFlow(s, profileId, ctx)),
-      addEvent: (fields: NewEvent) => apply((s, ctx) => ops.addEvent(s, fields, ctx)),
-      deleteEvent: (eventId: string) => apply((s) => ops.deleteEvent(s, eventId)),
-      logDaily: (profileId: string, field: DailyLogField, value: boolean) =>
-        apply((s, ctx) => ops.logDaily(s, profileId, field, value, ctx)),
-      setReminder: (kind: ReminderKind, changes: Partial<ReminderSetting>) =>
-        apply((s) => ops.setReminder(s, kind, changes)),
-      dismissReminder: (reminderId: string, current: readonly string[]) =>
-        apply((s) => ops.dismissReminder(s, reminderId, current)),
-    };
-  }, [engine]);
-
   const control = useMemo<StoreControl>(
     () => ({
       saveProblem,
@@ -127,70 +256,54 @@ export function AppProvider({
     [engine, saveProblem],
   );
 
-  const { state, isLoading } = snapshot;
-  const { profiles, activeProfileId, moodEntries, cycleEntries, events, dailyLogs } = state;
-
-  const getActiveProfile = useCallback(
-    () => ops.findActiveProfile({ profiles, activeProfileId }),
-    [profiles, activeProfileId],
-  );
-  const getMoodForDate = useCallback(
-    (profileId: string, date: DateString) => ops.findMoodForDate(moodEntries, profileId, date),
-    [moodEntries],
-  );
-  const getCycleEntriesForProfile = useCallback(
-    (profileId: string) => ops.filterByProfile(cycleEntries, profileId),
-    [cycleEntries],
-  );
-  const getEventsForProfile = useCallback(
-    (profileId: string) => ops.filterByProfile(events, profileId),
-    [events],
-  );
-  const getDailyLogForDate = useCallback(
-    (profileId: string, date: DateString) => ops.findDailyLogForDate(dailyLogs, profileId, date),
-    [dailyLogs],
-  );
-
-  const value = useMemo<AppStore>(
-    () => ({
-      // The collections, in the order of the collections table (the documented member order).
-      ...state,
-      isLoading,
-      addProfile: operations.addProfile,
-      updateProfile: operations.updateProfile,
-      deleteProfile: operations.deleteProfile,
-      setActiveProfile: operations.setActiveProfile,
-      logMood: operations.logMood,
-      startFlow: operations.startFlow,
-      endFlow: operations.endFlow,
-      addEvent: operations.addEvent,
-      deleteEvent: operations.deleteEvent,
-      getActiveProfile,
-      getMoodForDate,
-      getCycleEntriesForProfile,
-      getEventsForProfile,
-      logDaily: operations.logDaily,
-      getDailyLogForDate,
-      setReminder: operations.setReminder,
-      dismissReminder: operations.dismissReminder,
-    }),
-    [
-      state,
-      isLoading,
-      operations,
-      getActiveProfile,
-      getMoodForDate,
-      getCycleEntriesForProfile,
-      getEventsForProfile,
-      getDailyLogForDate,
-    ],
-  );
-
   return (
     <StoreControlContext.Provider value={control}>
-      <AppContext.Provider value={value}>{children}</AppContext.Provider>
+      <AppContext.Provider value={store}>{children}</AppContext.Provider>
     </StoreControlContext.Provider>
   );
+}
+
+function useStoreHandle(hook: string): AppStoreHandle {
+  const store = useContext(AppContext);
+  if (store === undefined) throw new Error(`${hook} must be used within AppProvider`);
+  return store;
+}
+
+/**
+ * What `select` picks from the store, re-rendering the component only when that changes. The
+ * selector must give the same value for the same snapshot: a collection, a record found in one,
+ * or a plain value; work out anything new from them with `useMemo`.
+ */
+export function useStore<T>(select: (snapshot: StoreSnapshot) => T): T {
+  const store = useStoreHandle("useStore");
+  const selection = () => select(store.getSnapshot());
+  return useSyncExternalStore(store.subscribe, selection, selection);
+}
+
+/** One collection, re-rendering only when it changes. */
+export function useCollection<N extends CollectionName>(name: N): AppState[N] {
+  return useStore((snapshot) => snapshot.state[name]);
+}
+
+/** The active profile, re-rendering only when it (or which profile is active) changes. */
+export function useActiveProfile(): Profile | undefined {
+  return useStore((snapshot) => ops.findActiveProfile(snapshot.state));
+}
+
+/** True until the start-up load has completed. */
+export function useIsLoading(): boolean {
+  return useStore((snapshot) => snapshot.isLoading);
+}
+
+/** The store's operations; reading them never re-renders. */
+export function useStoreActions(): StoreActions {
+  return useStoreHandle("useStoreActions").actions;
+}
+
+/** The whole store value; re-renders on every change of the store. */
+export function useApp(): AppStore {
+  const store = useStoreHandle("useApp");
+  return useStore((snapshot) => store.storeValue(snapshot));
 }
 
 /** The store's save problems and ownership controls, for the app shell. */
@@ -198,10 +311,4 @@ export function useStoreControl(): StoreControl {
   const control = useContext(StoreControlContext);
   if (control === undefined) throw new Error("useStoreControl must be used within AppProvider");
   return control;
-}
-
-export function useApp(): AppStore {
-  const store = useContext(AppContext);
-  if (store === undefined) throw new Error("useApp must be used within AppProvider");
-  return store;
 }

@@ -1,3 +1,4 @@
+import type { readCycle, readDailyLog, readEvent, readMood, readProfile } from "./readers";
 import type { ReminderKind, ReminderSetting, ReminderSettings } from "./reminder-settings";
 
 /** A calendar date written "YYYY-MM-DD", read as that local calendar date. */
@@ -28,45 +29,27 @@ export interface DietaryPrefs {
   allergies: string[];
 }
 
-/** Fields in the order a new profile is written. */
-export interface Profile {
+// The records the store holds: what the readers give (see `readers.ts`). Each collection is
+// read once, when it is loaded, so these are the only shapes a screen ever meets.
+export type Profile = ReturnType<typeof readProfile>;
+export type MoodEntry = ReturnType<typeof readMood>;
+export type CycleEntry = ReturnType<typeof readCycle>;
+export type Event = ReturnType<typeof readEvent>;
+export type DailyLog = ReturnType<typeof readDailyLog>;
+
+/** A new profile's fields, in the order they are written (the store adds `id` and `createdAt`). */
+export interface NewProfile {
   name: string;
   relationship: Relationship;
   cycleLength: number;
   lastPeriodStart: DateString;
   birthday?: DateString;
   starSign?: string;
-  id: string;
-  createdAt: string;
   dietaryPrefs?: DietaryPrefs;
 }
 
-export type NewProfile = Omit<Profile, "id" | "createdAt">;
-
-export interface MoodEntry {
-  id: string;
-  profileId: string;
-  date: DateString;
-  mood: MoodValue;
-}
-
-export interface CycleEntry {
-  id: string;
-  profileId: string;
-  startDate: DateString;
-  /** Absent while the flow is ongoing. */
-  endDate?: DateString;
-}
-
-export interface DailyLog {
-  id: string;
-  profileId: string;
-  date: DateString;
-  hadSex: boolean;
-  hadArgument: boolean;
-  madeHappy: boolean;
-  sheMadeHappy: boolean;
-}
+/** Fields laid over a stored profile by `updateProfile`. */
+export type ProfileChanges = Partial<NewProfile>;
 
 export type DailyLogField = "hadSex" | "hadArgument" | "madeHappy" | "sheMadeHappy";
 
@@ -79,19 +62,15 @@ export const DAILY_LOG_FIELDS: readonly DailyLogField[] = [
 
 export type EventType = "birthday" | "anniversary" | "date_night" | "custom";
 
-/** Fields in the order a new event is written. */
-export interface Event {
+/** A new event's fields, in the order they are written (the store adds `id` and `createdAt`). */
+export interface NewEvent {
   title: string;
   type: EventType;
   date: DateString;
   /** The empty string when the event belongs to no profile. */
   profileId: string;
   recurring: boolean;
-  id: string;
-  createdAt: string;
 }
-
-export type NewEvent = Omit<Event, "id" | "createdAt">;
 
 /** One streak for the whole app, advanced by mood logging only. */
 export interface Streak {
@@ -128,7 +107,7 @@ export interface AppState {
 export interface AppStore extends AppState {
   isLoading: boolean;
   addProfile: (fields: NewProfile) => void;
-  updateProfile: (profileId: string, changes: Partial<Profile>) => void;
+  updateProfile: (profileId: string, changes: ProfileChanges) => void;
   deleteProfile: (profileId: string) => void;
   setActiveProfile: (profileId: string) => void;
   logMood: (profileId: string, mood: MoodValue) => void;

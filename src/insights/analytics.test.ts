@@ -1,4 +1,6 @@
 import { PHASES } from "@/cycle/phases";
+import { COLLECTION_TABLE, decodeCollection, type Collection } from "@/data/collections";
+import { readDailyLog, readMood, readProfile } from "@/data/readers";
 import type { DailyLog, MoodEntry } from "@/data/types";
 import { fakeClockOnly, setToday } from "@/test-support/clock";
 import { dailyLog } from "@/test-support/records";
@@ -21,12 +23,14 @@ import {
 
 const PROFILE = { id: "p1", lastPeriodStart: "2026-03-01", cycleLength: 28 };
 
-function log(date: string, flags: Partial<DailyLog> = {}, profileId = "p1"): DailyLog {
-  return dailyLog(profileId, date, flags);
+// Records as the store holds them: read from what was stored, whatever its shape.
+
+function log(date: string, flags: Record<string, unknown> = {}, profileId = "p1"): DailyLog {
+  return readDailyLog({ ...dailyLog(profileId, date), ...flags });
 }
 
-function mood(date: string, value: MoodEntry["mood"], profileId = "p1"): MoodEntry {
-  return { id: `mood-${date}-${profileId}`, profileId, date, mood: value };
+function mood(date: string, value: unknown, profileId = "p1"): MoodEntry {
+  return readMood({ id: `mood-${date}-${profileId}`, profileId, date, mood: value });
 }
 
 function series(
@@ -110,7 +114,9 @@ describe("analytics window and day series", () => {
   ] as [string | null, unknown, string, string, string][])(
     "start %s, length %i: %s is %s (%s)",
     (start, length, date, nickname) => {
-      const days = series("2026-04-01", 2, [], [], { lastPeriodStart: start, cycleLength: length });
+      // The profile as the store holds it: read from what was stored.
+      const profile = readProfile({ lastPeriodStart: start, cycleLength: length });
+      const days = series("2026-04-01", 2, [], [], profile);
       expect(days.find((day) => day.date === date)!.phase.nickname).toBe(nickname);
     },
   );
@@ -129,12 +135,16 @@ describe("analytics window and day series", () => {
     expect(phaseOf("2026-04-05")).toBe("BACK ONLINE"); // day 6
   });
 
-  it("skips stored entries that are not records", () => {
+  it("reads stored lists holding entries that are not records", () => {
+    const loaded = (collection: Collection, list: unknown[]) => {
+      const decoded = decodeCollection(collection, JSON.stringify(list));
+      return decoded.kind === "unusable" ? [] : (decoded.value as never[]);
+    };
     const days = series(
       "2026-03-15",
       1,
-      [null, log("2026-03-10", { hadSex: true })] as DailyLog[],
-      [undefined, mood("2026-03-10", "bad")] as MoodEntry[],
+      loaded(COLLECTION_TABLE.dailyLogs, [null, log("2026-03-10", { hadSex: true })]),
+      loaded(COLLECTION_TABLE.moodEntries, [7, mood("2026-03-10", "bad")]),
     );
     expect(days.find((d) => d.date === "2026-03-10")).toMatchObject({ hadSex: true, mood: "bad" });
   });
@@ -147,7 +157,7 @@ describe("analytics window and day series", () => {
         log("2026-03-10", { hadSex: true }, "p2"),
         log("2026-03-10", { hadArgument: true, madeHappy: true }),
         log("2026-03-10", { hadSex: true }),
-        log("2026-03-11", { hadSex: "true" as unknown as boolean }),
+        log("2026-03-11", { hadSex: "true" }),
       ],
       [mood("2026-03-10", "bad", "p2"), mood("2026-03-10", "good"), mood("2026-03-10", "great")],
     );
@@ -235,12 +245,7 @@ describe("analytics summary", () => {
 
   it("counts a mood-only day as logged without any flag, and ignores a stored mood that is none", () => {
     const summary = summariseSeries(
-      series(
-        "2026-03-15",
-        1,
-        [],
-        [mood("2026-03-14", "great"), mood("2026-03-13", "meh" as MoodEntry["mood"])],
-      ),
+      series("2026-03-15", 1, [], [mood("2026-03-14", "great"), mood("2026-03-13", "meh")]),
     )!;
     expect(summary).toMatchObject({ loggedDays: 1, sexDays: 0, argDays: 0, happyDays: 0 });
   });

@@ -10,9 +10,7 @@
 import { getCycleDayForDate, getPhaseForDay } from "@/cycle/cycle";
 import { PHASES, type Phase } from "@/cycle/phases";
 import { addMonths, dateStringFromDayNumber, dayNumberOf, getTodayString } from "@/data/dates";
-import { readCycleLength } from "@/data/readers";
 import type { DailyLog, DateString, MoodEntry, MoodValue } from "@/data/types";
-import { MOOD_VALUES } from "@/data/types";
 
 import { MONTH_LABELS, type MonthLabel } from "./display";
 
@@ -65,13 +63,10 @@ export interface AnalyticsWindow {
   end: DateString;
 }
 
-/**
- * What the series needs of a profile, as stored or as read: a period start that is not a date
- * (or null) gives every day the last phase; the cycle length is read as `readCycleLength` reads it.
- */
+/** What the series needs of a profile: a period start that is not a date gives every day the last phase. */
 export interface ProfileCycle {
   lastPeriodStart: DateString | null;
-  cycleLength: unknown;
+  cycleLength: number;
 }
 
 /**
@@ -89,8 +84,9 @@ export function indexDailyLogsByDate(
 ): Map<DateString, DailyLog> {
   const byDate = new Map<DateString, DailyLog>();
   for (const log of dailyLogs) {
-    // `?.`: a stored entry that is not a record at all (null) is skipped, not a crash.
-    if (log?.profileId === profileId && !byDate.has(log.date)) byDate.set(log.date, log);
+    if (log.profileId === profileId && log.date !== null && !byDate.has(log.date)) {
+      byDate.set(log.date, log);
+    }
   }
   return byDate;
 }
@@ -102,13 +98,11 @@ export function indexMoodEntriesByDate(
 ): Map<DateString, MoodEntry> {
   const byDate = new Map<DateString, MoodEntry>();
   for (const entry of moodEntries) {
-    if (entry?.profileId === profileId && !byDate.has(entry.date)) byDate.set(entry.date, entry);
+    if (entry.profileId === profileId && entry.date !== null && !byDate.has(entry.date)) {
+      byDate.set(entry.date, entry);
+    }
   }
   return byDate;
-}
-
-function isMoodValue(value: unknown): value is MoodValue {
-  return (MOOD_VALUES as readonly unknown[]).includes(value);
 }
 
 /**
@@ -125,7 +119,7 @@ export function buildDaySeries(
   const first = dayNumberOf(window.start);
   const last = dayNumberOf(window.end);
   if (!Number.isFinite(first) || !Number.isFinite(last)) return [];
-  const cycleLength = readCycleLength(profile.cycleLength);
+  const { cycleLength } = profile;
   const periodStart = profile.lastPeriodStart ?? "";
   const series: AnalyticsDay[] = [];
   for (let dayNumber = first; dayNumber <= last; dayNumber++) {
@@ -136,11 +130,11 @@ export function buildDaySeries(
     series.push({
       date,
       dayLabel: String(Number(date.slice(-2))),
-      // A stored flag counts only when it is really true, not merely truthy ("false").
+      // An unanswered question counts as "no".
       hadSex: log?.hadSex === true,
       hadArgument: log?.hadArgument === true,
       madeHappy: log?.madeHappy === true,
-      mood: isMoodValue(mood) ? mood : undefined,
+      mood: mood ?? undefined,
       phase: getPhaseForDay(cycleDay, cycleLength),
     });
   }

@@ -1,14 +1,13 @@
 /**
- * The cycle day and phase of any date for a profile read through `readProfile`. Unlike today's
+ * The cycle day and phase of any date for a profile. Unlike today's
  * header figure (from `getCycleDay`), a date before the period start wraps back into the
  * previous cycle, so the day always lies in 1..cycleLength.
  */
 import { getCycleDayForDate, getPhaseForDay } from "@/cycle/cycle";
 import type { Phase } from "@/cycle/phases";
-import type { ProfileView } from "@/data/readers";
-import type { DateString } from "@/data/types";
+import type { DateString, Profile } from "@/data/types";
 
-export type ProfileCycleFields = Pick<ProfileView, "lastPeriodStart" | "cycleLength">;
+export type ProfileCycleFields = Pick<Profile, "lastPeriodStart" | "cycleLength">;
 
 /** Null when the profile has no period start or the date is not a date. */
 export function cycleDayOn(profile: ProfileCycleFields, date: DateString | Date): number | null {

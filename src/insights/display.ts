@@ -1,7 +1,9 @@
 /** Text for display: stored dates, stored values of any shape, labels. */
 import { dateStringFromDayNumber, dayNumberOf } from "@/data/dates";
-import { NOT_A_FIGURE } from "@/data/readers";
 import type { DateString } from "@/data/types";
+
+/** What a screen shows for a figure that cannot be worked out from the stored records. */
+export const NOT_A_FIGURE = "—";
 
 /** Short month names, January first. */
 export const MONTH_LABELS = [

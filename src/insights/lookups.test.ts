@@ -1,4 +1,5 @@
 import { PHASES } from "@/cycle/phases";
+import { readCycle, readDailyLog } from "@/data/readers";
 import type { CycleEntry, MoodEntry } from "@/data/types";
 
 import {
@@ -80,7 +81,7 @@ describe("summariseFlows", () => {
         endDate: "2026-02-04",
       })),
       { id: "6", profileId: "p", startDate: "2026-03-01", endDate: "" },
-    ];
+    ].map(readCycle);
     const summary = summariseFlows(entries, "p");
     expect(summary.isOpen).toBe(true);
     expect(summary.recent.map((e) => e.id)).toEqual(["6", "5", "4", "3", "2"]);
@@ -98,8 +99,8 @@ describe("formatHistoryDate and checkInAnswer", () => {
     expect(formatHistoryDate(text)).toBe(shown);
   });
 
-  it("reads only real flags", () => {
-    const log = { id: "l", profileId: "p", date: "d", hadSex: true, hadArgument: false } as never;
+  it("answers only from real flags", () => {
+    const log = readDailyLog({ hadSex: true, hadArgument: false, madeHappy: "yes" });
     expect(checkInAnswer(log, "hadSex")).toBe(true);
     expect(checkInAnswer(log, "hadArgument")).toBe(false);
     expect(checkInAnswer(log, "madeHappy")).toBeUndefined();

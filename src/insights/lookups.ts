@@ -5,8 +5,16 @@
  */
 import { getPhaseForDate } from "@/cycle/cycle";
 import { shiftInstantByDays, toDateString } from "@/data/dates";
-import { readCycle, type CycleView, type ProfileView } from "@/data/readers";
-import type { CycleEntry, DailyLog, DailyLogField, DateString, MoodEntry } from "@/data/types";
+import { isOpenFlow } from "@/data/operations";
+import type {
+  CycleEntry,
+  DailyLog,
+  DailyLogField,
+  DateString,
+  MoodEntry,
+  MoodValue,
+  Profile,
+} from "@/data/types";
 
 import { MOOD_OPTIONS, UNKNOWN_MOOD_MARK, type MoodOption } from "./tables";
 
@@ -41,7 +49,9 @@ export function indexMoodsByDate(
 ): Map<DateString, MoodEntry> {
   const byDate = new Map<DateString, MoodEntry>();
   for (const entry of moodEntries) {
-    if (entry.profileId === profileId && !byDate.has(entry.date)) byDate.set(entry.date, entry);
+    if (entry.profileId === profileId && entry.date !== null && !byDate.has(entry.date)) {
+      byDate.set(entry.date, entry);
+    }
   }
   return byDate;
 }
@@ -54,21 +64,20 @@ export function findDailyLog(
   return dailyLogs.find((log) => log.profileId === profileId && log.date === date);
 }
 
-/** The answer a check-in card shows: none without a log, or when the stored flag is not a flag. */
+/** The answer a check-in card shows: none without a log, or when the question is unanswered. */
 export function checkInAnswer(
   log: DailyLog | undefined,
   field: DailyLogField,
 ): boolean | undefined {
-  const value: unknown = log?.[field];
-  return typeof value === "boolean" ? value : undefined;
+  return log?.[field];
 }
 
-export function moodOptionOf(mood: unknown): MoodOption | undefined {
+export function moodOptionOf(mood: MoodValue | null): MoodOption | undefined {
   return MOOD_OPTIONS.find((option) => option.value === mood);
 }
 
 /** Emoji and colour of a stored mood in the week strip. */
-export function moodMark(mood: unknown): { emoji: string; color: string } {
+export function moodMark(mood: MoodValue | null): { emoji: string; color: string } {
   return moodOptionOf(mood) ?? UNKNOWN_MOOD_MARK;
 }
 
@@ -77,15 +86,11 @@ export interface FlowSummary {
   entries: CycleEntry[];
   /** Any entry without an end date: sets both flow buttons and the active line. */
   isOpen: boolean;
-  /** Up to five entries, most recently created first, read for display. */
-  recent: CycleView[];
+  /** Up to five entries, most recently created first. */
+  recent: CycleEntry[];
 }
 
 export const HISTORY_LENGTH = 5;
-
-export function isOpenFlow(entry: CycleEntry): boolean {
-  return !entry.endDate;
-}
 
 export function summariseFlows(
   cycleEntries: readonly CycleEntry[],
@@ -95,7 +100,7 @@ export function summariseFlows(
   return {
     entries,
     isOpen: entries.some(isOpenFlow),
-    recent: entries.slice(-HISTORY_LENGTH).reverse().map(readCycle),
+    recent: entries.slice(-HISTORY_LENGTH).reverse(),
   };
 }
 
@@ -108,7 +113,7 @@ export interface WeekCell {
 
 export function buildWeekCells(
   weekDates: readonly WeekDay[],
-  profile: Pick<ProfileView, "lastPeriodStart" | "cycleLength">,
+  profile: Pick<Profile, "lastPeriodStart" | "cycleLength">,
   moodsByDate: ReadonlyMap<DateString, MoodEntry>,
   today: DateString,
 ): WeekCell[] {

@@ -102,7 +102,7 @@ function emptyPhaseCounts(): PhaseCounts {
   return counts;
 }
 
-function inWindow(date: unknown, window: MonthWindow): boolean {
+function inWindow(date: DateString | null, window: MonthWindow): date is DateString {
   // Date strings of one fixed width order as text exactly as they order as dates.
   return typeof date === "string" && date >= window.start && date <= window.end;
 }

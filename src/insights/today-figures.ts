@@ -1,6 +1,6 @@
 import { getCycleDay, getDaysUntilNextPeriod, getPhaseForDay } from "@/cycle/cycle";
 import type { Phase } from "@/cycle/phases";
-import type { ProfileView } from "@/data/readers";
+import type { Profile } from "@/data/types";
 
 export interface TodayFigures {
   /** Null when the stored period start is not a date. */
@@ -21,7 +21,7 @@ export const START_NOT_A_DATE_HINT =
  * period start there is no cycle day: the phase is then the cycle arithmetic's fallback phase.
  */
 export function todayFigures(
-  profile: Pick<ProfileView, "lastPeriodStart" | "cycleLength">,
+  profile: Pick<Profile, "lastPeriodStart" | "cycleLength">,
 ): TodayFigures {
   const { lastPeriodStart, cycleLength } = profile;
   const cycleDay = lastPeriodStart === null ? null : getCycleDay(lastPeriodStart, cycleLength);

@@ -1,7 +1,7 @@
 import { useRouter } from "expo-router";
 import { useEffect, useEffectEvent, useRef } from "react";
 
-import { useApp } from "@/data/store";
+import { useCollection, useIsLoading, useStoreActions } from "@/data/store";
 
 import { reminderPlatform, type ReminderPlatform, type ReminderTarget } from "./platform";
 import { pendingReminders } from "./schedule";
@@ -14,7 +14,9 @@ import { useReminderSchedule } from "./use-reminder-schedule";
  * active first. Shows nothing.
  */
 export function ReminderHost({ platform = reminderPlatform }: { platform?: ReminderPlatform }) {
-  const { isLoading, profiles, setActiveProfile } = useApp();
+  const isLoading = useIsLoading();
+  const profiles = useCollection("profiles");
+  const { setActiveProfile } = useStoreActions();
   const router = useRouter();
   const { schedule } = useReminderSchedule(false);
 

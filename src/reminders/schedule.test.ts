@@ -96,7 +96,7 @@ describe("period reminders", () => {
       "2026-03-10",
       ["period:ana:2026-03-26 @ 2026-03-24 09:00", "period:ana:2026-04-25 @ 2026-04-23 09:00"],
     ],
-    ["a start that is not a date", { lastPeriodStart: "soon" }, "2026-03-10", []],
+    ["a start that is not a date", { lastPeriodStart: null }, "2026-03-10", []],
   ])("%s", (_, profile, today, expected) => {
     const schedule = buildReminderSchedule(
       source({

@@ -13,16 +13,10 @@ import {
   dayNumberOfInstant,
   parseLocalDate,
 } from "@/data/dates";
-import { readEvent, readProfile, readText } from "@/data/readers";
 import type { AppState } from "@/data/types";
 import { calendarDayNumber, nextYearlyDayNumber } from "@/insights/events";
 
-import {
-  minutesOfTime,
-  readReminderSettings,
-  type ReminderKind,
-  type ReminderSettings,
-} from "./settings";
+import { minutesOfTime, type ReminderKind, type ReminderSettings } from "./settings";
 
 /** How far ahead reminders are scheduled, in calendar days from today. */
 export const HORIZON_DAYS = 60;
@@ -97,8 +91,7 @@ const possessive = (name: string) => (name === "" ? "Her" : `${name}'s`);
 function periodReminders(source: ScheduleSource, window: Window): Reminder[] {
   const { time } = source.reminders.period;
   const reminders: Reminder[] = [];
-  for (const stored of source.profiles) {
-    const profile = readProfile(stored);
+  for (const profile of source.profiles) {
     if (profile.lastPeriodStart === null) continue;
     const length = profile.cycleLength;
     // Her period is due on the last day of each cycle, where the days until it reach 0, so
@@ -122,15 +115,14 @@ function periodReminders(source: ScheduleSource, window: Window): Reminder[] {
 
 function eventReminders(source: ScheduleSource, window: Window): Reminder[] {
   const { time } = source.reminders.event;
-  const names = new Map(source.profiles.map((p) => [readText(p.id), readProfile(p).name]));
+  const names = new Map(source.profiles.map((p) => [p.id, p.name]));
   const reminders: Reminder[] = [];
-  source.events.forEach((stored, index) => {
-    const event = readEvent(stored);
+  source.events.forEach((event, index) => {
     // The Events screen's own reading of the date: a recurring event falls on its next yearly
     // date from tomorrow on (29 February on the 28th in common years).
     const day = event.recurring
-      ? nextYearlyDayNumber(stored.date, window.today + 1)
-      : calendarDayNumber(stored.date);
+      ? nextYearlyDayNumber(event.date, window.today + 1)
+      : calendarDayNumber(event.date);
     if (day === null) return;
     const name = names.get(event.profileId) ?? "";
     const reminder = reminderOn(window, day - 1, time, {
@@ -158,23 +150,22 @@ function loggedOn(source: ScheduleSource, profileId: string, date: string): bool
 }
 
 function checkInReminders(source: ScheduleSource, window: Window): Reminder[] {
-  const stored = source.profiles.find((p) => p.id === source.activeProfileId);
-  if (stored === undefined) return [];
-  const profile = readProfile(stored);
+  const profile = source.profiles.find((p) => p.id === source.activeProfileId);
+  if (profile === undefined) return [];
   const { time } = source.reminders.checkIn;
   const body =
     profile.name === "" ? "Nothing logged today" : `Nothing logged for ${profile.name} today`;
   const reminders: Reminder[] = [];
   const today = dateStringFromDayNumber(window.today);
   // Days ahead have nothing logged yet; each is dropped on the day something is.
-  const first = loggedOn(source, stored.id, today) ? window.today + 1 : window.today;
+  const first = loggedOn(source, profile.id, today) ? window.today + 1 : window.today;
   for (let day = first; day <= window.lastDay; day += 1) {
     const reminder = reminderOn(window, day, time, {
-      id: `checkIn:${stored.id}:${dateStringFromDayNumber(day)}`,
+      id: `checkIn:${profile.id}:${dateStringFromDayNumber(day)}`,
       kind: "checkIn",
       title: "Evening check-in",
       body,
-      profileId: stored.id,
+      profileId: profile.id,
     });
     if (reminder) reminders.push(reminder);
   }
@@ -188,13 +179,11 @@ function checkInReminders(source: ScheduleSource, window: Window): Reminder[] {
 export function buildReminderSchedule(source: ScheduleSource, now: Date): Reminder[] {
   const today = dayNumberOfInstant(now);
   const window: Window = { now: now.getTime(), today, lastDay: today + HORIZON_DAYS };
-  // Stored settings of any shape read as off.
-  const reminders = readReminderSettings(source.reminders);
-  const read = { ...source, reminders };
+  const { reminders } = source;
   const all = [
-    ...(reminders.period.on ? periodReminders(read, window) : []),
-    ...(reminders.event.on ? eventReminders(read, window) : []),
-    ...(reminders.checkIn.on ? checkInReminders(read, window) : []),
+    ...(reminders.period.on ? periodReminders(source, window) : []),
+    ...(reminders.event.on ? eventReminders(source, window) : []),
+    ...(reminders.checkIn.on ? checkInReminders(source, window) : []),
   ];
   all.sort((a, b) => a.at - b.at || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
   return all.slice(0, MAX_REMINDERS);

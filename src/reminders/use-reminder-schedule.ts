@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from "react";
 import { AppState } from "react-native";
 
 import { addDays, parseLocalDate, toDateString } from "@/data/dates";
-import { useApp } from "@/data/store";
+import { useCollection } from "@/data/store";
 
 import { buildReminderSchedule, nextChangeAt, type Reminder } from "./schedule";
 
@@ -24,8 +24,13 @@ function nextLocalMidnight(now: Date): number {
  * being due, for what shows them while the app is open.
  */
 export function useReminderSchedule(precise: boolean): { schedule: Reminder[]; now: Date } {
-  const { profiles, activeProfileId, events, moodEntries, dailyLogs, cycleEntries, reminders } =
-    useApp();
+  const profiles = useCollection("profiles");
+  const activeProfileId = useCollection("activeProfileId");
+  const events = useCollection("events");
+  const moodEntries = useCollection("moodEntries");
+  const dailyLogs = useCollection("dailyLogs");
+  const cycleEntries = useCollection("cycleEntries");
+  const reminders = useCollection("reminders");
   const [now, setNow] = useState(() => new Date());
   const schedule = useMemo(
     () =>

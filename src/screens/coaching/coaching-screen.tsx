@@ -4,8 +4,9 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { runLocalLLM } from "@/coaching/advice";
 import { getCycleDay, getPhaseForDay } from "@/cycle/cycle";
 import { getTodayString } from "@/data/dates";
-import { useApp } from "@/data/store";
-import { NOT_A_FIGURE, readProfile, type ProfileView } from "@/data/readers";
+import { useActiveProfile, useIsLoading } from "@/data/store";
+import type { Profile } from "@/data/types";
+import { figureText } from "@/insights/display";
 import { Palette } from "@/palette";
 import { Card } from "@/ui/card";
 import { Icon } from "@/ui/icon";
@@ -19,8 +20,8 @@ import { MessageCard } from "./message-card";
 import { RecipeList } from "./recipe-list";
 
 export function CoachingScreen() {
-  const { getActiveProfile, isLoading } = useApp();
-  const profile = getActiveProfile();
+  const profile = useActiveProfile();
+  const isLoading = useIsLoading();
 
   if (profile === undefined) {
     return (
@@ -34,11 +35,11 @@ export function CoachingScreen() {
   }
 
   // A new active profile starts the brief afresh: its own message, nothing open or confirmed.
-  return <CoachingBrief key={profile.id} profile={readProfile(profile)} />;
+  return <CoachingBrief key={profile.id} profile={profile} />;
 }
 
-function CoachingBrief({ profile }: { profile: ProfileView }) {
-  const { name, starSign } = profile;
+function CoachingBrief({ profile }: { profile: Profile }) {
+  const { name, starSign = "" } = profile;
   // A start that is not a date gives no cycle day, and the last phase.
   const cycleDay =
     profile.lastPeriodStart === null
@@ -46,10 +47,7 @@ function CoachingBrief({ profile }: { profile: ProfileView }) {
       : getCycleDay(profile.lastPeriodStart, profile.cycleLength);
   const phase = getPhaseForDay(cycleDay, profile.cycleLength);
   const advice = runLocalLLM(phase.nickname);
-  const recipes = coachingRecipes(
-    phase.nickname,
-    profile.hasDietaryPrefs ? profile.dietaryPrefs : undefined,
-  );
+  const recipes = coachingRecipes(phase.nickname, profile.dietaryPrefs);
 
   const [message, setMessage] = useState("");
   const [loading, setLoading] = useState(true);
@@ -88,7 +86,7 @@ function CoachingBrief({ profile }: { profile: ProfileView }) {
             {phase.name}
           </Text>
           <Text preset="small" color={Palette.Muted}>
-            {`Day ${Number.isFinite(cycleDay) ? cycleDay : NOT_A_FIGURE} \u00B7 ${advice.moodForecast}`}
+            {`Day ${figureText(cycleDay)} \u00B7 ${advice.moodForecast}`}
           </Text>
         </View>
 

@@ -1,8 +1,7 @@
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { isCalendarDateString } from "@/data/dates";
-import type { ProfileView } from "@/data/readers";
-import type { EventType } from "@/data/types";
+import type { EventType, Profile } from "@/data/types";
 import { Palette, rgba, tint } from "@/palette";
 import { Chip } from "@/ui/chip";
 import { Icon } from "@/ui/icon";
@@ -19,7 +18,7 @@ import { EVENT_TYPES } from "./event-types";
 export interface AddEventSheetProps {
   visible: boolean;
   form: EventForm;
-  profiles: readonly ProfileView[];
+  profiles: readonly Profile[];
   onChangeTitle: (title: string) => void;
   onChangeDate: (dateText: string) => void;
   onChooseType: (type: EventType) => void;

@@ -4,8 +4,10 @@ import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { DEFAULT_DIETARY_PREFS } from "@/coaching/recipes";
 import { runLocalLLM } from "@/coaching/advice";
 import { getLocalLoveMessage } from "@/coaching/love-messages";
+import { STORAGE_KEYS } from "@/data/storage";
 import type { Profile } from "@/data/types";
 import { fakeClockOnly, setToday } from "@/test-support/clock";
+import { flushStoreWrites } from "@/test-support/store-writes";
 import { copyText, shareText } from "@/ui/share";
 import { renderInStore, seedStore } from "@/test-support/store";
 import { testProfile } from "@/test-support/records";
@@ -26,6 +28,12 @@ function profile(fields: Partial<Profile> = {}): Profile {
 async function renderWith(stored: unknown, activeProfileId: string | null = "ana") {
   await seedStore({ profiles: [stored], activeProfileId: activeProfileId ?? undefined });
   return renderInStore(<EventsScreen />);
+}
+
+/** The profiles as written, once the writes asked for have reached the key-value store. */
+async function storedProfiles() {
+  await flushStoreWrites();
+  return JSON.parse((await AsyncStorage.getItem(STORAGE_KEYS.PROFILES)) ?? "[]");
 }
 
 function recipeNames(): string[] {
@@ -208,13 +216,13 @@ describe("CoachingBoxes", () => {
         note: "kept as stored",
       },
     };
-    const store = await renderWith(stored);
+    await renderWith(stored);
     expect(chips()).toEqual(["Chicken"]);
     expect(recipeNames()).toEqual(["Berry Smoothie Bowl"]);
 
     fireEvent.press(screen.getByRole("button", { name: "Remove Chicken" }));
     expect(chips()).toEqual([]);
-    expect(store.current.profiles[0].dietaryPrefs).toEqual({
+    expect((await storedProfiles())[0].dietaryPrefs).toEqual({
       ...stored.dietaryPrefs,
       dislikedFoods: [7],
     });

@@ -3,40 +3,34 @@ import { View } from "react-native";
 
 import { runLocalLLM } from "@/coaching/advice";
 import { getLocalLoveMessage } from "@/coaching/love-messages";
-import { filterRecipesLocally, orderByLovedFoods, recipesForPhase } from "@/coaching/recipes";
+import {
+  DEFAULT_DIETARY_PREFS,
+  filterRecipesLocally,
+  orderByLovedFoods,
+  recipesForPhase,
+} from "@/coaching/recipes";
 import { getCycleDay, getPhaseForDay } from "@/cycle/cycle";
-import { readProfile } from "@/data/readers";
-import type { AppStore } from "@/data/types";
+import { withDislikedFood, withoutDislikedFood } from "@/data/dietary-prefs";
+import { useActiveProfile, useStoreActions } from "@/data/store";
 
-import { addDislike, removeDislike } from "./dislikes";
 import { NoteCard } from "./note-card";
 import { PhaseAdviceCard } from "./phase-advice-card";
 import { RecipesCard } from "./recipes-card";
 
 const MAX_RECIPES = 3;
 
-export interface CoachingBoxesProps {
-  /** Handed over with the accessor; the boxes coach for the active profile only. */
-  profiles: AppStore["profiles"];
-  getActiveProfile: AppStore["getActiveProfile"];
-  /** Saves her disliked foods into her preferences. */
-  updateProfile: AppStore["updateProfile"];
-}
-
 /**
  * Today's coaching for the active profile: a note to send her, what to cook for her phase and
  * diet, and what to expect. Nothing without an active profile.
  */
-export const CoachingBoxes = memo(function CoachingBoxes({
-  getActiveProfile,
-  updateProfile,
-}: CoachingBoxesProps) {
-  const stored = getActiveProfile();
-  const profile = useMemo(() => (stored === undefined ? null : readProfile(stored)), [stored]);
-  const prefs = profile?.dietaryPrefs;
+export const CoachingBoxes = memo(function CoachingBoxes() {
+  const profile = useActiveProfile();
+  const { updateProfile } = useStoreActions();
+  // Until her preferences are first saved, the defaults: no diet, no lists.
+  const prefs = profile && (profile.dietaryPrefs ?? DEFAULT_DIETARY_PREFS);
 
   const cycleDay =
-    profile === null || profile.lastPeriodStart === null
+    profile === undefined || profile.lastPeriodStart === null
       ? NaN
       : getCycleDay(profile.lastPeriodStart, profile.cycleLength);
   const phase = getPhaseForDay(cycleDay, profile?.cycleLength);
@@ -49,24 +43,25 @@ export const CoachingBoxes = memo(function CoachingBoxes({
   }, [nickname, prefs]);
   const advice = useMemo(() => runLocalLLM(nickname), [nickname]);
 
-  if (stored === undefined || profile === null || prefs === undefined) return null;
+  if (profile === undefined || prefs === undefined) return null;
 
-  const note = getLocalLoveMessage(profile.name, nickname, profile.starSign);
+  const starSign = profile.starSign ?? "";
+  const note = getLocalLoveMessage(profile.name, nickname, starSign);
   // Every change is written into her saved preferences at once, so the list shown here, the
   // filter and the Preferences screen always agree.
-  const saveDislikes = (change: typeof addDislike) => (food: string) =>
-    updateProfile(profile.id, { dietaryPrefs: change(stored.dietaryPrefs, food) });
+  const saveDislikes = (change: typeof withDislikedFood) => (food: string) =>
+    updateProfile(profile.id, { dietaryPrefs: change(profile, food) });
 
   return (
     <View testID="coaching-boxes">
-      <NoteCard name={profile.name} starSign={profile.starSign} note={note} />
+      <NoteCard name={profile.name} starSign={starSign} note={note} />
       <RecipesCard
         name={profile.name}
         phaseName={phase.name}
         recipes={recipes}
         dislikes={prefs.dislikedFoods}
-        onAddDislike={saveDislikes(addDislike)}
-        onRemoveDislike={saveDislikes(removeDislike)}
+        onAddDislike={saveDislikes(withDislikedFood)}
+        onRemoveDislike={saveDislikes(withoutDislikedFood)}
       />
       <PhaseAdviceCard phase={phase} cycleDay={cycleDay} advice={advice} />
     </View>

@@ -1,10 +1,10 @@
-import { readList, readProfile } from "@/data/readers";
-import type { Event } from "@/data/types";
+import { readEvent, readProfile } from "@/data/readers";
 
-import { profileNamesOf, readEventRows } from "./event-rows";
+import { eventRows, profileNamesOf } from "./event-rows";
 
-function event(id: unknown, fields: Record<string, unknown> = {}): Event {
-  return {
+/** An event as the store holds it: read from what was stored. */
+function event(id: unknown, fields: Record<string, unknown> = {}) {
+  return readEvent({
     title: "Picnic",
     type: "custom",
     date: "2026-05-15",
@@ -13,12 +13,12 @@ function event(id: unknown, fields: Record<string, unknown> = {}): Event {
     id,
     createdAt: "2026-01-01T00:00:00.000Z",
     ...fields,
-  } as Event;
+  });
 }
 
-describe("readEventRows", () => {
+describe("eventRows", () => {
   it("keeps the typed date, reads the rest safely, and gives repeated IDs keys of their own", () => {
-    const rows = readEventRows([
+    const rows = eventRows([
       event("a", { date: " 2026-05-15 ", type: "mystery", recurring: "yes", title: 7 }),
       event("a"),
       event(undefined),
@@ -34,15 +34,15 @@ describe("readEventRows", () => {
     ]);
   });
 
-  it("gives the same row for a record read before, so only an added card changes", () => {
+  it("gives the same row for an event seen before, so only an added card changes", () => {
     const first = event("a");
     const second = event("b");
-    const before = readEventRows([first, second]);
-    const after = readEventRows([first, second, event("c")]);
+    const before = eventRows([first, second]);
+    const after = eventRows([first, second, event("c")]);
     expect(after[0]).toBe(before[0]);
     expect(after[1]).toBe(before[1]);
-    // A record whose key changes (a repeat of its ID now comes first) is read afresh.
-    const moved = readEventRows([event("b"), second]);
+    // An event whose key changes (a repeat of its ID now comes first) gets a new row.
+    const moved = eventRows([event("b"), second]);
     expect(moved[1]).not.toBe(before[1]);
     expect(moved[1].key).toBe("b#1");
   });
@@ -51,10 +51,7 @@ describe("readEventRows", () => {
 describe("profileNamesOf", () => {
   it("names the first profile of an ID, and Unknown for none or for a profile without an ID", () => {
     const name = profileNamesOf(
-      readList(
-        [{ id: "ana", name: "Ana" }, { id: "ana", name: "Anna" }, { name: "No ID" }],
-        readProfile,
-      ),
+      [{ id: "ana", name: "Ana" }, { id: "ana", name: "Anna" }, { name: "No ID" }].map(readProfile),
     );
     expect([name("ana"), name("bea"), name("")]).toEqual(["Ana", "Unknown", "Unknown"]);
   });

@@ -2,8 +2,7 @@ import { memo, useCallback, useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { todayDayNumber } from "@/data/dates";
-import { useApp } from "@/data/store";
-import { readList, readProfile } from "@/data/readers";
+import { useActiveProfile, useCollection, useStoreActions } from "@/data/store";
 import type { EventType } from "@/data/types";
 import {
   eventsInMonth,
@@ -24,7 +23,7 @@ import { AddEventSheet } from "./add-event-sheet";
 import { CalendarView, type TodayParts } from "./calendar-view";
 import { CoachingBoxes } from "./coaching-boxes";
 import { EventCard } from "./event-card";
-import { profileNamesOf, readEventRows, type EventRow } from "./event-rows";
+import { eventRows, profileNamesOf, type EventRow } from "./event-rows";
 import {
   afterSave,
   canSave,
@@ -45,9 +44,10 @@ function takeToday(): TodayParts {
 }
 
 export function EventsScreen() {
-  const { profiles, events, getActiveProfile, addEvent, deleteEvent, updateProfile } = useApp();
-  const activeProfile = useMemo(() => getActiveProfile(), [getActiveProfile]);
-  const activeId = activeProfile?.id;
+  const profiles = useCollection("profiles");
+  const events = useCollection("events");
+  const activeId = useActiveProfile()?.id;
+  const { addEvent, deleteEvent } = useStoreActions();
 
   // Fixed at the first build: across midnight the marker stays on the day first taken.
   const [today] = useState(takeToday);
@@ -58,10 +58,9 @@ export function EventsScreen() {
 
   // Each derived list is worked out once per change of what it reads, not on every keystroke.
   const todayNumber = todayDayNumber();
-  const rows = useMemo(() => readEventRows(events), [events]);
+  const rows = useMemo(() => eventRows(events), [events]);
   const sorted = useMemo(() => sortEventsByCountdown(rows, todayNumber), [rows, todayNumber]);
-  const profileViews = useMemo(() => readList(profiles, readProfile), [profiles]);
-  const profileName = useMemo(() => profileNamesOf(profileViews), [profileViews]);
+  const profileName = useMemo(() => profileNamesOf(profiles), [profiles]);
   const monthEvents = useMemo(
     () => eventsInMonth(rows, shown.year, shown.month),
     [rows, shown.year, shown.month],
@@ -69,13 +68,13 @@ export function EventsScreen() {
 
   const openSheet = useCallback(
     (type?: EventType) => {
-      const profileId = defaultProfileId(activeId, profileViews);
+      const profileId = defaultProfileId(activeId, profiles);
       setForm((current) =>
         type === undefined ? { ...current, profileId } : quickAdd(current, type, profileId),
       );
       setSheetVisible(true);
     },
-    [activeId, profileViews],
+    [activeId, profiles],
   );
   const closeSheet = useCallback(() => setSheetVisible(false), []);
 
@@ -151,11 +150,7 @@ export function EventsScreen() {
 
         {viewMode === "list" ? (
           <>
-            <CoachingBoxes
-              profiles={profiles}
-              getActiveProfile={getActiveProfile}
-              updateProfile={updateProfile}
-            />
+            <CoachingBoxes />
             <EventList sorted={sorted} profileName={profileName} onDelete={confirmDelete} />
           </>
         ) : (
@@ -175,7 +170,7 @@ export function EventsScreen() {
       <AddEventSheet
         visible={sheetVisible}
         form={form}
-        profiles={profileViews}
+        profiles={profiles}
         onChangeTitle={(title) => setForm((f) => ({ ...f, title }))}
         onChangeDate={(dateText) => setForm((f) => ({ ...f, dateText }))}
         onChooseType={(type) => setForm((f) => chooseType(f, type))}

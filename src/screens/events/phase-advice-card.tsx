@@ -2,7 +2,7 @@ import { StyleSheet, View } from "react-native";
 
 import type { CoachingAdvice } from "@/coaching/advice";
 import type { Phase } from "@/cycle/phases";
-import { NOT_A_FIGURE } from "@/data/readers";
+import { figureText } from "@/insights/display";
 import { Palette, tint } from "@/palette";
 import { Card } from "@/ui/card";
 import { Icon } from "@/ui/icon";
@@ -18,7 +18,7 @@ export interface PhaseAdviceCardProps {
 
 export function PhaseAdviceCard({ phase, cycleDay, advice }: PhaseAdviceCardProps) {
   const color = phase.color;
-  const day = Number.isFinite(cycleDay) ? String(cycleDay) : NOT_A_FIGURE;
+  const day = figureText(cycleDay);
   return (
     <Card style={[styles.card, { borderColor: tint(color, "60") }]} testID="phase-advice-card">
       <View style={styles.header}>

@@ -1,9 +1,9 @@
-import { useMemo, useState } from "react";
+import { useState } from "react";
 import { ScrollView, StyleSheet } from "react-native";
 
 import type { Phase } from "@/cycle/phases";
-import { readText } from "@/data/readers";
-import { useApp } from "@/data/store";
+import { useActiveProfile } from "@/data/store";
+import type { Profile } from "@/data/types";
 import type { AnalyticsRange } from "@/insights/analytics";
 import { useCycleRhythm } from "@/screens/shared/rhythm-note";
 import { ScreenContainer } from "@/ui/screen-container";
@@ -19,23 +19,10 @@ import { useReportShare } from "./share-report";
 import { useGuideAnalytics } from "./use-guide-analytics";
 
 export function GuideScreen() {
-  const { dailyLogs, moodEntries, cycleEntries, getActiveProfile } = useApp();
-  const [range, setRange] = useState<AnalyticsRange>(1);
+  const profile = useActiveProfile();
   const [selectedPhase, setSelectedPhase] = useState<Phase | null>(null);
   const [expandedSection, setExpandedSection] = useState<string | null>(null);
-  const { sharing, share } = useReportShare();
 
-  // The lookup changes identity only when the profiles or the active ID change.
-  const stored = useMemo(() => getActiveProfile(), [getActiveProfile]);
-  const analytics = useGuideAnalytics(stored, dailyLogs, moodEntries, range);
-  const name = stored === undefined ? null : readText(stored.name);
-  const rhythm = useCycleRhythm(cycleEntries, stored?.id);
-
-  const onShare = () => {
-    const summary = analytics?.summary;
-    if (name === null || analytics === null || !summary) return;
-    void share({ name, range, summary, buckets: analytics.buckets, rhythm });
-  };
   const onToggleSection = (title: string) =>
     setExpandedSection((open) => (open === title ? null : title));
 
@@ -46,14 +33,7 @@ export function GuideScreen() {
           Guide
         </Text>
 
-        <AnalyticsCard
-          name={name}
-          analytics={analytics}
-          range={range}
-          onRange={setRange}
-          sharing={sharing}
-          onShare={onShare}
-        />
+        <GuideAnalytics profile={profile} />
 
         <SectionLabel style={styles.section}>The 4 Phases</SectionLabel>
         <PhaseGrid onOpen={setSelectedPhase} />
@@ -63,6 +43,32 @@ export function GuideScreen() {
       </ScrollView>
       <PhaseSheet phase={selectedPhase} onClose={() => setSelectedPhase(null)} />
     </ScreenContainer>
+  );
+}
+
+/** The analytics card: the only part of the Guide that reads the check-ins and moods. */
+function GuideAnalytics({ profile }: { profile: Profile | undefined }) {
+  const [range, setRange] = useState<AnalyticsRange>(1);
+  const { sharing, share } = useReportShare();
+  const analytics = useGuideAnalytics(profile, range);
+  const name = profile === undefined ? null : profile.name;
+  const rhythm = useCycleRhythm(profile?.id);
+
+  const onShare = () => {
+    const summary = analytics?.summary;
+    if (name === null || analytics === null || !summary) return;
+    void share({ name, range, summary, buckets: analytics.buckets, rhythm });
+  };
+
+  return (
+    <AnalyticsCard
+      name={name}
+      analytics={analytics}
+      range={range}
+      onRange={setRange}
+      sharing={sharing}
+      onShare={onShare}
+    />
   );
 }
 

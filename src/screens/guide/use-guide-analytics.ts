@@ -1,7 +1,7 @@
 import { useMemo } from "react";
 
 import { getTodayString } from "@/data/dates";
-import { readProfile } from "@/data/readers";
+import { useCollection } from "@/data/store";
 import type { DailyLog, DateString, MoodEntry, Profile } from "@/data/types";
 import {
   analyticsWindow,
@@ -22,19 +22,17 @@ const NO_MOODS: ReadonlyMap<DateString, MoodEntry> = new Map();
  * memo, so a check-in tap passes once over the check-ins and not at all over the moods.
  */
 export function useGuideAnalytics(
-  stored: Profile | undefined,
-  dailyLogs: DailyLog[],
-  moodEntries: MoodEntry[],
+  profile: Profile | undefined,
   range: number,
 ): GuideAnalytics | null {
+  const dailyLogs = useCollection("dailyLogs");
+  const moodEntries = useCollection("moodEntries");
   // Taken when an input changes, not on every render: left open past midnight without a new
   // record, the tab keeps the previous day's window.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const today = useMemo(() => getTodayString(), [stored, dailyLogs, moodEntries, range]);
+  const today = useMemo(() => getTodayString(), [profile, dailyLogs, moodEntries, range]);
 
-  const profile = useMemo(() => (stored ? readProfile(stored) : undefined), [stored]);
-  // Records point to the profile by its ID as stored.
-  const profileId = stored?.id;
+  const profileId = profile?.id;
   const logsByDate = useMemo(
     () => (profileId === undefined ? NO_LOGS : indexDailyLogsByDate(dailyLogs, profileId)),
     [dailyLogs, profileId],

@@ -1,12 +1,10 @@
-import { useMemo, useState } from "react";
+import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { getTodayString } from "@/data/dates";
-import { readProfile, type ProfileView } from "@/data/readers";
-import { useApp } from "@/data/store";
+import { useActiveProfile, useCollection, useIsLoading, useStoreActions } from "@/data/store";
 import type { Profile } from "@/data/types";
-import { nextPeriodRange, type CycleRhythm } from "@/insights/cycle-lengths";
-import type { MonthStats } from "@/insights/month-stats";
+import { nextPeriodRange } from "@/insights/cycle-lengths";
 import { todayFigures } from "@/insights/today-figures";
 import { confirmDestructive } from "@/ui/confirm";
 import { Icon } from "@/ui/icon";
@@ -31,31 +29,14 @@ import { SwitchProfileSheet } from "./switch-profile-sheet";
 import { useMonthStats } from "./use-month-stats";
 
 export function HomeScreen() {
-  const {
-    profiles,
-    activeProfileId,
-    isLoading,
-    dailyLogs,
-    moodEntries,
-    cycleEntries,
-    getActiveProfile,
-    addProfile,
-    setActiveProfile,
-    deleteProfile,
-    updateProfile,
-  } = useApp();
+  const profiles = useCollection("profiles");
+  const activeProfileId = useCollection("activeProfileId");
+  const isLoading = useIsLoading();
+  const activeProfile = useActiveProfile();
+  const { addProfile, setActiveProfile, deleteProfile } = useStoreActions();
   const [addSheetShown, setAddSheetShown] = useState(false);
   const [switchSheetShown, setSwitchSheetShown] = useState(false);
   const [form, setForm] = useState<ProfileForm>(EMPTY_PROFILE_FORM);
-
-  const activeProfile = getActiveProfile();
-  // Kept while the stored record stays the same, so the month statistics keep their day too.
-  const activeView = useMemo(
-    () => (activeProfile ? readProfile(activeProfile) : undefined),
-    [activeProfile],
-  );
-  const stats = useMonthStats(activeView, dailyLogs, moodEntries, cycleEntries);
-  const rhythm = useCycleRhythm(cycleEntries, activeProfile?.id);
 
   if (isLoading) {
     return (
@@ -100,7 +81,7 @@ export function HomeScreen() {
   const handleDeleteProfile = (profile: Profile) => {
     void confirmDestructive({
       title: "Delete Profile",
-      message: `Delete "${readProfile(profile).name}"? All data for this profile will be removed. This cannot be undone.`,
+      message: `Delete "${profile.name}"? All data for this profile will be removed. This cannot be undone.`,
       confirmLabel: "Delete",
       cancelLabel: "Cancel",
       onConfirm: () => deleteProfile(profile.id),
@@ -112,17 +93,10 @@ export function HomeScreen() {
       <ScrollView contentContainerStyle={styles.content} testID="home-dashboard">
         <ReminderLine />
         <ProfileChip
-          name={activeView ? activeView.name : "Select"}
+          name={activeProfile ? activeProfile.name : "Select"}
           onPress={() => setSwitchSheetShown(true)}
         />
-        {activeProfile && activeView && stats && (
-          <ProfileCards
-            profile={activeView}
-            stats={stats}
-            rhythm={rhythm}
-            onUseLength={(cycleLength) => updateProfile(activeProfile.id, { cycleLength })}
-          />
-        )}
+        {activeProfile && <ProfileCards profile={activeProfile} />}
         {activeProfile && (
           <PillButton
             variant="soft"
@@ -156,33 +130,39 @@ export function HomeScreen() {
   );
 }
 
-function ProfileCards({
-  profile,
-  stats,
-  rhythm,
-  onUseLength,
-}: {
-  profile: ProfileView;
-  stats: MonthStats;
-  rhythm: CycleRhythm | null;
-  onUseLength: (cycleLength: number) => void;
-}) {
+function ProfileCards({ profile }: { profile: Profile }) {
+  const { updateProfile } = useStoreActions();
+  const rhythm = useCycleRhythm(profile.id);
   // Today's figures follow the clock on every render; the month statistics follow the data.
   const figures = todayFigures(profile);
   return (
     <View style={styles.cards}>
       <PhaseCard figures={figures}>
-        <RhythmNote rhythm={rhythm} cycleLength={profile.cycleLength} onUseLength={onUseLength} />
+        <RhythmNote
+          rhythm={rhythm}
+          cycleLength={profile.cycleLength}
+          onUseLength={(cycleLength) => updateProfile(profile.id, { cycleLength })}
+        />
       </PhaseCard>
       <FigureCards
         figures={figures}
         periodRange={nextPeriodRange(figures.daysUntilPeriod, profile.cycleLength, rhythm)}
       />
-      <ScoreCard stats={stats} />
-      <DiagnosticsCard stats={stats} />
+      <MonthCards profile={profile} />
       <GuidanceCards phase={figures.phase} />
       <CoachingLinksCard />
     </View>
+  );
+}
+
+/** The month's score and diagnostic: the only cards that read the check-ins, moods and flows. */
+function MonthCards({ profile }: { profile: Profile }) {
+  const stats = useMonthStats(profile);
+  return (
+    <>
+      <ScoreCard stats={stats} />
+      <DiagnosticsCard stats={stats} />
+    </>
   );
 }
 

@@ -1,9 +1,9 @@
-import { DEFAULT_CYCLE_LENGTH } from "@/cycle/cycle";
 import { getStarSign } from "@/cycle/star-signs";
 import { addDays, dayNumberOf, isCalendarDateString } from "@/data/dates";
 import {
   capProfileName,
   CYCLE_LENGTH_LIMITS,
+  DEFAULT_CYCLE_LENGTH,
   isBlankName,
   isCycleLengthInLimits,
 } from "@/data/profile-rules";

@@ -4,10 +4,9 @@
  */
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { useApp } from "@/data/store";
+import { useCollection, useStoreActions } from "@/data/store";
 import { Palette } from "@/palette";
 import { dueReminders, reminderLine } from "@/reminders/schedule";
-import { readReminderSettings } from "@/reminders/settings";
 import { useReminderSchedule } from "@/reminders/use-reminder-schedule";
 import { Card } from "@/ui/card";
 import { Icon } from "@/ui/icon";
@@ -15,9 +14,9 @@ import { Text } from "@/ui/text";
 import { space, TOUCH_TARGET } from "@/ui/tokens";
 
 export function ReminderLine({ style }: { style?: StyleProp<ViewStyle> }) {
-  const { reminders, dismissReminder } = useApp();
+  const { dismissed } = useCollection("reminders");
+  const { dismissReminder } = useStoreActions();
   const { schedule, now } = useReminderSchedule(true);
-  const { dismissed } = readReminderSettings(reminders);
   const due = dueReminders(schedule, now.getTime(), dismissed);
   if (due.length === 0) return null;
   const current = schedule.map((reminder) => reminder.id);

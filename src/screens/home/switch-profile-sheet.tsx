@@ -1,6 +1,5 @@
 import { StyleSheet, View } from "react-native";
 
-import { readProfile } from "@/data/readers";
 import type { Profile } from "@/data/types";
 import { capitalised } from "@/insights/display";
 import { Palette } from "@/palette";
@@ -36,7 +35,7 @@ export function SwitchProfileSheet({
       <View style={styles.list}>
         {profiles.map((profile, index) => {
           const active = profile.id === activeProfileId;
-          const { name, id, relationship } = readProfile(profile);
+          const { name, id, relationship } = profile;
           return (
             <ListRow
               key={`${index}:${id}`}

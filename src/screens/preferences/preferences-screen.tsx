@@ -3,9 +3,8 @@ import { ScrollView, StyleSheet, View } from "react-native";
 
 import { DEFAULT_DIETARY_PREFS } from "@/coaching/recipes";
 import { STAR_SIGNS } from "@/cycle/star-signs";
-import { readProfile, type ProfileView } from "@/data/readers";
-import { useApp } from "@/data/store";
-import type { DietaryPrefs } from "@/data/types";
+import { useActiveProfile, useIsLoading, useStoreActions } from "@/data/store";
+import type { DietaryPrefs, Profile } from "@/data/types";
 import { Palette } from "@/palette";
 import { Card } from "@/ui/card";
 import { Chip } from "@/ui/chip";
@@ -28,8 +27,8 @@ import {
 } from "./food-lists";
 
 export function PreferencesScreen() {
-  const { getActiveProfile, isLoading } = useApp();
-  const profile = getActiveProfile();
+  const profile = useActiveProfile();
+  const isLoading = useIsLoading();
 
   if (profile === undefined) {
     return (
@@ -42,7 +41,7 @@ export function PreferencesScreen() {
   }
 
   // Another active profile loads its own values; edits not yet saved are dropped.
-  return <PreferencesForm key={profile.id} profile={readProfile(profile)} />;
+  return <PreferencesForm key={profile.id} profile={profile} />;
 }
 
 const NO_TYPED_TEXT: Record<FoodListField, string> = {
@@ -51,11 +50,11 @@ const NO_TYPED_TEXT: Record<FoodListField, string> = {
   allergies: "",
 };
 
-function PreferencesForm({ profile }: { profile: ProfileView }) {
-  const { updateProfile } = useApp();
-  const [starSign, setStarSign] = useState(profile.starSign);
+function PreferencesForm({ profile }: { profile: Profile }) {
+  const { updateProfile } = useStoreActions();
+  const [starSign, setStarSign] = useState(profile.starSign ?? "");
   const [prefs, setPrefs] = useState<DietaryPrefs>(() =>
-    editablePrefs(profile.hasDietaryPrefs ? profile.dietaryPrefs : DEFAULT_DIETARY_PREFS),
+    editablePrefs(profile.dietaryPrefs ?? DEFAULT_DIETARY_PREFS),
   );
   const [typed, setTyped] = useState(NO_TYPED_TEXT);
   const [saved, showSaved] = useTimedFlag();

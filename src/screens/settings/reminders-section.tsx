@@ -6,11 +6,10 @@
 import { useCallback, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { useApp } from "@/data/store";
+import { useCollection, useStoreActions } from "@/data/store";
 import { Palette } from "@/palette";
 import { reminderPlatform, type ReminderPlatform } from "@/reminders/platform";
 import {
-  readReminderSettings,
   REMINDER_OPTIONS,
   shiftTime,
   type ReminderKind,
@@ -74,8 +73,8 @@ function TimeButton({
 }
 
 export function RemindersSection({ platform }: { platform?: ReminderPlatform }) {
-  const { reminders, setReminder } = useApp();
-  const settings = readReminderSettings(reminders);
+  const settings = useCollection("reminders");
+  const { setReminder } = useStoreActions();
   const { refused, toggle } = useReminderSwitches(setReminder, platform);
   return (
     <View style={styles.section} testID="reminders-section">

@@ -8,7 +8,7 @@ import { useMemo } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { getTodayString, dayNumberOf } from "@/data/dates";
-import type { CycleEntry } from "@/data/types";
+import { useCollection } from "@/data/store";
 import { cycleRhythm, rhythmNote, type CycleRhythm } from "@/insights/cycle-lengths";
 import { Palette } from "@/palette";
 import { PillButton } from "@/ui/pill-button";
@@ -16,10 +16,8 @@ import { Text } from "@/ui/text";
 import { space } from "@/ui/tokens";
 
 /** Her rhythm, worked out again only when the cycle entries, the profile or the day change. */
-export function useCycleRhythm(
-  cycleEntries: readonly CycleEntry[],
-  profileId: string | undefined,
-): CycleRhythm | null {
+export function useCycleRhythm(profileId: string | undefined): CycleRhythm | null {
+  const cycleEntries = useCollection("cycleEntries");
   const today = getTodayString();
   return useMemo(
     () =>

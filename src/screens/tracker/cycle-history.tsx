@@ -1,5 +1,6 @@
 import { StyleSheet, View } from "react-native";
 
+import { isOpenFlow } from "@/data/operations";
 import { formatHistoryDate } from "@/insights/display";
 import type { FlowSummary } from "@/insights/lookups";
 import { Palette } from "@/palette";
@@ -31,7 +32,9 @@ export function CycleHistory({ recent }: { recent: FlowSummary["recent"] }) {
                 {`Started: ${formatHistoryDate(entry.startDate)}`}
               </Text>
               <Text preset="small" color={Palette.Muted} style={styles.end}>
-                {entry.isOpen ? "Ongoing" : `Ended: ${formatHistoryDate(entry.endDate)}`}
+                {isOpenFlow(entry)
+                  ? "Ongoing"
+                  : `Ended: ${formatHistoryDate(entry.endDate ?? null)}`}
               </Text>
             </View>
           </View>

@@ -2,16 +2,15 @@ import { useMemo, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
 import { getTodayString } from "@/data/dates";
-import { readProfile } from "@/data/readers";
-import { useApp } from "@/data/store";
-import type { DailyLogField, MoodValue } from "@/data/types";
+import { useActiveProfile, useCollection, useStoreActions } from "@/data/store";
+import type { DailyLogField, MoodValue, Profile } from "@/data/types";
 import {
   buildWeekCells,
   checkInAnswer,
   findDailyLog,
   getWeekDates,
-  indexMoodsByDate,
   summariseFlows,
+  type WeekDay,
 } from "@/insights/lookups";
 import { CHECK_IN_QUESTIONS } from "@/insights/tables";
 import { todayFigures } from "@/insights/today-figures";
@@ -29,54 +28,23 @@ import { FlowControls } from "./flow-controls";
 import { MoodPicker } from "./mood-picker";
 import { PhaseIndicator } from "./phase-indicator";
 import { TrackerHeader } from "./tracker-header";
+import { useMoodsByDate } from "./use-moods-by-date";
 import { WeekStrip } from "./week-strip";
 
 export function TrackerScreen() {
-  const {
-    moodEntries,
-    cycleEntries,
-    dailyLogs,
-    getActiveProfile,
-    logMood,
-    startFlow,
-    endFlow,
-    logDaily,
-    updateProfile,
-  } = useApp();
+  const profile = useActiveProfile();
+  const cycleEntries = useCollection("cycleEntries");
+  const { logMood, startFlow, endFlow, logDaily, updateProfile } = useStoreActions();
   // Fixed at the first build: across midnight the strip keeps its days and only the today
   // highlight moves on.
   const [weekDates] = useState(() => getWeekDates());
 
-  // The lookup changes identity only when the profiles or the active ID change.
-  const stored = useMemo(() => getActiveProfile(), [getActiveProfile]);
-  const profile = useMemo(() => (stored ? readProfile(stored) : undefined), [stored]);
-  // Operations and lookups match the ID as stored.
-  const profileId = stored?.id;
-  const today = getTodayString();
-
-  // Each lookup passes over its collection once per change of that collection.
-  const moodsByDate = useMemo(
-    () => (profileId === undefined ? new Map() : indexMoodsByDate(moodEntries, profileId)),
-    [moodEntries, profileId],
-  );
-  const todayLog = useMemo(
-    () => (profileId === undefined ? undefined : findDailyLog(dailyLogs, profileId, today)),
-    [dailyLogs, profileId, today],
-  );
+  const profileId = profile?.id;
   const flows = useMemo(
     () => (profileId === undefined ? undefined : summariseFlows(cycleEntries, profileId)),
     [cycleEntries, profileId],
   );
-  const rhythm = useCycleRhythm(cycleEntries, profileId);
-  const lastPeriodStart = profile?.lastPeriodStart;
-  const cycleLength = profile?.cycleLength;
-  const weekCells = useMemo(
-    () =>
-      lastPeriodStart === undefined || cycleLength === undefined
-        ? []
-        : buildWeekCells(weekDates, { lastPeriodStart, cycleLength }, moodsByDate, today),
-    [weekDates, lastPeriodStart, cycleLength, moodsByDate, today],
-  );
+  const rhythm = useCycleRhythm(profileId);
 
   if (profile === undefined || profileId === undefined || flows === undefined) {
     return (
@@ -92,7 +60,6 @@ export function TrackerScreen() {
   }
 
   const { cycleDay, phase } = todayFigures(profile);
-  const todayMood = moodsByDate.get(today)?.mood;
 
   const onStartFlow = () => {
     haptics.medium();
@@ -111,11 +78,13 @@ export function TrackerScreen() {
     logDaily(profileId, field, value);
   };
 
+  // The strip, the mood and the check-ins read their own collections: a tap re-renders only
+  // the part that shows what it changed.
   return (
     <ScreenContainer className="flex-1">
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         <TrackerHeader name={profile.name} />
-        <WeekStrip cells={weekCells} />
+        <TrackerWeek profile={profile} weekDates={weekDates} />
         <PhaseIndicator phase={phase} cycleDay={cycleDay} cycleLength={profile.cycleLength}>
           <RhythmNote
             rhythm={rhythm}
@@ -124,20 +93,52 @@ export function TrackerScreen() {
           />
         </PhaseIndicator>
         <FlowControls isOpen={flows.isOpen} onStartFlow={onStartFlow} onEndFlow={onEndFlow} />
-        <MoodPicker mood={todayMood} onChoose={onMood} />
-        <View style={styles.checkIns}>
-          {CHECK_IN_QUESTIONS.map((question) => (
-            <CheckInCard
-              key={question.field}
-              question={question}
-              answer={checkInAnswer(todayLog, question.field)}
-              onAnswer={(value) => onAnswer(question.field, value)}
-            />
-          ))}
-        </View>
+        <TrackerMood profileId={profileId} onChoose={onMood} />
+        <TrackerCheckIns profileId={profileId} onAnswer={onAnswer} />
         <CycleHistory recent={flows.recent} />
       </ScrollView>
     </ScreenContainer>
+  );
+}
+
+function TrackerWeek({ profile, weekDates }: { profile: Profile; weekDates: readonly WeekDay[] }) {
+  const moodsByDate = useMoodsByDate(profile.id);
+  const today = getTodayString();
+  const { lastPeriodStart, cycleLength } = profile;
+  const cells = useMemo(
+    () => buildWeekCells(weekDates, { lastPeriodStart, cycleLength }, moodsByDate, today),
+    [weekDates, lastPeriodStart, cycleLength, moodsByDate, today],
+  );
+  return <WeekStrip cells={cells} />;
+}
+
+function TrackerMood(props: { profileId: string; onChoose: (mood: MoodValue) => void }) {
+  const mood = useMoodsByDate(props.profileId).get(getTodayString())?.mood ?? undefined;
+  return <MoodPicker mood={mood} onChoose={props.onChoose} />;
+}
+
+function TrackerCheckIns(props: {
+  profileId: string;
+  onAnswer: (field: DailyLogField, value: boolean) => void;
+}) {
+  const { profileId, onAnswer } = props;
+  const dailyLogs = useCollection("dailyLogs");
+  const today = getTodayString();
+  const todayLog = useMemo(
+    () => findDailyLog(dailyLogs, profileId, today),
+    [dailyLogs, profileId, today],
+  );
+  return (
+    <View style={styles.checkIns}>
+      {CHECK_IN_QUESTIONS.map((question) => (
+        <CheckInCard
+          key={question.field}
+          question={question}
+          answer={checkInAnswer(todayLog, question.field)}
+          onAnswer={(value) => onAnswer(question.field, value)}
+        />
+      ))}
+    </View>
   );
 }
 
