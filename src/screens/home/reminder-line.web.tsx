@@ -2,7 +2,7 @@
  * The reminders whose time has come, as lines at the top of Home while the app is open in a
  * browser ("Lena's period is due in 2 days"), each until its day is over or he dismisses it.
  */
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { useCollection, useStoreActions } from "@/data/store";
 import { Palette } from "@/palette";
@@ -10,8 +10,9 @@ import { dueReminders, reminderLine } from "@/reminders/schedule";
 import { useReminderSchedule } from "@/reminders/use-reminder-schedule";
 import { Card } from "@/ui/card";
 import { Icon } from "@/ui/icon";
+import { IconButton } from "@/ui/icon-button";
 import { Text } from "@/ui/text";
-import { space, TOUCH_TARGET } from "@/ui/tokens";
+import { space } from "@/ui/tokens";
 
 export function ReminderLine({ style }: { style?: StyleProp<ViewStyle> }) {
   const { dismissed } = useCollection("reminders");
@@ -30,14 +31,12 @@ export function ReminderLine({ style }: { style?: StyleProp<ViewStyle> }) {
             <Text preset="label" style={styles.text} accessibilityLiveRegion="polite">
               {line}
             </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Dismiss: ${line}`}
+            <IconButton
+              icon="close"
+              label={`Dismiss: ${line}`}
+              color={Palette.Muted}
               onPress={() => dismissReminder(reminder.id, current)}
-              style={styles.dismiss}
-            >
-              <Icon name="close" size={20} color={Palette.Muted} />
-            </Pressable>
+            />
           </Card>
         );
       })}
@@ -55,10 +54,4 @@ const styles = StyleSheet.create({
     paddingRight: space.xs,
   },
   text: { flex: 1 },
-  dismiss: {
-    width: TOUCH_TARGET,
-    height: TOUCH_TARGET,
-    alignItems: "center",
-    justifyContent: "center",
-  },
 });

@@ -4,7 +4,7 @@
  * turns the switch back off and says where notifications are turned on.
  */
 import { useCallback, useState } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { useCollection, useStoreActions } from "@/data/store";
 import { Palette } from "@/palette";
@@ -15,11 +15,11 @@ import {
   type ReminderKind,
   type ReminderSetting,
 } from "@/reminders/settings";
-import { Icon, type MaterialIconName } from "@/ui/icon";
+import { IconButton } from "@/ui/icon-button";
 import { SectionLabel } from "@/ui/section-label";
 import { Switch } from "@/ui/switch";
 import { Text } from "@/ui/text";
-import { radius, space, TOUCH_TARGET } from "@/ui/tokens";
+import { radius, space } from "@/ui/tokens";
 
 export const NOTIFICATIONS_OFF = "Notifications are off for Vanto in your phone's settings.";
 
@@ -51,27 +51,6 @@ export function useReminderSwitches(
   return { refused, toggle };
 }
 
-function TimeButton({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: MaterialIconName;
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.timeButton}
-    >
-      <Icon name={icon} size={20} color={Palette.Foreground} />
-    </Pressable>
-  );
-}
-
 export function RemindersSection({ platform }: { platform?: ReminderPlatform }) {
   const settings = useCollection("reminders");
   const { setReminder } = useStoreActions();
@@ -90,7 +69,7 @@ export function RemindersSection({ platform }: { platform?: ReminderPlatform }) 
               rowLabel={label}
             />
             <View style={styles.timeRow}>
-              <TimeButton
+              <IconButton
                 icon="remove"
                 label={`${label}: ${TIME_STEP_MINUTES} minutes earlier`}
                 onPress={() => setReminder(kind, { time: shiftTime(time, -TIME_STEP_MINUTES) })}
@@ -103,7 +82,7 @@ export function RemindersSection({ platform }: { platform?: ReminderPlatform }) 
               >
                 {time}
               </Text>
-              <TimeButton
+              <IconButton
                 icon="add"
                 label={`${label}: ${TIME_STEP_MINUTES} minutes later`}
                 onPress={() => setReminder(kind, { time: shiftTime(time, TIME_STEP_MINUTES) })}
@@ -141,12 +120,5 @@ const styles = StyleSheet.create({
   divided: { borderTopWidth: 1, borderTopColor: Palette.Border },
   timeRow: { flexDirection: "row", alignItems: "center", justifyContent: "flex-end" },
   time: { minWidth: 56, textAlign: "center" },
-  timeButton: {
-    width: TOUCH_TARGET,
-    height: TOUCH_TARGET,
-    alignItems: "center",
-    justifyContent: "center",
-    borderRadius: radius.full,
-  },
   refused: { marginTop: space.sm, marginBottom: space.xs },
 });
