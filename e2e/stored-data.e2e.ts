@@ -7,8 +7,15 @@ import { getTodayString } from "@/data/dates";
 
 import { screenshot, startE2E, type E2EContext } from "./harness";
 import { shown } from "./locators";
+import {
+  appKeysInLocalStorage,
+  failNextDatabaseOpen,
+  fillStorage,
+  raiseDatabaseVersion,
+} from "./storage-faults";
 
 const FULL_NOTICE = /Couldn't save your latest changes: storage is full/;
+const FALLBACK_NOTICE = /Vanto couldn't open its storage in this browser/;
 
 /**
  * Puts values where an earlier build kept them (localStorage) and restarts the app, which moves
@@ -21,22 +28,6 @@ async function seed(e2e: E2EContext, page: Page, values: Record<string, string>)
   await e2e.openApp(page, "/");
 }
 
-/** Every stored write of the page fails as a full browser store does, until told otherwise. */
-async function fillStorage(page: Page, full: boolean) {
-  await page.evaluate((isFull) => {
-    const w = window as unknown as { __vantoFull?: boolean; __vantoPatched?: boolean };
-    w.__vantoFull = isFull;
-    if (w.__vantoPatched) return;
-    w.__vantoPatched = true;
-    const put = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
-      if (w.__vantoFull)
-        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
-      return put.apply(this, args);
-    } as typeof put;
-  }, full);
-}
-
 const ana = {
   name: "Ana",
   relationship: "wife",
@@ -45,6 +36,18 @@ const ana = {
   id: "p-ana",
   createdAt: "2026-01-01T00:00:00.000Z",
 };
+
+/** A new page of the app with Ana's profile stored and active. */
+async function openWithAna(e2e: E2EContext) {
+  const opened = await e2e.newPage();
+  await e2e.openApp(opened.page, "/");
+  await seed(e2e, opened.page, {
+    "@vanto_profiles": JSON.stringify([ana]),
+    "@vanto_active_profile_id": "p-ana",
+  });
+  await shown(opened.page.getByRole("button", { name: "Switch Profile: Ana" })).waitFor();
+  return opened;
+}
 
 describe("stored data in the browser", () => {
   let e2e: E2EContext;
@@ -87,13 +90,7 @@ describe("stored data in the browser", () => {
   });
 
   it("keeps changes that could not be saved, says so until a save succeeds, and loses nothing", async () => {
-    const { page, consoleErrors } = await e2e.newPage();
-    await e2e.openApp(page, "/");
-    await seed(e2e, page, {
-      "@vanto_profiles": JSON.stringify([ana]),
-      "@vanto_active_profile_id": "p-ana",
-    });
-    await shown(page.getByRole("button", { name: "Switch Profile: Ana" })).waitFor();
+    const { page, consoleErrors } = await openWithAna(e2e);
     await page.getByRole("tab", { name: "Tracker" }).click();
     await page.waitForURL((url) => url.pathname === "/tracker");
 
@@ -123,6 +120,62 @@ describe("stored data in the browser", () => {
     assert.equal(await yes.getAttribute("aria-pressed"), "true");
     assert.deepEqual(
       consoleErrors.filter((line) => !line.startsWith("Storage write error:")),
+      [],
+    );
+  });
+
+  it("opens a database another page raised to version 2, with her records, and keeps saving there", async () => {
+    const { page, consoleErrors } = await e2e.newPage();
+    await e2e.openApp(page, "/");
+    // The app holds its database open meanwhile: it must let the upgrade through.
+    const version = await raiseDatabaseVersion(page, {
+      "@vanto_profiles": JSON.stringify([ana]),
+      "@vanto_active_profile_id": "p-ana",
+    });
+    assert.ok(version >= 2);
+    await page.reload();
+    await shown(page.getByRole("button", { name: "Switch Profile: Ana" })).waitFor();
+
+    await page.getByRole("tab", { name: "Tracker" }).click();
+    await shown(page.getByRole("button", { name: "Good", exact: true })).click();
+    await page.reload();
+    await shown(page.getByRole("button", { name: "Good", exact: true, pressed: true })).waitFor();
+    assert.deepEqual(await appKeysInLocalStorage(page), [], "nothing fell back to localStorage");
+    assert.equal(await page.getByTestId("storage-mode-notice").count(), 0);
+    assert.deepEqual(consoleErrors, []);
+  });
+
+  it("keeps a session whose database would not open, says so, and joins it with her data at the next start", async () => {
+    const { page, consoleErrors } = await openWithAna(e2e);
+
+    // This start finds IndexedDB unusable: the session runs apart, and the user is told.
+    await failNextDatabaseOpen(page);
+    await page.reload();
+    await page.getByRole("link", { name: "New here? Create account" }).click();
+    await page.getByRole("link", { name: "Skip for now — continue without account" }).click();
+    await page.getByTestId("storage-mode-notice").getByText(FALLBACK_NOTICE).waitFor();
+    await screenshot(page, "stored-data-3-storage-would-not-open");
+    await shown(page.getByRole("button", { name: "Add Profile", exact: true })).click();
+    const sheet = page.getByTestId("add-profile-sheet");
+    await sheet.getByPlaceholder("Enter name").fill("Bea");
+    await sheet.getByRole("button", { name: "Save Profile" }).click();
+    await shown(page.getByRole("button", { name: "Switch Profile: Bea" })).waitFor();
+    await page.getByRole("tab", { name: "Tracker" }).click();
+    await shown(page.getByRole("button", { name: "Bad", exact: true })).click();
+    await shown(page.getByRole("button", { name: "Bad", exact: true, pressed: true })).waitFor();
+    await page.waitForTimeout(300);
+
+    // The next start opens it: both her profiles are there, and the session's mood.
+    await page.reload();
+    await shown(page.getByRole("button", { name: "Bad", exact: true, pressed: true })).waitFor();
+    await page.getByRole("tab", { name: "Home" }).click();
+    await shown(page.getByRole("button", { name: "Switch Profile: Bea" })).click();
+    const switcher = page.getByTestId("switch-profile-sheet");
+    await switcher.getByLabel("Ana", { exact: true }).waitFor();
+    assert.equal(await page.getByTestId("storage-mode-notice").count(), 0);
+    assert.deepEqual(await appKeysInLocalStorage(page), []);
+    assert.deepEqual(
+      consoleErrors.filter((line) => !line.startsWith("[Store] IndexedDB could not be opened")),
       [],
     );
   });

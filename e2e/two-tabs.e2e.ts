@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 
 import { screenshot, startE2E, type E2EContext } from "./harness";
 import { shown } from "./locators";
+import { fillStorage, withoutWebLocks } from "./storage-faults";
 
 const NOTICE = "Vanto is open in another tab";
 const USE_HERE = "Use Vanto here";
@@ -51,49 +52,86 @@ describe("two tabs of one browser", () => {
     await e2e?.close();
   });
 
-  it("lets one tab at a time change her data, hands it over on request, and loses nothing", async () => {
+  for (const locks of ["with Web Locks", "without Web Locks"] as const) {
+    it(`lets one tab at a time change her data, ${locks}, hands it over on request, and loses nothing`, async () => {
+      const shot = (name: string) => (locks === "with Web Locks" ? name : `${name}-without-locks`);
+      const first = await e2e.newPage();
+      if (locks === "without Web Locks") await withoutWebLocks(first.page.context());
+      await e2e.openApp(first.page, "/");
+      assert.equal(
+        await first.page.evaluate(() => typeof navigator.locks),
+        locks === "with Web Locks" ? "object" : "undefined",
+      );
+      await addProfile(first.page, "Ana", true);
+      await shown(first.page.getByRole("button", { name: "Switch Profile: Ana" })).waitFor();
+
+      // A second tab on the same storage finds the store taken and says so.
+      const second = await e2e.newPage(first.page);
+      await e2e.openApp(second.page, "/");
+      await shown(second.page.getByText(NOTICE, { exact: true })).waitFor();
+      await screenshot(second.page, shot("two-tabs-1-second-tab-notice"));
+
+      // Taking over re-reads what the first tab saved; the first tab stops and says so.
+      await takeOver(second.page);
+      await shown(second.page.getByRole("button", { name: "Switch Profile: Ana" })).waitFor();
+      await shown(first.page.getByText(NOTICE, { exact: true })).waitFor();
+      await screenshot(first.page, shot("two-tabs-2-first-tab-lost"));
+      await logMood(second.page, "Bad");
+      await second.page.getByRole("tab", { name: "Home" }).click();
+      await addProfile(second.page, "Bea", false);
+
+      // Back in the first tab: its copy is refreshed, not written over the second tab's changes.
+      await takeOver(first.page);
+      await shown(second.page.getByText(NOTICE, { exact: true })).waitFor();
+      await chooseProfile(first.page, "Bea");
+      await logMood(first.page, "Good");
+      await screenshot(first.page, shot("two-tabs-3-first-tab-again"));
+
+      // After a reload, everything either tab saved is there: both profiles and both moods.
+      await second.page.close();
+      await first.page.reload();
+      for (const [name, mood] of [
+        ["Ana", "Bad"],
+        ["Bea", "Good"],
+      ]) {
+        await first.page.getByRole("tab", { name: "Home" }).click();
+        await chooseProfile(first.page, name);
+        await first.page.getByRole("tab", { name: "Tracker" }).click();
+        await shown(
+          first.page.getByRole("button", { name: mood, exact: true, pressed: true }),
+        ).waitFor();
+      }
+      assert.deepEqual(first.consoleErrors, []);
+      assert.deepEqual(second.consoleErrors, []);
+    });
+  }
+
+  it("hands what the first tab could not save to the tab that takes over, which saves it", async () => {
     const first = await e2e.newPage();
     await e2e.openApp(first.page, "/");
     await addProfile(first.page, "Ana", true);
-    await shown(first.page.getByRole("button", { name: "Switch Profile: Ana" })).waitFor();
+    await first.page.getByRole("tab", { name: "Tracker" }).click();
+    await first.page.waitForURL((url) => url.pathname === "/tracker");
+    await fillStorage(first.page, true);
+    await shown(first.page.getByRole("button", { name: "Great", exact: true })).click();
+    await first.page.getByTestId("storage-notice").waitFor();
 
-    // A second tab on the same storage finds the store taken and says so.
     const second = await e2e.newPage(first.page);
-    await e2e.openApp(second.page, "/");
-    await shown(second.page.getByText(NOTICE, { exact: true })).waitFor();
-    await screenshot(second.page, "two-tabs-1-second-tab-notice");
-
-    // Taking over re-reads what the first tab saved; the first tab stops and says so.
+    await e2e.openApp(second.page, "/tracker");
     await takeOver(second.page);
-    await shown(second.page.getByRole("button", { name: "Switch Profile: Ana" })).waitFor();
+    await shown(
+      second.page.getByRole("button", { name: "Great", exact: true, pressed: true }),
+    ).waitFor();
     await shown(first.page.getByText(NOTICE, { exact: true })).waitFor();
-    await screenshot(first.page, "two-tabs-2-first-tab-lost");
-    await logMood(second.page, "Bad");
-    await second.page.getByRole("tab", { name: "Home" }).click();
-    await addProfile(second.page, "Bea", false);
 
-    // Back in the first tab: its copy is refreshed, not written over the second tab's changes.
-    await takeOver(first.page);
-    await shown(second.page.getByText(NOTICE, { exact: true })).waitFor();
-    await chooseProfile(first.page, "Bea");
-    await logMood(first.page, "Good");
-    await screenshot(first.page, "two-tabs-3-first-tab-again");
-
-    // After a reload, everything either tab saved is there: both profiles and both moods.
-    await second.page.close();
-    await first.page.reload();
-    for (const [name, mood] of [
-      ["Ana", "Bad"],
-      ["Bea", "Good"],
-    ]) {
-      await first.page.getByRole("tab", { name: "Home" }).click();
-      await chooseProfile(first.page, name);
-      await first.page.getByRole("tab", { name: "Tracker" }).click();
-      await shown(
-        first.page.getByRole("button", { name: mood, exact: true, pressed: true }),
-      ).waitFor();
-    }
-    assert.deepEqual(first.consoleErrors, []);
+    // Saved by the second tab: a fresh start finds it.
+    await first.page.close();
+    await second.page.waitForTimeout(300);
+    await second.page.reload();
+    await shown(
+      second.page.getByRole("button", { name: "Great", exact: true, pressed: true }),
+    ).waitFor();
+    assert.equal(await second.page.getByTestId("storage-notice").count(), 0);
     assert.deepEqual(second.consoleErrors, []);
   });
 });

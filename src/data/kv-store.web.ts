@@ -3,52 +3,99 @@
  *
  * localStorage holds only about five million characters per origin, which years of history
  * outgrow; IndexedDB's quota is a share of the disk. Keys and the text under them are exactly
- * what the phone stores. Values an earlier build left in localStorage are moved over at start:
- * each is added in one transaction unless IndexedDB already holds that key (the database copy
- * is never the older one), and the localStorage copies are removed only after that transaction
- * has committed, so a crash in between leaves both copies rather than none.
+ * what the phone stores.
  *
- * A browser that refuses IndexedDB (some private modes) keeps using localStorage, as before.
+ * - The database is opened at whatever version it has (a page of the origin may have raised
+ *   it); only a database without the value store is upgraded, to the next version. A connection
+ *   closes as soon as another tab asks for a newer version, and the next call opens it again. An
+ *   open that has not answered after a few seconds (blocked behind another tab) is reported as
+ *   "waiting" and asked again meanwhile.
+ * - Values an earlier build left in localStorage are moved over at start: each is added in one
+ *   transaction unless IndexedDB already holds that key, and the localStorage copies are removed
+ *   only after that transaction has committed, so a crash in between leaves both copies rather
+ *   than none.
+ * - When IndexedDB cannot be opened, the session keeps its data in localStorage instead and
+ *   notes every app key it writes there. At the next start that opens IndexedDB, those keys are
+ *   joined with what IndexedDB holds (record by record, the session's copy being the later one)
+ *   before anything is removed from localStorage.
+ * - With neither store usable, values live in memory for the page's life.
+ *
+ * The app data store writes through `storeKeyValueStore`, whose writes check in the same
+ * transaction that this tab still owns the store (the owner record's fence), so that a tab that
+ * lost the store while busy cannot overwrite what the tab that took over has saved since.
  */
 import { requestResult, transactionDone } from "./idb";
-import type { KeyValueBackend } from "./storage-core";
+import { mergeFallbackSession } from "./kv-store-merge";
+import type { StorageMode, StorageStatus } from "./kv-store-types";
+import { StoreTakenError, type KeyValueBackend } from "./storage-core";
+import type { OwnerFence, OwnerRecord, OwnerUpdate } from "./tab-ownership-types";
+
+export type { StorageMode, StorageStatus } from "./kv-store-types";
 
 export const DATABASE_NAME = "vanto-app-data";
-const DATABASE_VERSION = 1;
 const VALUES = "values";
 /** The app's keys in localStorage: its collections, their backups and the coaching cache. */
 const APP_KEY_PREFIX = "@vanto_";
+/** The owner record of the tab that may write the app data (not an app key: never moved). */
+export const OWNER_KEY = "vanto-store-owner";
+/** In localStorage: the app keys a session wrote there while IndexedDB could not be opened. */
+export const FALLBACK_KEYS_KEY = "vanto-fallback-keys";
 
-/**
- * Opens the database with its value store. A database of the right name but without the store
- * (left by a tool that opened it by name) is upgraded to a version that has it.
- */
-function openDatabase(version = DATABASE_VERSION): Promise<IDBDatabase> {
-  return new Promise<IDBDatabase>((resolve, reject) => {
-    if (typeof indexedDB === "undefined") throw new Error("IndexedDB is not available");
-    const request = indexedDB.open(DATABASE_NAME, version);
-    request.onupgradeneeded = () => {
-      const db = request.result;
-      if (!db.objectStoreNames.contains(VALUES)) db.createObjectStore(VALUES);
-    };
-    request.onsuccess = () => {
-      const db = request.result;
-      if (db.objectStoreNames.contains(VALUES)) {
-        resolve(db);
-        return;
-      }
-      db.close();
-      openDatabase(db.version + 1).then(resolve, reject);
-    };
-    request.onerror = () => reject(request.error ?? new Error("Could not open the app's data"));
-  });
+/** How long an open may go unanswered before the user is told, and between its retries. */
+export const OPEN_WAIT_MS = 5000;
+
+export interface KeyValueStoreOptions {
+  /** How long an open may go unanswered before it counts as waiting, and is asked again. */
+  openWaitMs?: number;
 }
+
+/** The browser store as the rest of the app uses it. */
+export interface BrowserKeyValueStore {
+  /** Plain reads and writes, for the app's other keys (guest choice, coaching cache). */
+  keyValueStore: KeyValueBackend;
+  /** The same store for the app data: each write checks that this tab owns the store. */
+  storeKeyValueStore: KeyValueBackend;
+  /** The owner record and the fence the store's writes check. */
+  ownerFence: OwnerFence;
+  storageStatus: StorageStatus;
+}
+
+/** Where this session keeps its values. `fence` given: refuse the write unless it is held. */
+interface Place {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string, fence?: number | null): Promise<void>;
+  remove(key: string, fence?: number | null): Promise<void>;
+  updateOwner(decide: (current: OwnerRecord | null) => OwnerRecord | null): Promise<OwnerUpdate>;
+}
+
+function readOwner(text: unknown): OwnerRecord | null {
+  if (typeof text !== "string") return null;
+  try {
+    const record = JSON.parse(text) as Partial<OwnerRecord> | null;
+    return typeof record?.fence === "number" && typeof record.tab === "string"
+      ? { fence: record.fence, tab: record.tab }
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+const fenceHeld = (ownerText: unknown, fence: number | null | undefined) =>
+  fence === undefined || (fence !== null && readOwner(ownerText)?.fence === fence);
 
 function localStorageOrNull(): globalThis.Storage | null {
   try {
     return typeof localStorage === "undefined" ? null : localStorage;
   } catch {
     return null; // a page denied storage access throws on the mere read
+  }
+}
+
+function indexedDbOrNull(): IDBFactory | null {
+  try {
+    return typeof indexedDB === "undefined" ? null : indexedDB;
+  } catch {
+    return null;
   }
 }
 
@@ -61,83 +108,408 @@ function appKeysIn(local: globalThis.Storage): string[] {
   return keys;
 }
 
-/** Moves the app's localStorage values into `db`; resolves once the move is committed. */
-async function moveFromLocalStorage(db: IDBDatabase): Promise<void> {
-  const local = localStorageOrNull();
-  const keys = local ? appKeysIn(local) : [];
-  if (!local || keys.length === 0) return;
-  const transaction = db.transaction(VALUES, "readwrite");
-  const values = transaction.objectStore(VALUES);
+function fallbackKeysIn(local: globalThis.Storage): Set<string> {
+  try {
+    const keys: unknown = JSON.parse(local.getItem(FALLBACK_KEYS_KEY) ?? "[]");
+    return new Set(Array.isArray(keys) ? keys.filter((k) => typeof k === "string") : []);
+  } catch {
+    return new Set();
+  }
+}
+
+/** The opening of one connection; `onWaiting` once it has gone unanswered for `waitMs`. */
+function openDatabase(
+  factory: IDBFactory,
+  waitMs: number,
+  onWaiting: () => void,
+): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    let settled = false;
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const finish = (outcome: () => void) => {
+      if (settled) return;
+      settled = true;
+      for (const timer of timers) clearTimeout(timer);
+      outcome();
+    };
+
+    // Without a version the database opens at the one it has (version 1 when it is new).
+    // Asking for a version below that fails, so a version is given only to add the value store.
+    const ask = (version?: number) => {
+      let request: IDBOpenDBRequest;
+      try {
+        request =
+          version === undefined
+            ? factory.open(DATABASE_NAME)
+            : factory.open(DATABASE_NAME, version);
+      } catch (error) {
+        finish(() => reject(error));
+        return;
+      }
+      request.onupgradeneeded = () => {
+        const db = request.result;
+        if (!db.objectStoreNames.contains(VALUES)) db.createObjectStore(VALUES);
+      };
+      request.onsuccess = () => {
+        const db = request.result;
+        if (settled) {
+          db.close(); // a retry answered first
+          return;
+        }
+        if (db.objectStoreNames.contains(VALUES)) {
+          finish(() => resolve(db));
+          return;
+        }
+        // Made by something that opened it by name: add the store at the next version. Other
+        // tabs of the app close their connections for the upgrade; one that keeps an older
+        // version open blocks it, and the wait below tells the user once that lasts.
+        db.close();
+        ask(db.version + 1);
+      };
+      request.onerror = (event) => {
+        if (version !== undefined && request.error?.name === "VersionError") {
+          // Another tab raised the version meanwhile; it has the store, or the next try adds it.
+          event.preventDefault();
+          ask();
+          return;
+        }
+        finish(() => reject(request.error ?? new Error("Could not open the app's data")));
+      };
+    };
+
+    const waitAndRetry = () => {
+      timers.push(
+        setTimeout(() => {
+          if (settled) return;
+          onWaiting();
+          // A request can also hang on its own; a second one is answered once the way is clear.
+          ask();
+          waitAndRetry();
+        }, waitMs),
+      );
+    };
+    ask();
+    waitAndRetry();
+  });
+}
+
+/** IndexedDB, opened again whenever its connection was closed for another tab's upgrade. */
+function databasePlace(connect: () => Promise<IDBDatabase>, first: IDBDatabase): Place {
+  let db: IDBDatabase | null = null;
+  let reopening: Promise<IDBDatabase> | null = null;
+  const adopt = (connection: IDBDatabase) => {
+    // Another tab needs a newer version: let it through, and open again when next needed.
+    connection.onversionchange = () => {
+      connection.close();
+      if (db === connection) db = null;
+    };
+    connection.onclose = () => {
+      if (db === connection) db = null;
+    };
+    db = connection;
+    return connection;
+  };
+  adopt(first);
+  const connection = (): Promise<IDBDatabase> => {
+    if (db) return Promise.resolve(db);
+    reopening ??= connect()
+      .then(adopt)
+      .finally(() => {
+        reopening = null;
+      });
+    return reopening;
+  };
+
+  /** Runs `work` in a transaction; once more on a new connection if the old one was closed. */
+  async function inTransaction<T>(
+    mode: IDBTransactionMode,
+    work: (values: IDBObjectStore, transaction: IDBTransaction) => Promise<T>,
+  ): Promise<T> {
+    for (let attempt = 0; ; attempt++) {
+      const open = await connection();
+      let transaction: IDBTransaction;
+      try {
+        transaction = open.transaction(VALUES, mode);
+      } catch (error) {
+        if (attempt > 0 || (error as Error | null)?.name !== "InvalidStateError") throw error;
+        if (db === open) db = null;
+        continue;
+      }
+      return work(transaction.objectStore(VALUES), transaction);
+    }
+  }
+
+  /**
+   * A read-write transaction whose steps (`begin`, and each step it runs through `guard` in a
+   * request's callback) may throw: a throw there would abort the transaction without a word, so
+   * it aborts it and is what the transaction fails with (a full store, another tab's fence).
+   */
+  async function inReadWrite(
+    begin: (values: IDBObjectStore, guard: (step: () => void) => void) => void,
+  ): Promise<void> {
+    return inTransaction("readwrite", async (values, transaction) => {
+      let failure: unknown = null;
+      const guard = (step: () => void) => {
+        try {
+          step();
+        } catch (error) {
+          failure = error;
+          transaction.abort();
+        }
+      };
+      guard(() => begin(values, guard));
+      try {
+        await transactionDone(transaction);
+      } catch (error) {
+        throw failure ?? error;
+      }
+    });
+  }
+
+  /** A write that happens only while `fence` is the owner record's (when a fence is given). */
+  function fencedWrite(fence: number | null | undefined, write: (values: IDBObjectStore) => void) {
+    return inReadWrite((values, guard) => {
+      if (fence === undefined) {
+        write(values);
+        return;
+      }
+      const owner = values.get(OWNER_KEY);
+      owner.onsuccess = () =>
+        guard(() => {
+          if (!fenceHeld(owner.result, fence)) throw new StoreTakenError();
+          write(values);
+        });
+    });
+  }
+
+  return {
+    get: (key) =>
+      inTransaction("readonly", async (values) => {
+        const stored: unknown = await requestResult(values.get(key));
+        return typeof stored === "string" ? stored : null;
+      }),
+    set: (key, value, fence) => fencedWrite(fence, (values) => values.put(value, key)),
+    remove: (key, fence) => fencedWrite(fence, (values) => values.delete(key)),
+    async updateOwner(decide) {
+      let outcome: OwnerUpdate = { record: null, written: false };
+      await inReadWrite((values, guard) => {
+        const read = values.get(OWNER_KEY);
+        read.onsuccess = () =>
+          guard(() => {
+            const current = readOwner(read.result);
+            const next = decide(current);
+            outcome = next ? { record: next, written: true } : { record: current, written: false };
+            if (next) values.put(JSON.stringify(next), OWNER_KEY);
+          });
+      });
+      return outcome;
+    },
+  };
+}
+
+/** localStorage in place of IndexedDB; every app key written is noted for the next start. */
+function localPlace(local: globalThis.Storage): Place {
+  const note = (key: string) => {
+    if (!key.startsWith(APP_KEY_PREFIX)) return;
+    const keys = fallbackKeysIn(local);
+    if (keys.has(key)) return;
+    keys.add(key);
+    local.setItem(FALLBACK_KEYS_KEY, JSON.stringify([...keys]));
+  };
+  const check = (fence: number | null | undefined) => {
+    if (!fenceHeld(local.getItem(OWNER_KEY), fence)) throw new StoreTakenError();
+  };
+  return {
+    get: async (key) => local.getItem(key),
+    async set(key, value, fence) {
+      check(fence);
+      note(key);
+      local.setItem(key, value);
+    },
+    async remove(key, fence) {
+      check(fence);
+      note(key);
+      local.removeItem(key);
+    },
+    async updateOwner(decide) {
+      const current = readOwner(local.getItem(OWNER_KEY));
+      const next = decide(current);
+      if (!next) return { record: current, written: false };
+      local.setItem(OWNER_KEY, JSON.stringify(next));
+      return { record: next, written: true };
+    },
+  };
+}
+
+/** Values kept for the page's life only, where the browser stores nothing. */
+function memoryPlace(): Place {
+  const values = new Map<string, string>();
+  let owner: OwnerRecord | null = null;
+  return {
+    get: async (key) => values.get(key) ?? null,
+    set: async (key, value) => void values.set(key, value),
+    remove: async (key) => void values.delete(key),
+    async updateOwner(decide) {
+      const next = decide(owner);
+      if (!next) return { record: owner, written: false };
+      owner = next;
+      return { record: next, written: true };
+    },
+  };
+}
+
+/**
+ * Moves the app's localStorage values into `db` and joins those a fallback session wrote;
+ * resolves once the move is committed and the moved copies are removed.
+ */
+async function moveFromLocalStorage(db: IDBDatabase, local: globalThis.Storage): Promise<void> {
+  const keys = appKeysIn(local);
+  const sessionKeys = fallbackKeysIn(local);
+  if (keys.length === 0) {
+    if (sessionKeys.size > 0) local.removeItem(FALLBACK_KEYS_KEY);
+    return;
+  }
+  const later = new Map<string, string>();
+  const leftovers = new Map<string, string>();
   for (const key of keys) {
     const text = local.getItem(key);
     if (text === null) continue;
-    // `add` fails on a key that is already here; that failure must not abort the others.
-    values.add(text, key).onerror = (event) => {
-      event.preventDefault();
-      event.stopPropagation();
-    };
+    (sessionKeys.has(key) ? later : leftovers).set(key, text);
   }
+
+  const transaction = db.transaction(VALUES, "readwrite");
+  const values = transaction.objectStore(VALUES);
+  // Callbacks, not awaits: the transaction must still be active when the writes are asked for.
+  const storedKeys = values.getAllKeys();
+  const storedTexts = values.getAll();
+  storedTexts.onsuccess = () => {
+    const stored = new Map<string, string>();
+    storedKeys.result.forEach((key, index) => {
+      const text: unknown = storedTexts.result[index];
+      if (typeof key === "string" && typeof text === "string") stored.set(key, text);
+    });
+    // A leftover of an earlier build: the database's copy of it is never the older one.
+    for (const [key, text] of leftovers) if (!stored.has(key)) values.put(text, key);
+    for (const [key, text] of mergeFallbackSession(stored, later)) values.put(text, key);
+  };
   await transactionDone(transaction);
   for (const key of keys) local.removeItem(key);
+  // Last, so that a crash before this point joins the remaining keys again (which changes nothing).
+  local.removeItem(FALLBACK_KEYS_KEY);
 }
 
-/** localStorage as the store, for a browser that refuses IndexedDB. */
-function localStorageBackend(local: globalThis.Storage | null): KeyValueBackend {
-  const store = (): globalThis.Storage => {
-    if (!local) throw new Error("This browser keeps no local data");
-    return local;
-  };
+function createStatus(): StorageStatus & { set(mode: StorageMode): void } {
+  let mode: StorageMode = "ready";
+  const listeners = new Set<() => void>();
   return {
-    getItem: async (key) => store().getItem(key),
-    setItem: async (key, value) => store().setItem(key, value),
-    removeItem: async (key) => store().removeItem(key),
+    getMode: () => mode,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set(next) {
+      if (next === mode) return;
+      mode = next;
+      for (const listener of [...listeners]) listener();
+    },
   };
 }
 
-export function createIndexedDbKeyValueStore(): KeyValueBackend {
-  const fallback = localStorageBackend(localStorageOrNull());
-  let ready: Promise<IDBDatabase | null> | null = null;
-  const database = (): Promise<IDBDatabase | null> => {
+export function createBrowserKeyValueStore(
+  options: KeyValueStoreOptions = {},
+): BrowserKeyValueStore {
+  const waitMs = options.openWaitMs ?? OPEN_WAIT_MS;
+  const status = createStatus();
+  let ready: Promise<Place> | null = null;
+  let held: number | null | undefined = null;
+  const refusedListeners = new Set<() => void>();
+
+  async function choosePlace(): Promise<Place> {
+    const local = localStorageOrNull();
+    const factory = indexedDbOrNull();
+    let db: IDBDatabase | null = null;
+    let openError: unknown = new Error("IndexedDB is not available");
+    if (factory) {
+      const open = () => openDatabase(factory, waitMs, () => status.set("waiting"));
+      const connect = () =>
+        open().then((connection) => {
+          status.set("ready");
+          return connection;
+        });
+      try {
+        db = await open();
+      } catch (error) {
+        openError = error;
+      }
+      if (db) {
+        // A move that failed (quota) fails this call, and the next call tries again.
+        if (local) {
+          try {
+            await moveFromLocalStorage(db, local);
+          } catch (error) {
+            db.close();
+            throw error;
+          }
+        }
+        status.set("ready");
+        return databasePlace(connect, db);
+      }
+    }
+    console.error(
+      "[Store] IndexedDB could not be opened; keeping this session's data apart:",
+      openError,
+    );
+    if (local) {
+      status.set("fallback");
+      return localPlace(local);
+    }
+    status.set("memory");
+    return memoryPlace();
+  }
+
+  const place = (): Promise<Place> => {
     if (!ready) {
-      const opening = openDatabase().then(
-        async (db) => {
-          await moveFromLocalStorage(db);
-          return db;
-        },
-        () => null,
-      );
-      // A move that failed (quota, a blocked upgrade) is tried again by the next call.
-      opening.catch(() => {
-        if (ready === opening) ready = null;
+      const choosing = choosePlace();
+      choosing.catch(() => {
+        if (ready === choosing) ready = null;
       });
-      ready = opening;
+      ready = choosing;
     }
     return ready;
   };
 
+  const refused = <T>(work: Promise<T>): Promise<T> =>
+    work.catch((error: unknown) => {
+      if (error instanceof StoreTakenError)
+        for (const listener of [...refusedListeners]) listener();
+      throw error;
+    });
+
   return {
-    async getItem(key) {
-      const db = await database();
-      if (!db) return fallback.getItem(key);
-      const values = db.transaction(VALUES, "readonly").objectStore(VALUES);
-      const stored: unknown = await requestResult(values.get(key));
-      return typeof stored === "string" ? stored : null;
+    keyValueStore: {
+      getItem: async (key) => (await place()).get(key),
+      setItem: async (key, value) => (await place()).set(key, value),
+      removeItem: async (key) => (await place()).remove(key),
     },
-    async setItem(key, value) {
-      const db = await database();
-      if (!db) return fallback.setItem(key, value);
-      const transaction = db.transaction(VALUES, "readwrite");
-      transaction.objectStore(VALUES).put(value, key);
-      await transactionDone(transaction);
+    storeKeyValueStore: {
+      getItem: async (key) => (await place()).get(key),
+      setItem: async (key, value) => refused((await place()).set(key, value, held)),
+      removeItem: async (key) => refused((await place()).remove(key, held)),
     },
-    async removeItem(key) {
-      const db = await database();
-      if (!db) return fallback.removeItem(key);
-      const transaction = db.transaction(VALUES, "readwrite");
-      transaction.objectStore(VALUES).delete(key);
-      await transactionDone(transaction);
+    ownerFence: {
+      update: async (decide) => (await place()).updateOwner(decide),
+      hold(fence) {
+        held = fence;
+      },
+      onRefused(listener) {
+        refusedListeners.add(listener);
+        return () => refusedListeners.delete(listener);
+      },
     },
+    storageStatus: status,
   };
 }
 
-export const keyValueStore: KeyValueBackend = createIndexedDbKeyValueStore();
+const browserStore = createBrowserKeyValueStore();
+
+export const { keyValueStore, storeKeyValueStore, ownerFence, storageStatus } = browserStore;

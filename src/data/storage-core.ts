@@ -24,7 +24,27 @@ export { STORAGE_KEYS } from "./collections";
 export const CORRUPT_BACKUP_SUFFIX = ".corrupt";
 
 /** Backups of one key beyond this many fall back to a time-stamped name. */
-const MAX_BACKUP_SLOTS = 100;
+export const MAX_BACKUP_SLOTS = 100;
+
+/** The name of a key's `n`th backup slot; the first has no number. */
+export function backupSlot(key: string, n: number): string {
+  return n === 1 ? key + CORRUPT_BACKUP_SUFFIX : `${key}${CORRUPT_BACKUP_SUFFIX}.${n}`;
+}
+
+/**
+ * What a key-value store throws for a write it refused because another copy of the app (another
+ * browser tab) has taken the store over since this one last owned it.
+ */
+export class StoreTakenError extends Error {
+  constructor() {
+    super("Another tab has taken the app's data over");
+    this.name = "StoreTakenError";
+  }
+}
+
+export function isStoreTakenError(error: unknown): boolean {
+  return error instanceof StoreTakenError;
+}
 
 /** Waits before the second and third attempt of a read that failed. */
 const DEFAULT_READ_RETRY_DELAYS_MS = [50, 250];
@@ -56,10 +76,11 @@ export type WriteOutcome =
   /** The key-value store refused the write; `full` when it said it had no room. */
   | { status: "failed"; full: boolean }
   /**
-   * Not attempted, to keep what is stored: "unread" when the key's last read failed, "unsafe"
-   * when its unusable text could not be copied aside.
+   * Not done, to keep what is stored: "unread" when the key's last read failed, "unsafe" when its
+   * unusable text could not be copied aside, "elsewhere" when the store refused it because
+   * another tab owns the data now (or this one does not own it yet).
    */
-  | { status: "blocked"; reason: "unread" | "unsafe" };
+  | { status: "blocked"; reason: "unread" | "unsafe" | "elsewhere" };
 
 export interface StorageOptions {
   /** Waits between attempts of a failing read; one attempt more than there are waits. */
@@ -134,7 +155,7 @@ export function createStorage(backend: KeyValueBackend, options: StorageOptions 
   /** The first free backup slot, or the slot that already holds this very text. */
   async function backupSlotFor(key: string, rawText: string): Promise<[string, boolean]> {
     for (let n = 1; n <= MAX_BACKUP_SLOTS; n++) {
-      const slot = n === 1 ? key + CORRUPT_BACKUP_SUFFIX : `${key}${CORRUPT_BACKUP_SUFFIX}.${n}`;
+      const slot = backupSlot(key, n);
       const existing = await backend.getItem(slot);
       if (existing === null || existing === "") return [slot, false];
       if (existing === rawText) return [slot, true];
@@ -211,6 +232,7 @@ export function createStorage(backend: KeyValueBackend, options: StorageOptions 
       else await backend.setItem(key, text);
       return { status: "written" };
     } catch (error) {
+      if (isStoreTakenError(error)) return { status: "blocked", reason: "elsewhere" };
       reportWriteError(error);
       return { status: "failed", full: isStorageFullError(error) };
     }

@@ -1,6 +1,6 @@
 import { STORAGE_KEYS } from "./collections";
 import * as ops from "./operations";
-import { createStorage, type KeyValueBackend } from "./storage-core";
+import { createStorage, StoreTakenError, type KeyValueBackend } from "./storage-core";
 import {
   afterNextFrame,
   createStoreEngine,
@@ -281,6 +281,29 @@ describe("a write that fails", () => {
   });
 });
 
+describe("the active profile at start", () => {
+  const other = { ...storedProfile, id: "p2", name: "Bea" };
+
+  it.each([
+    ["gone", "p1"],
+    [undefined, "p1"],
+    ["p2", "p2"],
+  ])(
+    "of two profiles, for a stored ID %p, is %p, and nothing is written",
+    async (stored, active) => {
+      const store = fakeStore({
+        [STORAGE_KEYS.PROFILES]: JSON.stringify([storedProfile, other]),
+        ...(stored !== undefined && { [STORAGE_KEYS.ACTIVE_PROFILE_ID]: stored }),
+      });
+      const e = engineOver(store);
+      await e.loaded();
+      expect(e.state().activeProfileId).toBe(active);
+      await e.frame();
+      expect(store.writes).toEqual([]);
+    },
+  );
+});
+
 describe("the active ID after the profile list was lost", () => {
   it("gives way to a new profile", async () => {
     const store = fakeStore({
@@ -319,7 +342,7 @@ describe("writes", () => {
     expect(store.json(STORAGE_KEYS.DAILY_LOGS)[0]).toMatchObject({ hadSex: true, madeHappy: true });
   });
 
-  it("stop when suspended, and a reload installs what storage holds and writes again", async () => {
+  it("stop when suspended, and a reload installs what storage holds with the unsaved change on top", async () => {
     const store = fakeStore({ [STORAGE_KEYS.PROFILES]: JSON.stringify([storedProfile]) });
     const e = engineOver(store);
     await e.loaded();
@@ -331,13 +354,139 @@ describe("writes", () => {
     // Another tab wrote meanwhile.
     store.values.set(STORAGE_KEYS.MOOD_ENTRIES, JSON.stringify([storedMood]));
     await e.engine.reload();
-    expect(e.state().moodEntries).toEqual([storedMood]);
+    expect(e.state().moodEntries.map((m) => m.mood)).toEqual(["good", "bad"]);
+    await e.frame();
+    expect(store.json(STORAGE_KEYS.MOOD_ENTRIES)).toEqual(e.state().moodEntries);
     e.logMood("great");
     await e.frame();
     expect(store.json(STORAGE_KEYS.MOOD_ENTRIES).map((m: { mood: string }) => m.mood)).toEqual([
       "good",
       "great",
     ]);
+  });
+});
+
+describe("a tab whose writes storage refuses because another tab took the store over", () => {
+  it("keeps the change, and applies it once on top of the other tab's data when it owns the store again", async () => {
+    const store = fakeStore({
+      [STORAGE_KEYS.PROFILES]: JSON.stringify([storedProfile]),
+      [STORAGE_KEYS.ACTIVE_PROFILE_ID]: "p1",
+    });
+    const e = engineOver(store);
+    await e.loaded();
+    // The flow's cycle entry lands; its profile change is refused once the other tab owns the store.
+    store.failWrites.set(STORAGE_KEYS.PROFILES, new StoreTakenError());
+    e.engine.apply((s, c) => ops.startFlow(s, "p1", c));
+    e.logMood("bad");
+    store.failWrites.set(STORAGE_KEYS.MOOD_ENTRIES, new StoreTakenError());
+    await e.frame();
+    // Not a save problem: the other-tab notice covers this tab.
+    expect(e.engine.problem()).toBeNull();
+    expect(console.error).not.toHaveBeenCalled();
+
+    // The other tab saved a mood and a changed profile meanwhile.
+    e.engine.suspendWrites();
+    const otherTabs = { ...storedProfile, name: "Ana B." };
+    store.values.set(STORAGE_KEYS.PROFILES, JSON.stringify([otherTabs]));
+    store.values.set(STORAGE_KEYS.MOOD_ENTRIES, JSON.stringify([storedMood]));
+    store.failWrites.clear();
+    await e.engine.reload();
+    await e.frame();
+
+    expect(store.json(STORAGE_KEYS.PROFILES)).toEqual([
+      { ...otherTabs, lastPeriodStart: "2026-03-25" },
+    ]);
+    expect(store.json(STORAGE_KEYS.MOOD_ENTRIES).map((m: { mood: string }) => m.mood)).toEqual([
+      "good",
+      "bad",
+    ]);
+    // The cycle entry was saved before: it is not added a second time.
+    expect(store.json(STORAGE_KEYS.CYCLE_ENTRIES)).toHaveLength(1);
+    expect(e.state().cycleEntries).toHaveLength(1);
+  });
+
+  it("writes a change refused before this tab owned the store once it does", async () => {
+    const store = fakeStore({ [STORAGE_KEYS.PROFILES]: JSON.stringify([storedProfile]) });
+    const e = engineOver(store);
+    await e.loaded();
+    store.failWrites.set("*", new StoreTakenError());
+    e.logMood("bad");
+    await e.frame();
+    store.failWrites.clear();
+    e.engine.resumeWrites();
+    await e.frame();
+    expect(store.json(STORAGE_KEYS.MOOD_ENTRIES)).toEqual(e.state().moodEntries);
+  });
+});
+
+describe("handing the store to another tab", () => {
+  it("tries the unsaved writes again and hands over what still fails; the new owner shows the problem until it saves", async () => {
+    const store = fakeStore({ [STORAGE_KEYS.PROFILES]: JSON.stringify([storedProfile]) });
+    const full = Object.assign(new Error("The quota has been exceeded."), {
+      name: "QuotaExceededError",
+    });
+    const first = engineOver(store);
+    await first.loaded();
+    store.failWrites.set(STORAGE_KEYS.MOOD_ENTRIES, full);
+    first.logMood("bad");
+    await first.frame();
+    expect(first.engine.problem()).toBe("full");
+
+    const handed = await first.engine.handOver();
+    expect(Object.keys(handed ?? {})).toEqual(["moodEntries"]);
+    // The first tab forgets what it handed over, and stops writing.
+    expect(first.engine.problem()).toBeNull();
+    first.logMood("great");
+    await first.frame();
+    expect(store.values.has(STORAGE_KEYS.MOOD_ENTRIES)).toBe(false);
+
+    const second = engineOver(store);
+    await second.engine.reload(handed);
+    expect(second.state().moodEntries).toEqual(handed?.moodEntries);
+    await second.frame();
+    expect(second.engine.problem()).toBe("full");
+
+    store.failWrites.clear();
+    second.engine.apply((s, c) => ops.logDaily(s, "p1", "hadSex", true, c));
+    await second.frame();
+    expect(store.json(STORAGE_KEYS.MOOD_ENTRIES)).toEqual([
+      expect.objectContaining({ mood: "bad" }),
+    ]);
+    expect(second.engine.problem()).toBeNull();
+  });
+
+  it("hands nothing over when storage refuses its writes because the store was taken meanwhile", async () => {
+    const store = fakeStore({ [STORAGE_KEYS.PROFILES]: JSON.stringify([storedProfile]) });
+    const e = engineOver(store);
+    await e.loaded();
+    e.logMood("bad");
+    store.failWrites.set("*", new StoreTakenError());
+    await expect(e.engine.handOver()).resolves.toBeNull();
+
+    // The change stays with this tab for its next turn.
+    store.failWrites.clear();
+    await e.engine.reload();
+    await e.frame();
+    expect(store.json(STORAGE_KEYS.MOOD_ENTRIES)).toEqual([
+      expect.objectContaining({ mood: "bad" }),
+    ]);
+  });
+});
+
+describe("a reload", () => {
+  it("writes nothing of the state it replaces, not even for a frame asked for before", async () => {
+    const store = fakeStore({ [STORAGE_KEYS.PROFILES]: JSON.stringify([storedProfile]) });
+    const e = engineOver(store);
+    await e.loaded();
+    e.logMood("bad");
+    e.engine.suspendWrites();
+    store.values.set(STORAGE_KEYS.MOOD_ENTRIES, JSON.stringify([storedMood]));
+    const reloading = e.engine.reload();
+    for (const flush of e.frames.splice(0)) flush();
+    await reloading;
+    expect(e.state().moodEntries.map((m) => m.mood)).toEqual(["good", "bad"]);
+    await e.frame();
+    expect(store.json(STORAGE_KEYS.MOOD_ENTRIES)).toEqual(e.state().moodEntries);
   });
 });
 

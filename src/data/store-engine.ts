@@ -13,10 +13,17 @@
  * - A write that fails (or that storage refuses, to keep what is stored) leaves the change in
  *   memory and is tried again with the next write; the store reports a save problem until the
  *   collection is written.
+ * - Every change stays in a journal until each collection it changed has been written with it.
+ *   Whenever collections are read again, the journal's changes are applied again to them alone,
+ *   so a change is never lost to a read and never applied twice to a collection that has it.
+ * - In a browser, a copy that hands the storage to another tab gives it what it could not save;
+ *   a copy whose writes storage refuses (another tab took the storage over) keeps its changes in
+ *   the journal, and applies them on top of what it reads when it owns the storage again.
  */
 import { initialState, type CollectionName } from "./collections";
 import { systemContext, type Change, type OperationContext } from "./operations";
 import { loadCollections, type Storage, type WriteOutcome } from "./storage-core";
+import type { HandOver } from "./tab-ownership-types";
 import type { AppState } from "./types";
 
 /** One store change: a pure function of the latest state. */
@@ -56,11 +63,20 @@ export interface StoreEngine {
   dismissProblem(): void;
   /** Stops all writes, for when another copy of the app takes over the same storage. */
   suspendWrites(): void;
+  /** Writes again what is waiting, for when this copy owns the storage (again). */
+  resumeWrites(): void;
   /**
-   * Reads every collection again and installs what storage holds, then writes again. Changes
-   * made meanwhile are applied on top of what was read.
+   * Reads every collection again and installs what storage holds, with the collections another
+   * copy of the app handed over in place of theirs, then writes again. Changes not yet saved are
+   * applied on top.
    */
-  reload(): Promise<void>;
+  reload(handOver?: HandOver | null): Promise<void>;
+  /**
+   * For handing the storage to another copy of the app: tries every unsaved write once more,
+   * stops writing, and gives the collections still not saved (which this copy then forgets), or
+   * null when storage refused the writes because another copy owns it already.
+   */
+  handOver(): Promise<HandOver | null>;
   /** Resolves once the writes asked for so far have been started and have settled. */
   whenWritten(): Promise<void>;
 }
@@ -132,6 +148,27 @@ export function createStoreEngine(options: StoreEngineOptions): StoreEngine {
   return engine;
 }
 
+/**
+ * A stored active ID that names no profile (or none stored) while there are profiles: the first
+ * profile is active, as after choosing it. Only memory changes; storage keeps what it holds.
+ */
+function withActiveProfile(state: AppState): AppState {
+  const { profiles, activeProfileId } = state;
+  if (profiles.some((profile) => profile.id === activeProfileId)) return state;
+  const first = profiles.find((profile) => profile.id !== "");
+  return first === undefined ? state : { ...state, activeProfileId: first.id };
+}
+
+/** A change not yet saved to every collection it changed. */
+interface JournalEntry {
+  operation: Operation;
+  tape: Tape;
+  /** Its place in the order of changes. */
+  seq: number;
+  /** The collections it changed whose stored value does not include it yet. */
+  unsaved: Set<CollectionName>;
+}
+
 function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
   const { storage, onChange, onProblem } = options;
   const context = options.context ?? systemContext;
@@ -145,13 +182,15 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
   let started = false;
   let loadGeneration = 0;
   let writesSuspended = false;
+  let currentLoad: Promise<void> = Promise.resolve();
 
   /**
-   * The state as loaded, and the changes made since, while they may have to be applied again:
-   * during a load, and while a collection could not be read.
+   * Every change until each collection it changed has been saved with it, so that it can be
+   * applied again on top of what storage gives when a collection is read again (after a load, a
+   * read that failed, a take-over by another tab).
    */
-  let base: AppState | null = null;
-  let journal: { operation: Operation; tape: Tape }[] = [];
+  let journal: JournalEntry[] = [];
+  let seq = 0;
   const unread = new Set<CollectionName>();
 
   /** Collections waiting for their write, in the order they were first changed. */
@@ -160,6 +199,8 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
   const failing = new Map<CollectionName, SaveProblem>();
   let dismissed = false;
   let lastProblem: SaveProblem | null = null;
+  /** Set when storage refuses a write because another tab owns the data now. */
+  let refusedElsewhere = false;
   /** Writes and re-reads under way; each leaves the set when it settles. */
   const inFlight = new Set<Promise<unknown>>();
 
@@ -169,7 +210,9 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
     work.then(done, done);
   }
 
-  const keepJournal = () => loading || unread.size > 0;
+  async function settled(): Promise<void> {
+    while (inFlight.size > 0) await Promise.all([...inFlight]);
+  }
 
   function emit(): void {
     onChange({ state, isLoading });
@@ -200,32 +243,59 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
     scheduleFlush();
   }
 
-  function replay(onto: AppState): { state: AppState; written: Set<CollectionName> } {
-    let next = onto;
-    const written = new Set<CollectionName>();
+  /** The changes up to `upTo` are saved in `name`; entries saved everywhere leave the journal. */
+  function markSaved(name: CollectionName, upTo: number): void {
+    for (const entry of journal) if (entry.seq <= upTo) entry.unsaved.delete(name);
+    journal = journal.filter((entry) => entry.unsaved.size > 0);
+  }
+
+  function unsavedCollections(): Set<CollectionName> {
+    const names = new Set(dirty);
+    for (const entry of journal) for (const name of entry.unsaved) names.add(name);
+    return names;
+  }
+
+  /**
+   * Installs fresh values of some collections and applies to them, in order and with the IDs,
+   * dates and times first given, the changes they do not include yet. Gives the collections that
+   * changes were applied to.
+   */
+  function rebase(fresh: Partial<AppState>): Set<CollectionName> {
+    const names = Object.keys(fresh) as CollectionName[];
+    let next: AppState = { ...state, ...fresh };
+    if ("profiles" in fresh || "activeProfileId" in fresh) next = withActiveProfile(next);
+    const replayed = new Set<CollectionName>();
     for (const entry of journal) {
+      const targets = names.filter((name) => entry.unsaved.has(name));
+      if (targets.length === 0) continue;
       const change = entry.operation(next, replayingContext(context, entry.tape));
-      next = change.state;
-      for (const name of change.written) written.add(name);
+      const updated = { ...next } as Record<CollectionName, unknown>;
+      for (const name of targets) {
+        updated[name] = change.state[name];
+        replayed.add(name);
+      }
+      next = updated as unknown as AppState;
     }
-    return { state: next, written };
+    state = next;
+    return replayed;
   }
 
-  function dropJournalIfDone(): void {
-    if (keepJournal()) return;
-    journal = [];
-    base = null;
-  }
-
-  function settleWrite(name: CollectionName, outcome: WriteOutcome): void {
+  function settleWrite(name: CollectionName, outcome: WriteOutcome, upTo: number): void {
     if (outcome.status === "written") {
       failing.delete(name);
+      markSaved(name, upTo);
     } else {
-      if (outcome.status === "failed") failing.set(name, outcome.full ? "full" : "failed");
-      else failing.set(name, outcome.reason);
-      if (outcome.status === "blocked" && outcome.reason === "unread") unread.add(name);
       // Tried again with the next write of any collection.
       dirty.add(name);
+      if (outcome.status === "failed") {
+        failing.set(name, outcome.full ? "full" : "failed");
+      } else if (outcome.reason === "elsewhere") {
+        // Kept for when this copy owns the storage (again); the other-tab notice says why.
+        refusedElsewhere = true;
+      } else {
+        failing.set(name, outcome.reason);
+        if (outcome.reason === "unread") unread.add(name);
+      }
     }
     reportProblem();
   }
@@ -236,18 +306,19 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
     const names = [...dirty];
     dirty.clear();
     const toRead: CollectionName[] = [];
-    const generation = loadGeneration;
+    const upTo = seq;
     for (const name of names) {
       if (unread.has(name)) {
         toRead.push(name);
         continue;
       }
-      const write = storage.writeCollection(name, state[name]).then((outcome) => {
-        if (generation === loadGeneration) settleWrite(name, outcome);
-      });
-      track(write);
+      track(
+        storage
+          .writeCollection(name, state[name])
+          .then((outcome) => settleWrite(name, outcome, upTo)),
+      );
     }
-    if (toRead.length > 0) track(readAgain(toRead, generation));
+    if (toRead.length > 0) track(readAgain(toRead, loadGeneration));
   }
 
   /** Reads collections whose read failed; on success applies the changes again on top. */
@@ -261,12 +332,9 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
         continue;
       }
       unread.delete(name);
-      base = { ...(base ?? initialState()), [name]: loaded.value };
-      const replayed = replay(base);
-      state = replayed.state;
+      const replayed = rebase({ [name]: loaded.value });
       dirty.add(name);
-      for (const written of replayed.written) dirty.add(written);
-      dropJournalIfDone();
+      for (const written of replayed) dirty.add(written);
       emit();
     }
     reportProblem();
@@ -274,29 +342,33 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
     if ([...dirty].some((name) => !unread.has(name))) scheduleFlush();
   }
 
-  async function load(): Promise<void> {
+  async function load(handOver: HandOver | null = null): Promise<void> {
     const generation = ++loadGeneration;
     loading = true;
     const { state: loaded, unreadable } = await loadCollections(storage);
     if (generation !== loadGeneration) return;
     unread.clear();
     for (const name of unreadable) unread.add(name);
-    base = loaded;
-    const replayed = replay(loaded);
-    state = replayed.state;
+    // What the previous owner could not save stands in place of what storage holds.
+    const handed = (handOver ? Object.keys(handOver) : []) as CollectionName[];
+    const replayed = rebase({ ...loaded, ...handOver });
     loading = false;
     isLoading = false;
-    dropJournalIfDone();
+    // Nothing to save any more where no change is left to save.
+    for (const name of [...failing.keys()]) {
+      if (!replayed.has(name) && !handed.includes(name)) failing.delete(name);
+    }
     // The loaded values and the cleared flag reach readers in one update.
     emit();
-    markDirty(replayed.written);
+    reportProblem();
+    markDirty([...replayed, ...handed]);
   }
 
   function apply(operation: Operation): void {
     const tape: Tape = { calls: [] };
     const change = operation(state, recordingContext(context, tape));
     if (change.written.length === 0) return;
-    if (keepJournal()) journal.push({ operation, tape });
+    journal.push({ operation, tape, seq: ++seq, unsaved: new Set(change.written) });
     state = change.state;
     emit();
     if (!loading) markDirty(change.written);
@@ -307,7 +379,7 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
     start() {
       if (started) return;
       started = true;
-      void load();
+      currentLoad = load();
     },
     apply,
     problem: currentProblem,
@@ -319,14 +391,43 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
       writesSuspended = true;
       flushScheduled = false;
     },
-    async reload() {
-      started = true;
+    resumeWrites() {
       writesSuspended = false;
-      journal = [];
+      scheduleFlush();
+    },
+    async reload(handOver = null) {
+      started = true;
+      // Nothing is written from the state about to be replaced, not even a flush already asked for.
+      loading = true;
+      writesSuspended = false;
+      // Writes still under way land first, so that the journal knows what they saved.
+      await settled();
+      // What is not saved is in the journal, and the load marks it for writing again.
       dirty.clear();
-      failing.clear();
+      currentLoad = load(handOver);
+      await currentLoad;
+    },
+    async handOver() {
+      await currentLoad;
+      refusedElsewhere = false;
+      // One more try for every collection waiting or failing, before another tab reads them.
+      if (!writesSuspended && !loading) flush();
+      await settled();
+      writesSuspended = true;
+      flushScheduled = false;
+      if (refusedElsewhere) return null;
+      // A collection that could not be read holds only this tab's changes, not the stored
+      // records: those changes stay in the journal, for when this tab reads it again.
+      const names = [...unsavedCollections()].filter((name) => !unread.has(name));
+      const unsaved = {} as Record<CollectionName, unknown>;
+      for (const name of names) {
+        unsaved[name] = state[name];
+        markSaved(name, seq);
+        dirty.delete(name);
+        failing.delete(name);
+      }
       reportProblem();
-      await load();
+      return unsaved as HandOver;
     },
     async whenWritten() {
       // Writes may start more writes (a retried read, a replay): wait until none is left.

@@ -224,13 +224,10 @@ export function AppProvider({
   }, [engine]);
 
   // A tab that loses the store stops writing at once; one that takes it over reads everything
-  // again, since the other tab may have changed any collection. Handing over on request first
-  // finishes the writes already asked for.
+  // again, since the other tab may have changed any collection, with what that tab could not
+  // save in place. Handing over on request first finishes the writes already asked for.
   useEffect(() => {
-    ownership.setBeforeRelease(async () => {
-      await engine.whenWritten();
-      engine.suspendWrites();
-    });
+    ownership.setBeforeRelease(engine.handOver);
     let mustReload = false;
     const follow = () => {
       const status = ownership.getStatus();
@@ -239,7 +236,9 @@ export function AppProvider({
         mustReload = true;
       } else if (status === "owner" && mustReload) {
         mustReload = false;
-        void engine.reload();
+        void engine.reload(ownership.takeHandOver());
+      } else if (status === "owner") {
+        engine.resumeWrites();
       }
     };
     follow();

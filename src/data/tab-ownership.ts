@@ -1,6 +1,6 @@
 import type { TabOwnership } from "./tab-ownership-types";
 
-export type { TabOwnership, TabOwnershipStatus } from "./tab-ownership-types";
+export type { HandOver, TabOwnership, TabOwnershipStatus } from "./tab-ownership-types";
 
 /** The phone runs one copy of the app, which always owns its store. */
 export const tabOwnership: TabOwnership = {
@@ -8,4 +8,5 @@ export const tabOwnership: TabOwnership = {
   subscribe: () => () => {},
   takeOver: async () => {},
   setBeforeRelease: () => {},
+  takeHandOver: () => null,
 };

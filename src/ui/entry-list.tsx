@@ -6,6 +6,7 @@ import { Icon } from "./icon";
 import { Text } from "./text";
 import { TEXT_INPUT_BOX } from "./text-field";
 import { radius, space, TOUCH_TARGET } from "./tokens";
+import { useSinglePress } from "./use-single-press";
 
 export interface EntryChipsProps {
   entries: readonly string[];
@@ -64,13 +65,14 @@ export function AddEntryRow({
   buttonColor,
   testID,
 }: AddEntryRowProps) {
+  const add = useSinglePress(onAdd);
   return (
     <View style={styles.inputRow}>
       <TextInput
         accessibilityLabel={inputLabel}
         value={value}
         onChangeText={onChangeText}
-        onSubmitEditing={onAdd}
+        onSubmitEditing={add}
         // Keeps the keyboard up so several entries can be added in a row.
         submitBehavior="submit"
         returnKeyType="done"
@@ -83,7 +85,7 @@ export function AddEntryRow({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={addLabel}
-        onPress={onAdd}
+        onPress={add}
         style={[styles.addButton, { backgroundColor: buttonColor }]}
       >
         <Icon name="add" size={24} color={Palette.Background} />

@@ -11,6 +11,7 @@ import { Sheet } from "@/ui/sheet";
 import { Text } from "@/ui/text";
 import { TextField } from "@/ui/text-field";
 import { space, TOUCH_TARGET } from "@/ui/tokens";
+import { useSinglePress } from "@/ui/use-single-press";
 
 import { canSave, type EventForm } from "./event-form";
 import { EVENT_TYPES } from "./event-types";
@@ -42,6 +43,7 @@ export function AddEventSheet({
   onClose,
 }: AddEventSheetProps) {
   const saveEnabled = canSave(form);
+  const save = useSinglePress(onSave);
   const undated = form.dateText !== "" && !isCalendarDateString(form.dateText);
   return (
     <Sheet visible={visible} onClose={onClose} title="Add Event" testID="add-event-sheet">
@@ -118,7 +120,7 @@ export function AddEventSheet({
         <Text>Recurring yearly</Text>
       </Pressable>
 
-      <PillButton label="Save Event" onPress={onSave} disabled={!saveEnabled} testID="save-event" />
+      <PillButton label="Save Event" onPress={save} disabled={!saveEnabled} testID="save-event" />
     </Sheet>
   );
 }

@@ -25,8 +25,8 @@ function profile(fields: Partial<Profile> = {}): Profile {
   return testProfile({ relationship: "girlfriend", lastPeriodStart: DANGER_ZONE_START, ...fields });
 }
 
-async function renderWith(stored: unknown, activeProfileId: string | null = "ana") {
-  await seedStore({ profiles: [stored], activeProfileId: activeProfileId ?? undefined });
+async function renderWith(stored: unknown, activeProfileId = "ana") {
+  await seedStore({ profiles: [stored], activeProfileId });
   return renderInStore(<EventsScreen />);
 }
 
@@ -68,8 +68,9 @@ afterEach(() => {
 });
 
 describe("CoachingBoxes", () => {
-  it("shows nothing without an active profile; the list starts with its events", async () => {
-    await renderWith(profile(), null);
+  it("shows nothing without a profile; the list starts with its events", async () => {
+    await seedStore({ profiles: [] });
+    await renderInStore(<EventsScreen />);
     expect(screen.queryByTestId("coaching-boxes")).toBeNull();
     expect(screen.queryByText(/Personal Note/)).toBeNull();
     expect(screen.getByText("No events yet.")).toBeOnTheScreen();

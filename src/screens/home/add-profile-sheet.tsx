@@ -11,6 +11,7 @@ import { Text } from "@/ui/text";
 import { TextField } from "@/ui/text-field";
 import { ToggleGroup } from "@/ui/toggle-group";
 import { space } from "@/ui/tokens";
+import { useSinglePress } from "@/ui/use-single-press";
 
 import {
   canSaveProfile,
@@ -51,7 +52,7 @@ export function AddProfileSheet({
   const starSign = starSignPreview(form.birthday);
   const canSave = canSaveProfile(form);
 
-  const save = () => {
+  const save = useSinglePress(() => {
     if (!canSave) return;
     if (Object.keys(errors).length > 0) {
       setChecked(new Set(["cycleLength", "lastPeriodStart", "birthday"]));
@@ -59,7 +60,7 @@ export function AddProfileSheet({
     }
     setChecked(new Set());
     onSave();
-  };
+  });
 
   return (
     <Sheet visible={visible} onClose={onClose} title="Add Profile" testID="add-profile-sheet">

@@ -78,19 +78,13 @@ describe("HomeScreen states", () => {
     expect(screen.queryByText("Loading...")).toBeNull();
   });
 
-  it("shows Select and no cards for a stored active ID that names no profile", async () => {
+  it("shows the first profile for a stored active ID that names no profile", async () => {
     await seedStore({ profiles: [ana, bea], activeProfileId: "deleted-long-ago" });
     await renderHome();
 
-    expect(screen.getByText("Select")).toBeTruthy();
-    expect(screen.queryByText("Performance Score")).toBeNull();
-    expect(screen.queryByText("Delete Profile")).toBeNull();
-    expect(screen.getByText("Add Another Profile")).toBeTruthy();
-
-    fireEvent.press(screen.getByRole("button", { name: "Switch Profile: Select" }));
-    fireEvent.press(within(screen.getByTestId("switch-profile-sheet")).getByText("Bea"));
-    expect(await screen.findByText("Performance Score")).toBeTruthy();
-    expect(screen.getByText("Bea")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Switch Profile: Ana" })).toBeTruthy();
+    expect(screen.getByText("Performance Score")).toBeTruthy();
+    expect(screen.getByText("Delete Profile")).toBeTruthy();
   });
 
   it("survives a profile with a period start and birthday that are not dates", async () => {

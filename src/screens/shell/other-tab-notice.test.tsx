@@ -19,6 +19,7 @@ function fakeOwnership(initial: TabOwnershipStatus) {
     },
     takeOver: jest.fn(async () => set("owner")),
     setBeforeRelease: () => {},
+    takeHandOver: () => null,
   };
   return { ownership, set };
 }

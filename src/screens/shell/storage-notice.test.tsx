@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
+import type { StorageMode, StorageStatus } from "@/data/kv-store";
 import { createStorage, type KeyValueBackend } from "@/data/storage-core";
 import { AppProvider, useApp } from "@/data/store";
 import type { AppStore } from "@/data/types";
 import { flushStoreWrites } from "@/test-support/store-writes";
 
-import { SAVE_PROBLEM_MESSAGES, StorageNotice } from "./storage-notice";
+import { SAVE_PROBLEM_MESSAGES, STORAGE_MODE_MESSAGES, StorageNotice } from "./storage-notice";
 
 function backendFailingWith(failure: { current: Error | null }): KeyValueBackend {
   const values = new Map<string, string>();
@@ -22,7 +23,24 @@ function backendFailingWith(failure: { current: Error | null }): KeyValueBackend
   };
 }
 
-async function renderWithNotice(backend: KeyValueBackend) {
+function fakeStatus(initial: StorageMode) {
+  let mode = initial;
+  const listeners = new Set<() => void>();
+  const status: StorageStatus = {
+    getMode: () => mode,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  const set = (next: StorageMode) => {
+    mode = next;
+    listeners.forEach((listener) => listener());
+  };
+  return { status, set };
+}
+
+async function renderWithNotice(backend: KeyValueBackend, status?: StorageStatus) {
   const store: { current?: AppStore } = {};
   function Probe() {
     store.current = useApp();
@@ -31,7 +49,7 @@ async function renderWithNotice(backend: KeyValueBackend) {
   render(
     <AppProvider storage={createStorage(backend)}>
       <Probe />
-      <StorageNotice />
+      <StorageNotice status={status} />
     </AppProvider>,
   );
   await screen.findByText("ready");
@@ -74,5 +92,19 @@ describe("StorageNotice", () => {
     act(() => store.current.logMood(store.current.profiles[0].id, "bad"));
     await flushStoreWrites();
     expect(screen.getByText(SAVE_PROBLEM_MESSAGES.failed)).toBeOnTheScreen();
+  });
+
+  it("says while the browser's storage is not the usual one, the wait for another tab until it ends", async () => {
+    const { status, set } = fakeStatus("waiting");
+    await renderWithNotice(backendFailingWith({ current: null }), status);
+    expect(screen.getByText(STORAGE_MODE_MESSAGES.waiting)).toBeOnTheScreen();
+    expect(screen.queryByRole("button", { name: "Dismiss" })).toBeNull();
+    act(() => set("ready"));
+    expect(screen.queryByTestId("storage-mode-notice")).toBeNull();
+
+    act(() => set("memory"));
+    expect(screen.getByText(STORAGE_MODE_MESSAGES.memory)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole("button", { name: "Dismiss" }));
+    expect(screen.queryByTestId("storage-mode-notice")).toBeNull();
   });
 });

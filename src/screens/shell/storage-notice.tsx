@@ -1,5 +1,7 @@
+import { useState, useSyncExternalStore } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
+import { storageStatus, type StorageMode, type StorageStatus } from "@/data/kv-store";
 import { useStoreControl, type SaveProblem } from "@/data/store";
 import { Palette } from "@/palette";
 import { Icon } from "@/ui/icon";
@@ -19,36 +21,86 @@ export const SAVE_PROBLEM_MESSAGES: Readonly<Record<SaveProblem, string>> = {
     "copied aside first, and there is no room for the copy.",
 };
 
+/** What the user is told while the browser's storage is not the usual one. */
+export const STORAGE_MODE_MESSAGES: Readonly<Record<Exclude<StorageMode, "ready">, string>> = {
+  waiting:
+    "Vanto is waiting for another tab to close its storage. Close other Vanto tabs or reload.",
+  fallback:
+    "Vanto couldn't open its storage in this browser, so some of your saved data may not show " +
+    "here; what you change now is kept and joined with it the next time Vanto starts.",
+  memory:
+    "This browser doesn't let Vanto store anything, so nothing will be kept after this page " +
+    "closes.",
+};
+
 export const DISMISS_LABEL = "Dismiss";
 
+const readyMode = (): StorageMode => "ready";
+
 /**
- * A banner while the latest changes are not saved. It stays until they are, or until it is
- * dismissed; a later failure after a successful save shows it again.
+ * Banners while the latest changes are not saved, and while the browser's storage is not the
+ * usual one. A save problem stays until the changes are saved, or until it is dismissed; a later
+ * failure after a successful save shows it again. The wait for another tab cannot be dismissed;
+ * it goes once the storage opens.
  */
-export function StorageNotice() {
+export function StorageNotice({ status = storageStatus }: { status?: StorageStatus }) {
   const { saveProblem, dismissSaveProblem } = useStoreControl();
-  if (saveProblem === null) return null;
+  // The page rendered ahead of time knows nothing of the browser's storage.
+  const mode = useSyncExternalStore(status.subscribe, status.getMode, readyMode);
+  const [dismissedMode, setDismissedMode] = useState<StorageMode | null>(null);
+  const modeMessage =
+    mode === "ready" || mode === dismissedMode ? null : STORAGE_MODE_MESSAGES[mode];
+  if (saveProblem === null && modeMessage === null) return null;
   return (
     <View style={styles.strip}>
-      <View
-        style={styles.banner}
-        testID="storage-notice"
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-      >
-        <Icon name="warning" size={20} color={Palette.Warning} />
-        <Text preset="small" color={Palette.Foreground} style={styles.message}>
-          {SAVE_PROBLEM_MESSAGES[saveProblem]}
-        </Text>
+      {modeMessage !== null && (
+        <Banner
+          testID="storage-mode-notice"
+          message={modeMessage}
+          onDismiss={mode === "waiting" ? undefined : () => setDismissedMode(mode)}
+        />
+      )}
+      {saveProblem !== null && (
+        <Banner
+          testID="storage-notice"
+          message={SAVE_PROBLEM_MESSAGES[saveProblem]}
+          onDismiss={dismissSaveProblem}
+        />
+      )}
+    </View>
+  );
+}
+
+function Banner({
+  message,
+  onDismiss,
+  testID,
+}: {
+  message: string;
+  onDismiss?: () => void;
+  testID: string;
+}) {
+  return (
+    <View
+      style={[styles.banner, onDismiss === undefined && styles.undismissable]}
+      testID={testID}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
+      <Icon name="warning" size={20} color={Palette.Warning} />
+      <Text preset="small" color={Palette.Foreground} style={styles.message}>
+        {message}
+      </Text>
+      {onDismiss !== undefined && (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={DISMISS_LABEL}
-          onPress={dismissSaveProblem}
+          onPress={onDismiss}
           style={styles.dismiss}
         >
           <Icon name="close" size={20} color={Palette.Muted} />
         </Pressable>
-      </View>
+      )}
     </View>
   );
 }
@@ -60,6 +112,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.Background,
     paddingHorizontal: space.md,
     paddingBottom: space.sm,
+    gap: space.sm,
   },
   banner: {
     flexDirection: "row",
@@ -71,6 +124,7 @@ const styles = StyleSheet.create({
     borderColor: Palette.Warning,
     backgroundColor: Palette.Surface,
   },
+  undismissable: { paddingRight: space.md },
   message: { flex: 1, paddingVertical: space.sm },
   dismiss: {
     width: TOUCH_TARGET,

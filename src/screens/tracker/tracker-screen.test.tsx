@@ -86,11 +86,8 @@ afterEach(() => {
 });
 
 describe("TrackerScreen without an active profile", () => {
-  it.each([
-    ["no profiles at all", { profiles: [] }],
-    ["an active ID naming no profile", { activeProfileId: "gone" }],
-  ])("shows only the hint with %s", async (_case, seed: Seed) => {
-    await renderTracker(seed);
+  it("shows only the hint with no profiles at all", async () => {
+    await renderTracker({ profiles: [] });
     expect(
       await screen.findByText("Add a profile on the Home tab to start tracking."),
     ).toBeOnTheScreen();
