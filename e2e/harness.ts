@@ -2,9 +2,10 @@ import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync } from "node:fs";
 import path from "node:path";
 
-import { chromium, type Browser, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 
 import { startStaticServer, type StaticServer } from "../scripts/static-server";
+import { getApiBaseUrl } from "../src/account/config";
 
 const ROOT = path.resolve(__dirname, "..");
 // E2E_EXPORT_DIR lets several exports live side by side (the default is the one npm scripts build).
@@ -101,6 +102,19 @@ export async function startE2E(options: E2EOptions = {}): Promise<E2EContext> {
       await server.close();
     },
   };
+}
+
+/**
+ * Sends the app server calls of a browser context to `serverUrl` instead of the address the
+ * web build was made for, so that a test's server can take a free port (a fixed one collides
+ * with a running `npm start`). The page still sees the build's address and its own origin.
+ */
+export async function routeAppServer(context: BrowserContext, serverUrl: string): Promise<void> {
+  const built = getApiBaseUrl();
+  await context.route(
+    (url) => url.origin === new URL(built).origin,
+    (route) => route.continue({ url: serverUrl + route.request().url().slice(built.length) }),
+  );
 }
 
 /** Whether this browser already chose to go on without an account (the app keeps it in IndexedDB). */

@@ -1,18 +1,17 @@
-// A newcomer's first sign-up in the browser, against the real app server on its default
-// address: the account is made, the app opens, and a fresh browser signs in with it.
+// A newcomer's first sign-up in the browser, against the real app server: the account is
+// made, the app opens, and a fresh browser signs in with it.
 import assert from "node:assert/strict";
 import { after, before, it } from "node:test";
 
 import { startTestServer, type TestServer } from "../server/test-support/test-server";
-import { screenshot, startE2E, type E2EContext } from "./harness";
+import { routeAppServer, screenshot, startE2E, type E2EContext } from "./harness";
 
 let e2e: E2EContext;
 let server: TestServer;
 
 before(async () => {
   e2e = await startE2E();
-  // The web build talks to the server's default address, so the server takes that port.
-  server = await startTestServer({ port: 8091, env: { CORS_ORIGINS: e2e.baseUrl } });
+  server = await startTestServer({ env: { CORS_ORIGINS: e2e.baseUrl } });
 });
 after(async () => {
   await e2e?.close();
@@ -21,6 +20,7 @@ after(async () => {
 
 it("signs up with a surname and password, enters the app, and signs in again in a fresh browser", async () => {
   const { page, consoleErrors } = await e2e.newPage();
+  await routeAppServer(page.context(), server.url);
   await page.goto(`${e2e.baseUrl}/`);
   await page.getByRole("link", { name: "New here? Create account" }).click();
   await page.getByRole("textbox", { name: "Surname", exact: true }).fill("O'Brien");
@@ -36,6 +36,7 @@ it("signs up with a surname and password, enters the app, and signs in again in 
   await screenshot(page, "server-signup-home");
 
   const fresh = await e2e.newPage();
+  await routeAppServer(fresh.page.context(), server.url);
   await fresh.page.goto(`${e2e.baseUrl}/`);
   await fresh.page.waitForURL(/\/login$/);
   await fresh.page.getByRole("textbox", { name: "Surname", exact: true }).fill("o'brien");
