@@ -41,6 +41,8 @@ export interface ReminderTarget {
 export interface ReminderPlatform {
   /** Asks for the permission to notify, where it is not yet given; true when it is. */
   requestPermission(): Promise<boolean>;
+  /** Whether the permission is given, without asking. */
+  hasPermission(): Promise<boolean>;
   /** Makes the reminders to come exactly these; calls made meanwhile wait and merge. */
   sync(reminders: readonly Reminder[]): Promise<void>;
   /** Calls `open` for each tap on a reminder, one made before the app started included. */
@@ -144,6 +146,14 @@ export function createPhoneReminders(notifications: ReminderNotifications): Remi
       }
     },
 
+    async hasPermission() {
+      try {
+        return (await notifications.getPermissionsAsync()).status === "granted";
+      } catch {
+        return false;
+      }
+    },
+
     sync(reminders) {
       wanted = reminders;
       running ??= drain().finally(() => {
@@ -178,6 +188,7 @@ export function createPhoneReminders(notifications: ReminderNotifications): Remi
 /** A build without the notifications module schedules nothing and is never granted. */
 const unavailable: ReminderPlatform = {
   requestPermission: async () => false,
+  hasPermission: async () => false,
   sync: async () => undefined,
   onOpen: () => () => undefined,
 };

@@ -88,6 +88,11 @@ export function createBrowserReminders(browser: BrowserNotifications): ReminderP
       }
     },
 
+    async hasPermission() {
+      const permission = browser.permission();
+      return permission === "unsupported" || permission === "granted";
+    },
+
     async sync(reminders) {
       // Only reminders still to come: one already due when the page opened is on Home's line.
       const now = browser.now();

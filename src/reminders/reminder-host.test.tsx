@@ -17,6 +17,7 @@ function fakePlatform() {
   let open: ((target: ReminderTarget) => void) | undefined;
   const platform = {
     requestPermission: jest.fn(async () => true),
+    hasPermission: jest.fn(async () => true),
     sync: jest.fn(async (_reminders: readonly Reminder[]) => undefined),
     onOpen: jest.fn((opener: (target: ReminderTarget) => void) => {
       open = opener;

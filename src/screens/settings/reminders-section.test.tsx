@@ -11,6 +11,7 @@ import { RemindersSection } from "./reminders-section";
 function fakePlatform(granted: boolean) {
   return {
     requestPermission: jest.fn(async () => granted),
+    hasPermission: jest.fn(async () => granted),
     sync: jest.fn(async () => undefined),
     onOpen: jest.fn(() => () => undefined),
   } satisfies ReminderPlatform;
@@ -69,5 +70,17 @@ describe("the Reminders section", () => {
     await act(async () => fireEvent.press(reminderSwitch("Event tomorrow")));
     expect(reminderSwitch("Event tomorrow")).not.toBeChecked();
     expect(platform.requestPermission).toHaveBeenCalledTimes(1);
+  });
+
+  it("says so when a reminder is on but the permission was taken away since", async () => {
+    await AsyncStorage.setItem(
+      STORAGE_KEYS.REMINDERS,
+      JSON.stringify({ period: { on: true, time: "09:00" } }),
+    );
+    await renderInStore(<RemindersSection platform={fakePlatform(false)} />);
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "Notifications are off for Vanto in your phone's settings.",
+    );
+    expect(reminderSwitch("Her period is due in 2 days")).toBeChecked();
   });
 });

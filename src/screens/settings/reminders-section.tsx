@@ -3,17 +3,19 @@
  * switch and its time of day. Turning one on asks the platform's permission to notify; a refusal
  * turns the switch back off and says where notifications are turned on.
  */
-import { useCallback, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { useCollection, useStoreActions } from "@/data/store";
 import { Palette } from "@/palette";
 import { reminderPlatform, type ReminderPlatform } from "@/reminders/platform";
 import {
+  REMINDER_KINDS,
   REMINDER_OPTIONS,
   shiftTime,
   type ReminderKind,
   type ReminderSetting,
+  type ReminderSettings,
 } from "@/reminders/settings";
 import { IconButton } from "@/ui/icon-button";
 import { SectionLabel } from "@/ui/section-label";
@@ -31,12 +33,25 @@ export type SetReminder = (kind: ReminderKind, changes: Partial<ReminderSetting>
 /**
  * The switches' behaviour: off at once; on at once, then back off when the platform refuses
  * its permission (asked each time, so a permission taken away in the system settings is noticed).
+ * A reminder left on while the permission was taken away says so as well.
  */
 export function useReminderSwitches(
+  settings: ReminderSettings,
   setReminder: SetReminder,
   platform: ReminderPlatform = reminderPlatform,
 ) {
   const [refused, setRefused] = useState(false);
+  const anyOn = REMINDER_KINDS.some((kind) => settings[kind].on);
+  useEffect(() => {
+    if (!anyOn) return;
+    let alive = true;
+    void platform.hasPermission().then((granted) => {
+      if (alive && !granted) setRefused(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [anyOn, platform]);
   const toggle = useCallback(
     async (kind: ReminderKind, on: boolean) => {
       setReminder(kind, { on });
@@ -54,7 +69,7 @@ export function useReminderSwitches(
 export function RemindersSection({ platform }: { platform?: ReminderPlatform }) {
   const settings = useCollection("reminders");
   const { setReminder } = useStoreActions();
-  const { refused, toggle } = useReminderSwitches(setReminder, platform);
+  const { refused, toggle } = useReminderSwitches(settings, setReminder, platform);
   return (
     <View style={styles.section} testID="reminders-section">
       <SectionLabel style={styles.title}>Reminders</SectionLabel>
