@@ -9,12 +9,12 @@ import { getApiBaseUrl } from "../src/account/config";
 
 const ROOT = path.resolve(__dirname, "..");
 // E2E_EXPORT_DIR lets several exports live side by side (the default is the one npm scripts build).
-const EXPORT_DIR = process.env.E2E_EXPORT_DIR
+export const EXPORT_DIR = process.env.E2E_EXPORT_DIR
   ? path.resolve(process.env.E2E_EXPORT_DIR)
   : path.join(ROOT, "dist", "web");
 export const ARTIFACTS_DIR = path.join(__dirname, "artifacts");
 
-function findChromium(): string {
+export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
     if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points to nothing: ${configured}`);
@@ -31,6 +31,16 @@ function findChromium(): string {
     "No Chromium found. Install it (Debian: `apt-get install -y chromium`) or set CHROMIUM_PATH.",
   );
 }
+
+/** Headless, and none of Chromium's own connections, which the closed network refuses. */
+export const CHROMIUM_FLAGS = [
+  "--headless",
+  "--disable-gpu",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
 
 export type E2EContext = {
   browser: Browser;
@@ -62,14 +72,7 @@ export async function startE2E(options: E2EOptions = {}): Promise<E2EContext> {
   const server = await startStaticServer(exportDir, 0, { gzip: options.gzip });
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      "--headless",
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
+    args: CHROMIUM_FLAGS,
   });
   return {
     browser,
@@ -88,13 +91,7 @@ export async function startE2E(options: E2EOptions = {}): Promise<E2EContext> {
       return { page, consoleErrors };
     },
     openApp: async (page, route = "/") => {
-      await page.goto(server.url + "/");
-      // A browser that has not chosen yet meets the sign-in gate: go on without an account.
-      if (!(await isGuest(page))) {
-        await page.getByRole("link", { name: "New here? Create account" }).click();
-        await page.getByRole("link", { name: "Skip for now — continue without account" }).click();
-        await page.waitForURL(server.url + "/");
-      }
+      await enterAsGuest(page, server.url);
       if (route !== "/") await page.goto(server.url + route);
     },
     close: async () => {
@@ -102,6 +99,17 @@ export async function startE2E(options: E2EOptions = {}): Promise<E2EContext> {
       await server.close();
     },
   };
+}
+
+/** Opens Home at `baseUrl` the way a user without an account enters it. */
+export async function enterAsGuest(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl + "/");
+  // A browser that has not chosen yet meets the sign-in gate: go on without an account.
+  if (!(await isGuest(page))) {
+    await page.getByRole("link", { name: "New here? Create account" }).click();
+    await page.getByRole("link", { name: "Skip for now — continue without account" }).click();
+    await page.waitForURL(baseUrl + "/");
+  }
 }
 
 /**

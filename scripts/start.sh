@@ -23,11 +23,7 @@ trap 'exit 130' INT TERM
 PORT="$server_port" node --import tsx server/src/main.ts &
 pids+=($!)
 
-export_flags=()
-# Metro's transform cache does not key on EXPO_PUBLIC_ settings: another server address needs a
-# fresh transform, or the bundle keeps the address it was first built with.
-if [ "$EXPO_PUBLIC_API_BASE_URL" != "http://127.0.0.1:8091" ]; then export_flags+=(--clear); fi
-CI=1 EXPO_OFFLINE=1 npx expo export --platform web --output-dir "$web_dir" "${export_flags[@]}"
+bash scripts/export-web.sh "$web_dir"
 PORT="$web_port" node --import tsx scripts/serve-web.ts "$web_dir" "$web_port" &
 pids+=($!)
 

@@ -108,3 +108,57 @@ describe("serving gzipped", () => {
     assert.equal(gunzipSync((await get("/app.js")).body).toString(), "let b = 2;\n");
   });
 });
+
+describe("caching headers", () => {
+  const hash = "0123456789abcdef0123456789abcdef";
+  let root: string;
+  let server: StaticServer;
+  before(async () => {
+    root = mkdtempSync(path.join(tmpdir(), "static-server-caching-"));
+    writeFiles(root, {
+      "index.html": "home",
+      "tracker.html": "tracker",
+      "+not-found.html": "not found",
+      "sw.js": "self;",
+      "manifest.webmanifest": "{}",
+      "icons/icon-192.png": "png",
+      [`_expo/static/js/web/entry-${hash}.js`]: "js",
+      [`_expo/static/css/web-${hash}.css`]: "css",
+      [`assets/node_modules/expo-router/assets/close-icon.${hash}@2x.png`]: "png",
+    });
+    server = await startStaticServer(root, 0);
+  });
+  after(async () => {
+    await server.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  test("hashed files are immutable, everything else and the worker above all is revalidated", async () => {
+    const immutable = "public, max-age=31536000, immutable";
+    const cases: [string, string, Record<string, string>?][] = [
+      ["/sw.js", "no-cache", { "service-worker-allowed": "/" }],
+      ["/", "no-cache"],
+      ["/tracker", "no-cache"],
+      ["/nowhere", "no-cache"],
+      [
+        "/manifest.webmanifest",
+        "no-cache",
+        { "content-type": "application/manifest+json; charset=utf-8" },
+      ],
+      ["/icons/icon-192.png", "no-cache"],
+      [`/_expo/static/js/web/entry-${hash}.js`, immutable],
+      [`/_expo/static/css/web-${hash}.css`, immutable],
+      [`/assets/node_modules/expo-router/assets/close-icon.${hash}@2x.png`, immutable],
+    ];
+    for (const [pathname, cacheControl, extra = {}] of cases) {
+      const response = await fetch(`${server.url}${pathname}`);
+      await response.arrayBuffer();
+      const { headers } = response;
+      assert.equal(headers.get("cache-control"), cacheControl, pathname);
+      for (const [name, value] of Object.entries(extra)) {
+        assert.equal(headers.get(name), value, `${pathname}: ${name}`);
+      }
+      assert.equal(headers.has("service-worker-allowed"), pathname === "/sw.js", pathname);
+    }
+  });
+});

@@ -6,6 +6,8 @@ import path from "node:path";
 import { gzip as gzipCallback } from "node:zlib";
 import { promisify } from "node:util";
 
+import { SERVICE_WORKER_URL } from "../src/screens/shell/web-app-files";
+
 const gzipBuffer = promisify(gzipCallback);
 
 const MIME_TYPES: Record<string, string> = {
@@ -21,7 +23,26 @@ const MIME_TYPES: Record<string, string> = {
   ".woff": "font/woff",
   ".woff2": "font/woff2",
   ".tflite": "application/octet-stream",
+  ".webmanifest": "application/manifest+json; charset=utf-8",
 };
+
+/**
+ * Files whose names carry a hash of their content (Metro's bundles "entry-<hash>.js", assets
+ * "icon.<hash>@2x.png"): a name never changes its content, so browsers may keep them for good.
+ */
+export const CONTENT_HASHED = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/;
+const IMMUTABLE = "public, max-age=31536000, immutable";
+
+/**
+ * Caching headers by file. Everything without a hash in its name is checked with the host on
+ * every use, the service worker above all: a browser must see a new export's worker at once.
+ */
+function cachingHeaders(root: string, file: string): Record<string, string> {
+  if (path.relative(root, file) === SERVICE_WORKER_URL.slice(1)) {
+    return { "Cache-Control": "no-cache", "Service-Worker-Allowed": "/" };
+  }
+  return { "Cache-Control": CONTENT_HASHED.test(path.basename(file)) ? IMMUTABLE : "no-cache" };
+}
 
 export type StaticServer = { server: Server; url: string; close: () => Promise<void> };
 
@@ -105,7 +126,7 @@ export async function startStaticServer(
       /\bgzip\b/.test(req.headers["accept-encoding"] ?? "");
     const headers = {
       "Content-Type": MIME_TYPES[extension] ?? "application/octet-stream",
-      "Cache-Control": "no-cache",
+      ...cachingHeaders(root, file),
     };
     if (gzip) {
       try {

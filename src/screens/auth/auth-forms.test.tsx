@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { TRPCClientError } from "@trpc/client";
 
 import { SESSION_TOKEN_KEY, USER_INFO_KEY } from "@/account/config";
 import { getSessionState, resetSessionState } from "@/account/session-state";
@@ -40,6 +41,12 @@ function press(name: string) {
 }
 
 const OK = { token: "tok-new", user: { id: 42, surname: "Marrowick" } };
+
+// What a browser reports about its network; the phone's runtime has no such flag.
+const scope = globalThis as { navigator?: unknown };
+const ownNavigator = scope.navigator;
+const setOnline = (onLine: boolean) => (scope.navigator = { onLine });
+afterEach(() => (scope.navigator = ownNavigator));
 
 describe("sign-in page", () => {
   it.each([
@@ -125,17 +132,22 @@ describe("sign-in page", () => {
     expect(screen.getByRole("button", { name: "Sign in" })).toBeTruthy();
   });
 
-  it("shows the secure store's message when the token cannot be stored", async () => {
-    secureFailures.set = new Error("Keystore unavailable");
-    const { client } = fakeRpcClient(async () => OK);
-    renderWithRpc(<LoginScreen />, client);
-    fill("Surname", "Ash");
-    fill("Password", "pw12");
-    press("Sign in");
-    expect(await screen.findByText("Keystore unavailable")).toBeTruthy();
-    expect(mockRouter.replace).not.toHaveBeenCalled();
-    expect(getSessionState().signedIn).toBe(false);
-  });
+  // Offline too: a server on this machine still answers, and the failure is the store's.
+  it.each([true, false])(
+    "shows the secure store's message when the token cannot be stored (online: %s)",
+    async (online) => {
+      setOnline(online);
+      secureFailures.set = new Error("Keystore unavailable");
+      const { client } = fakeRpcClient(async () => OK);
+      renderWithRpc(<LoginScreen />, client);
+      fill("Surname", "Ash");
+      fill("Password", "pw12");
+      press("Sign in");
+      expect(await screen.findByText("Keystore unavailable")).toBeTruthy();
+      expect(mockRouter.replace).not.toHaveBeenCalled();
+      expect(getSessionState().signedIn).toBe(false);
+    },
+  );
 
   it("ignores presses while busy and locks the fields", async () => {
     let answer: (value: unknown) => void = () => undefined;
@@ -235,5 +247,35 @@ describe("sign-up page", () => {
     expect(getSessionState().guest).toBe(true);
     expect(mockRouter.replace).toHaveBeenLastCalledWith("/");
     expect(secureValues.size).toBe(0);
+  });
+});
+
+describe("without a network", () => {
+  const noAnswer = () => TRPCClientError.from(new TypeError("Failed to fetch"));
+  const refusal = () =>
+    TRPCClientError.from({
+      error: { code: -32001, message: "Wrong surname or password", data: { httpStatus: 401 } },
+    });
+  const offlineMessage = "You're offline. Sign in when you're back online.";
+
+  it.each<[string, boolean, () => Error, string]>([
+    ["no answer, offline", false, noAnswer, offlineMessage],
+    ["no answer, online", true, noAnswer, "Failed to fetch"],
+    // A server on this machine still answers without a network: its refusal stands.
+    ["a refusal, offline", false, refusal, "Wrong surname or password"],
+  ])("%s: both forms show what the user needs to know", async (_, isOnline, failure, message) => {
+    setOnline(isOnline);
+    const { client } = fakeRpcClient(async () => Promise.reject(failure()));
+    const login = renderWithRpc(<LoginScreen />, client);
+    fill("Surname", "Ash");
+    fill("Password", "pw12");
+    press("Sign in");
+    expect(await screen.findByText(message)).toBeTruthy();
+    login.unmount();
+
+    renderWithRpc(<SignupScreen />, client);
+    fill("Surname", "Ash");
+    press("Create account");
+    expect(await screen.findByText(message)).toBeTruthy();
   });
 });

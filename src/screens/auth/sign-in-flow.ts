@@ -22,6 +22,33 @@ export function failureMessage(error: unknown, fallback: string): string {
   return typeof message === "string" && message !== "" ? message : fallback;
 }
 
+export const OFFLINE_MESSAGE = "You're offline. Sign in when you're back online.";
+
+/**
+ * How a failed call to the server is worded. With the device offline, a call that got no answer
+ * at all says so, instead of the network layer's message; a refusal that did come back (a
+ * server on this machine still answers) keeps its own words.
+ */
+export function requestFailureMessage(
+  error: unknown,
+  fallback: string,
+  offline = deviceOffline(),
+): string {
+  if (offline && !isServerAnswer(error)) return OFFLINE_MESSAGE;
+  return failureMessage(error, fallback);
+}
+
+/** The browser knows when it has no network; the phone's runtime reports nothing here. */
+function deviceOffline(): boolean {
+  return typeof navigator !== "undefined" && navigator.onLine === false;
+}
+
+/** An error the server sent back (the RPC client keeps its error envelope as `shape`). */
+function isServerAnswer(error: unknown): boolean {
+  if (error === null || typeof error !== "object" || !("shape" in error)) return false;
+  return typeof error.shape === "object" && error.shape !== null;
+}
+
 export function signInValidation(surname: string, password: string): string | null {
   if (surname.trim() === "" || password === "") return "Surname and password required";
   return null;

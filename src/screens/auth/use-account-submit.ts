@@ -3,7 +3,7 @@ import { useCallback, useState } from "react";
 
 import type { SimpleAuthResult } from "@/account/rpc";
 
-import { failureMessage, storeSignIn } from "./sign-in-flow";
+import { failureMessage, requestFailureMessage, storeSignIn } from "./sign-in-flow";
 import { useSubmit } from "./use-submit";
 
 /**
@@ -25,8 +25,15 @@ export function useAccountSubmit(
       setError(invalid);
       return;
     }
+    let result: SimpleAuthResult | null | undefined;
     try {
-      await storeSignIn(await request());
+      result = await request();
+    } catch (failure) {
+      setError(requestFailureMessage(failure, fallback));
+      return;
+    }
+    try {
+      await storeSignIn(result);
       router.replace("/");
     } catch (failure) {
       setError(failureMessage(failure, fallback));

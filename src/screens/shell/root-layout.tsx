@@ -20,6 +20,7 @@ import { initialSafeAreaMetrics } from "@/ui/shell-metrics";
 import { ThemeProvider } from "@/ui/theme-provider";
 
 import { AfterFirstContent } from "./after-first-content";
+import { NewVersionNotice } from "./new-version-notice";
 import { OtherTabNotice } from "./other-tab-notice";
 import { PrefetchTabScreens } from "./prefetch-tabs";
 import { StorageNotice } from "./storage-notice";
@@ -69,6 +70,9 @@ export function RootLayout() {
                 <RootStack />
               </AuthGate>
               <StorageNotice />
+              <AfterFirstContent>
+                <NewVersionNotice />
+              </AfterFirstContent>
               <SettingsButton />
               <ConfirmHost />
               <OtherTabNotice />

@@ -1,12 +1,10 @@
 import { useState, useSyncExternalStore } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
 
 import { storageStatus, type StorageMode, type StorageStatus } from "@/data/kv-store";
 import { useStoreControl, type SaveProblem } from "@/data/store";
 import { Palette } from "@/palette";
-import { Icon } from "@/ui/icon";
-import { Text } from "@/ui/text";
-import { radius, space, TOUCH_TARGET } from "@/ui/tokens";
+
+import { NoticeBanner, NoticeStrip } from "./notice-banner";
 
 export const SAVE_PROBLEM_MESSAGES: Readonly<Record<SaveProblem, string>> = {
   full:
@@ -33,8 +31,6 @@ export const STORAGE_MODE_MESSAGES: Readonly<Record<Exclude<StorageMode, "ready"
     "closes.",
 };
 
-export const DISMISS_LABEL = "Dismiss";
-
 const readyMode = (): StorageMode => "ready";
 
 /**
@@ -52,84 +48,27 @@ export function StorageNotice({ status = storageStatus }: { status?: StorageStat
     mode === "ready" || mode === dismissedMode ? null : STORAGE_MODE_MESSAGES[mode];
   if (saveProblem === null && modeMessage === null) return null;
   return (
-    <View style={styles.strip}>
+    <NoticeStrip>
       {modeMessage !== null && (
-        <Banner
+        <NoticeBanner
           testID="storage-mode-notice"
+          accessibilityRole="alert"
+          icon="warning"
+          color={Palette.Warning}
           message={modeMessage}
           onDismiss={mode === "waiting" ? undefined : () => setDismissedMode(mode)}
         />
       )}
       {saveProblem !== null && (
-        <Banner
+        <NoticeBanner
           testID="storage-notice"
+          accessibilityRole="alert"
+          icon="warning"
+          color={Palette.Warning}
           message={SAVE_PROBLEM_MESSAGES[saveProblem]}
           onDismiss={dismissSaveProblem}
         />
       )}
-    </View>
+    </NoticeStrip>
   );
 }
-
-function Banner({
-  message,
-  onDismiss,
-  testID,
-}: {
-  message: string;
-  onDismiss?: () => void;
-  testID: string;
-}) {
-  return (
-    <View
-      style={[styles.banner, onDismiss === undefined && styles.undismissable]}
-      testID={testID}
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-    >
-      <Icon name="warning" size={20} color={Palette.Warning} />
-      <Text preset="small" color={Palette.Foreground} style={styles.message}>
-        {message}
-      </Text>
-      {onDismiss !== undefined && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={DISMISS_LABEL}
-          onPress={onDismiss}
-          style={styles.dismiss}
-        >
-          <Icon name="close" size={20} color={Palette.Muted} />
-        </Pressable>
-      )}
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  // The banner sits outside the screens, on whatever the root view shows: it brings its own
-  // background.
-  strip: {
-    backgroundColor: Palette.Background,
-    paddingHorizontal: space.md,
-    paddingBottom: space.sm,
-    gap: space.sm,
-  },
-  banner: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: space.sm,
-    paddingLeft: space.md,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: Palette.Warning,
-    backgroundColor: Palette.Surface,
-  },
-  undismissable: { paddingRight: space.md },
-  message: { flex: 1, paddingVertical: space.sm },
-  dismiss: {
-    width: TOUCH_TARGET,
-    height: TOUCH_TARGET,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-});

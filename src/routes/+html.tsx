@@ -1,0 +1,1 @@
+export { HtmlDocument as default } from "@/screens/shell/html-document";

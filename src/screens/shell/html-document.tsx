@@ -1,0 +1,33 @@
+import { ScrollViewStyleReset, useServerDocumentContext } from "expo-router/html";
+import type { ReactNode } from "react";
+
+import { Palette } from "@/palette";
+
+import { TOUCH_ICON_URL, WEB_MANIFEST_URL } from "./web-app-files";
+
+/**
+ * The HTML around every page the web export renders ahead of time (it runs at build time only).
+ * Besides the router's own document, each page names the manifest and the app's colour, so any
+ * page a browser lands on can be installed.
+ */
+export function HtmlDocument({ children }: { children: ReactNode }) {
+  const { bodyAttributes, bodyNodes, htmlAttributes, headNodes } = useServerDocumentContext();
+  return (
+    <html lang="en" {...htmlAttributes}>
+      <head>
+        <meta charSet="utf-8" />
+        <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
+        <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
+        <meta name="theme-color" content={Palette.Background} />
+        <link rel="manifest" href={WEB_MANIFEST_URL} />
+        <link rel="apple-touch-icon" href={TOUCH_ICON_URL} />
+        <ScrollViewStyleReset />
+        {headNodes}
+      </head>
+      <body {...bodyAttributes}>
+        {children}
+        {bodyNodes}
+      </body>
+    </html>
+  );
+}

@@ -1,0 +1,8 @@
+/**
+ * Where the web export keeps the files that make it an installable, offline app. The export
+ * step writes them, the static server and the pages name them, the app registers the worker.
+ */
+export const SERVICE_WORKER_URL = "/sw.js";
+export const WEB_MANIFEST_URL = "/manifest.webmanifest";
+/** The icon a home screen shows for the page itself (browsers that ignore the manifest's). */
+export const TOUCH_ICON_URL = "/icons/icon-192.png";
