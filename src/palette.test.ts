@@ -1,10 +1,10 @@
-import tokens from "@/ui/theme-colors.json";
+import { themeColors } from "@/ui/theme-colors";
 
 import { Palette, rgba, tint } from "./palette";
 
 describe("Palette", () => {
   it("names the same colours as the theme tokens, so classes and styles never drift apart", () => {
-    for (const [token, { light, dark }] of Object.entries(tokens.themeColors)) {
+    for (const [token, { light, dark }] of Object.entries(themeColors)) {
       const name = (token[0]!.toUpperCase() + token.slice(1)) as keyof typeof Palette;
       expect([token, light, dark]).toEqual([token, Palette[name], Palette[name]]);
     }

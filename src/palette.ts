@@ -19,6 +19,34 @@ export const Palette = {
   Faint: "#3A3A3E",
 } as const;
 
+/**
+ * The sign-in and sign-up pages' own darker, gold-accented look: those two pages take their
+ * colours from here instead of `Palette`.
+ */
+export const AuthPalette = {
+  Page: "#0b0b0c",
+  InputFill: "#1a1a1c",
+  InputBorder: "#2a2a2c",
+  /** Titles and typed text. */
+  Text: "#fff",
+  /** Subtitles and the lead-in of the links. */
+  Subtitle: "#9aa",
+  Label: "#ccc",
+  /** Placeholders and the forgotten-password hint. */
+  Placeholder: "#555",
+  Error: "#ff6b6b",
+  /** The main button and the links' emphasis. */
+  Gold: "#e6b422",
+  GoldPressed: "#d4a017",
+  /** The main button while it waits. */
+  Busy: "#333",
+  /** The main button's label and activity indicator. */
+  OnGold: "#000",
+  /** The warning of a sign-up without a password. */
+  Warning: "#e6a817",
+  Skip: "#666",
+} as const;
+
 export type PaletteName = keyof typeof Palette;
 export type PaletteColor = (typeof Palette)[PaletteName];
 

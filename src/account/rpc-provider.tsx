@@ -8,8 +8,9 @@
  */
 import { createContext, useContext, useMemo, type ReactNode } from "react";
 
+import { loadRpcModule } from "@/loaders";
+
 import type { PushTokenInput, RpcClient, SimpleAuthInput, SimpleAuthResult } from "./rpc";
-import { loadRpcModule } from "./deferred";
 import { PROCEDURES } from "./server-api";
 
 type QueryClient = import("@tanstack/react-query").QueryClient;

@@ -13,9 +13,9 @@ import {
   resultData,
 } from "@/account/server-api";
 import { getTodayString, toDateString } from "@/data/dates";
+import { loadClassifier } from "@/loaders";
 
 import { buildDataPacket, type DataPacketInput } from "./data-packet";
-import { loadClassifier } from "./deferred";
 import { getOrCreateDeviceId } from "./device-id";
 import { coachingPlatform } from "./platform";
 

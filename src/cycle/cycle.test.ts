@@ -1,5 +1,3 @@
-import { Palette } from "@/palette";
-
 import { getCycleDayForDate, getPhaseForDay } from "./cycle";
 import { PHASES, type PhaseNickname } from "./phases";
 
@@ -49,18 +47,12 @@ describe("getPhaseForDay", () => {
 });
 
 describe("PHASES", () => {
-  it("lists the four phases in order with their colours", () => {
-    expect(PHASES.map((p) => [p.id, p.name, p.nickname, p.color, p.colorBg, p.dayRange])).toEqual([
-      ["menstrual", "Menstrual", "RED ALERT", "#EF4444", "rgba(239,68,68,0.15)", [1, 5]],
-      ["follicular", "Follicular", "BACK ONLINE", "#22C55E", "rgba(34,197,94,0.15)", [6, 13]],
-      ["ovulation", "Ovulation", "DANGER ZONE", "#3B82F6", "rgba(59,130,246,0.15)", [14, 16]],
-      ["luteal", "Luteal", "STORM WARNING", "#F59E0B", "rgba(245,158,11,0.15)", [17, 28]],
-    ]);
-    expect(PHASES.map((p) => p.color)).toEqual([
-      Palette.Error,
-      Palette.Success,
-      Palette.Primary,
-      Palette.Warning,
+  it("lists the four phases in order", () => {
+    expect(PHASES.map((p) => [p.id, p.name, p.nickname, p.dayRange])).toEqual([
+      ["menstrual", "Menstrual", "RED ALERT", [1, 5]],
+      ["follicular", "Follicular", "BACK ONLINE", [6, 13]],
+      ["ovulation", "Ovulation", "DANGER ZONE", [14, 16]],
+      ["luteal", "Luteal", "STORM WARNING", [17, 28]],
     ]);
   });
 

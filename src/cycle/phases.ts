@@ -1,5 +1,3 @@
-import { Palette, rgba } from "@/palette";
-
 export type PhaseNickname = "RED ALERT" | "BACK ONLINE" | "DANGER ZONE" | "STORM WARNING";
 
 export type PhaseId = "menstrual" | "follicular" | "ovulation" | "luteal";
@@ -15,10 +13,6 @@ export interface Phase {
   id: PhaseId;
   name: string;
   nickname: PhaseNickname;
-  /** "#" and six hex digits. */
-  color: string;
-  /** The phase colour at opacity 0.15. */
-  colorBg: string;
   /** Days within a 28-day cycle; display text only, never used to find a day's phase. */
   dayRange: readonly [number, number];
   whatsHappening: readonly string[];
@@ -51,8 +45,6 @@ export const PHASES: readonly Phase[] = deepFreeze<Phase[]>([
     id: "menstrual",
     name: "Menstrual",
     nickname: "RED ALERT",
-    color: Palette.Error,
-    colorBg: rgba(Palette.Error, 0.15),
     dayRange: [1, 5],
     whatsHappening: ["Hormones at lowest point", "Physical discomfort is high"],
     likelyState: ["Low energy", "Irritable", "Sensitive", "Wants comfort or space"],
@@ -71,8 +63,6 @@ export const PHASES: readonly Phase[] = deepFreeze<Phase[]>([
     id: "follicular",
     name: "Follicular",
     nickname: "BACK ONLINE",
-    color: Palette.Success,
-    colorBg: rgba(Palette.Success, 0.15),
     dayRange: [6, 13],
     whatsHappening: ["Energy rising", "Mood improving", "Clear thinking"],
     likelyState: ["More open", "More positive", "More cooperative"],
@@ -93,8 +83,6 @@ export const PHASES: readonly Phase[] = deepFreeze<Phase[]>([
     id: "ovulation",
     name: "Ovulation",
     nickname: "DANGER ZONE",
-    color: Palette.Primary,
-    colorBg: rgba(Palette.Primary, 0.15),
     dayRange: [14, 16],
     whatsHappening: ["Peak energy", "Peak confidence", "Peak attraction"],
     likelyState: ["Social", "Flirty", "Engaged"],
@@ -116,8 +104,6 @@ export const PHASES: readonly Phase[] = deepFreeze<Phase[]>([
     id: "luteal",
     name: "Luteal",
     nickname: "STORM WARNING",
-    color: Palette.Warning,
-    colorBg: rgba(Palette.Warning, 0.15),
     dayRange: [17, 28],
     whatsHappening: ["Hormones dropping", "PMS risk increasing"],
     likelyState: ["Irritable", "Emotional", "Reactive", "Overthinking"],

@@ -1,8 +1,9 @@
 /**
- * The stored collections, one row each: the key, the value when nothing usable is stored, how
- * the value is written, and the reader of its records. The start-up load, the saves and the
- * initial state are all derived from this table, so a new collection is one more row (and its
- * field in `AppState`), and anything that reads or writes every collection goes through it.
+ * The stored collections, one row each: the key, how the value is written, the value when
+ * nothing usable is stored, and the reader of its records. This table is the one place a
+ * collection is declared: the state's shape and the record types are inferred from it, and the
+ * start-up load, the saves and the initial state are derived from it, so a new collection is one
+ * more row, and anything that reads or writes every collection goes through it.
  *
  * Records are read once, when their collection is loaded: the store holds only read records.
  * What a record was read from is kept beside it, so that saving a list writes every record
@@ -18,7 +19,7 @@ import {
   isRecordValue,
 } from "./readers";
 import { defaultReminderSettings, readReminderSettings } from "./reminder-settings";
-import { INITIAL_STREAK, type AppState } from "./types";
+import { INITIAL_STREAK } from "./types";
 
 export const STORAGE_KEYS = {
   PROFILES: "@vanto_profiles",
@@ -31,8 +32,6 @@ export const STORAGE_KEYS = {
   REMINDERS: "@vanto_reminders",
 } as const;
 
-export type CollectionName = keyof AppState;
-
 /**
  * How a collection's stored text is read:
  * - "list": a JSON array of records; entries that are not records are left out one by one;
@@ -41,92 +40,69 @@ export type CollectionName = keyof AppState;
  */
 export type CollectionFormat = "list" | "record" | "text";
 
+interface Row<V, R> {
+  key: string;
+  format: CollectionFormat;
+  /** A fresh default: the value before the load, and when nothing usable is stored. */
+  initial: () => V;
+  /** Reads one stored record (each entry, for a list) into the record the store holds. */
+  read?: (stored: unknown) => R;
+}
+
+/** A JSON list of records, empty when nothing usable is stored. */
+function list<R extends object>(key: string, read: (stored: unknown) => R): Row<R[], R> {
+  return { key, format: "list", initial: () => [], read };
+}
+
+/** One JSON record. */
+function record<R extends object>(
+  key: string,
+  read: (stored: unknown) => R,
+  initial: () => R,
+): Row<R, R> {
+  return { key, format: "record", initial, read };
+}
+
+/** A plain string, none when nothing is stored. */
+function text(key: string): Row<string | null, never> {
+  return { key, format: "text", initial: () => null };
+}
+
+// In the order the start-up load starts them.
+const ROWS = {
+  profiles: list(STORAGE_KEYS.PROFILES, readProfile),
+  activeProfileId: text(STORAGE_KEYS.ACTIVE_PROFILE_ID),
+  moodEntries: list(STORAGE_KEYS.MOOD_ENTRIES, readMood),
+  cycleEntries: list(STORAGE_KEYS.CYCLE_ENTRIES, readCycle),
+  events: list(STORAGE_KEYS.EVENTS, readEvent),
+  dailyLogs: list(STORAGE_KEYS.DAILY_LOGS, readDailyLog),
+  streak: record(STORAGE_KEYS.STREAK, readStreak, () => ({ ...INITIAL_STREAK })),
+  reminders: record(STORAGE_KEYS.REMINDERS, readReminderSettings, defaultReminderSettings),
+};
+
+/** Everything the store keeps in memory: each collection's value. */
+export type AppState = { [N in keyof typeof ROWS]: ReturnType<(typeof ROWS)[N]["initial"]> };
+
+export type CollectionName = keyof AppState;
+
 /** One record of a collection: an element of a list, or the value itself. */
 export type RecordOf<N extends CollectionName> = AppState[N] extends readonly (infer R)[]
   ? R
   : AppState[N];
 
-export interface Collection<N extends CollectionName = CollectionName> {
+export interface Collection<N extends CollectionName = CollectionName> extends Row<
+  AppState[N],
+  RecordOf<N>
+> {
   name: N;
-  key: string;
-  format: CollectionFormat;
-  /** A fresh default: the value before the load, and when nothing usable is stored. */
-  initial: () => AppState[N];
-  /** Reads one stored record (each entry, for a list) into the record the store holds. */
-  read?: (stored: unknown) => RecordOf<N>;
 }
 
-type Table = { [N in CollectionName]: Collection<N> };
-
-export const COLLECTION_TABLE: Table = {
-  profiles: {
-    name: "profiles",
-    key: STORAGE_KEYS.PROFILES,
-    format: "list",
-    initial: () => [],
-    read: readProfile,
-  },
-  activeProfileId: {
-    name: "activeProfileId",
-    key: STORAGE_KEYS.ACTIVE_PROFILE_ID,
-    format: "text",
-    initial: () => null,
-  },
-  moodEntries: {
-    name: "moodEntries",
-    key: STORAGE_KEYS.MOOD_ENTRIES,
-    format: "list",
-    initial: () => [],
-    read: readMood,
-  },
-  cycleEntries: {
-    name: "cycleEntries",
-    key: STORAGE_KEYS.CYCLE_ENTRIES,
-    format: "list",
-    initial: () => [],
-    read: readCycle,
-  },
-  events: {
-    name: "events",
-    key: STORAGE_KEYS.EVENTS,
-    format: "list",
-    initial: () => [],
-    read: readEvent,
-  },
-  dailyLogs: {
-    name: "dailyLogs",
-    key: STORAGE_KEYS.DAILY_LOGS,
-    format: "list",
-    initial: () => [],
-    read: readDailyLog,
-  },
-  streak: {
-    name: "streak",
-    key: STORAGE_KEYS.STREAK,
-    format: "record",
-    initial: () => ({ ...INITIAL_STREAK }),
-    read: readStreak,
-  },
-  reminders: {
-    name: "reminders",
-    key: STORAGE_KEYS.REMINDERS,
-    format: "record",
-    initial: defaultReminderSettings,
-    read: readReminderSettings,
-  },
-};
+export const COLLECTION_TABLE = Object.fromEntries(
+  Object.entries(ROWS).map(([name, row]) => [name, { name, ...row }]),
+) as unknown as { readonly [N in CollectionName]: Collection<N> };
 
 /** Every collection, in the order the start-up load starts them. */
-export const COLLECTIONS: readonly Collection[] = [
-  COLLECTION_TABLE.profiles,
-  COLLECTION_TABLE.activeProfileId,
-  COLLECTION_TABLE.moodEntries,
-  COLLECTION_TABLE.cycleEntries,
-  COLLECTION_TABLE.events,
-  COLLECTION_TABLE.dailyLogs,
-  COLLECTION_TABLE.streak,
-  COLLECTION_TABLE.reminders,
-] as Collection[];
+export const COLLECTIONS = Object.values(COLLECTION_TABLE) as readonly Collection[];
 
 export const COLLECTION_NAMES: readonly CollectionName[] = COLLECTIONS.map((c) => c.name);
 
@@ -150,12 +126,12 @@ const recordTexts = new WeakMap<object, string>();
  * same JSON text). Lists compare their entries; records one level further down.
  */
 function isSameRecord(read: Record<string, unknown>, stored: Record<string, unknown>): boolean {
+  // Runs for every record at load: one key list, and the stored record walked in place.
   const keys = Object.keys(read);
-  const storedKeys = Object.keys(stored);
-  if (keys.length !== storedKeys.length) return false;
-  for (let index = 0; index < keys.length; index++) {
-    const key = keys[index];
-    if (key !== storedKeys[index]) return false;
+  let index = 0;
+  for (const key in stored) {
+    if (key !== keys[index]) return false;
+    index++;
     const value = read[key];
     const storedValue = stored[key];
     if (value === storedValue) continue;
@@ -168,15 +144,19 @@ function isSameRecord(read: Record<string, unknown>, stored: Record<string, unkn
       return false;
     }
   }
-  return true;
+  return index === keys.length;
 }
 
-/** Reads a stored record and keeps its stored form beside it, where the two differ. */
+/**
+ * Reads a stored record. A record its reader finds well-formed is kept as it is (it is its own
+ * read form, and nothing is held twice); any other keeps its stored form beside it.
+ */
 export function readRecord<R extends object>(read: (stored: unknown) => R, stored: object): R {
   const record = read(stored);
-  if (!isSameRecord(record as Record<string, unknown>, stored as Record<string, unknown>)) {
-    storedForms.set(record, stored);
+  if (isSameRecord(record as Record<string, unknown>, stored as Record<string, unknown>)) {
+    return stored as R;
   }
+  storedForms.set(record, stored);
   return record;
 }
 

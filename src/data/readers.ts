@@ -39,10 +39,14 @@ export function readText(value: unknown): string {
   return "";
 }
 
+/** Four, two and two digits: read as a date whatever they are (months and days roll over). */
+const DIGITS_DATE = /^\d{4}-\d{2}-\d{2}$/;
+
 /** A stored date: its text when it reads as a calendar date, otherwise null. */
 export function readDate(value: unknown): DateString | null {
   if (typeof value !== "string") return null;
-  return Number.isFinite(dayNumberOf(value)) ? value : null;
+  // Every list holds a date per record; the plain form needs no arithmetic to be accepted.
+  return DIGITS_DATE.test(value) || Number.isFinite(dayNumberOf(value)) ? value : null;
 }
 
 /**

@@ -10,6 +10,7 @@ import {
   useCollection,
   useIsLoading,
   useStoreActions,
+  useToday,
   type StoreActions,
 } from "./store";
 import { createStorage, STORAGE_KEYS, type Storage } from "./storage-core";
@@ -762,6 +763,32 @@ describe("selector hooks", () => {
       rendersOf(() => store.actions!.setActiveProfile(profileId(store.value!, "Bea"))),
     ).toEqual({ "active profile": 1, "whole store": 1 });
     expect(screen.getByText("active Bea")).toBeTruthy();
+  });
+
+  it("move today on at the first change of the store after midnight, and render for it once", async () => {
+    setToday("2026-03-25", 23, 59);
+    let renders = 0;
+    const store: { actions?: StoreActions } = {};
+    function Today() {
+      renders++;
+      store.actions = useStoreActions();
+      return <Text>{`today ${useToday()}`}</Text>;
+    }
+    render(
+      <AppProvider storage={createStorage(AsyncStorage)}>
+        <Today />
+      </AppProvider>,
+    );
+    await screen.findByText("today 2026-03-25");
+    act(() => store.actions!.addProfile(ana));
+    const before = renders;
+
+    setToday("2026-03-26", 0, 1);
+    expect(screen.getByText("today 2026-03-25")).toBeTruthy();
+    act(() => store.actions!.setActiveProfile("someone"));
+    expect(screen.getByText("today 2026-03-26")).toBeTruthy();
+    act(() => store.actions!.setActiveProfile("someone else"));
+    expect(renders).toBe(before + 1);
   });
 
   it("fail outside AppProvider", () => {

@@ -2,9 +2,10 @@
  * The one app store: `AppProvider` holds it, and components read it through hooks.
  *
  * Components read what they show through the selector hooks (`useCollection`,
- * `useActiveProfile`, `useIsLoading`, or `useStore` with a selector of their own) and change it
- * through `useStoreActions`. Each hook re-renders its component only when what it selected
- * changes: a mood tap re-renders the parts that show moods, not every reader of the store.
+ * `useActiveProfile`, `useIsLoading`, `useToday`, or `useStore` with a selector of their own)
+ * and change it through `useStoreActions`. Each hook re-renders its component only when what it
+ * selected changes: a mood tap re-renders the parts that show moods, not every reader of the
+ * store.
  * `useApp` gives the whole store value and re-renders on every change.
  */
 import {
@@ -18,6 +19,7 @@ import {
 import type { ReactNode } from "react";
 
 import type { CollectionName } from "./collections";
+import { getTodayString } from "./dates";
 import * as ops from "./operations";
 import type { ReminderKind, ReminderSetting } from "./reminder-settings";
 import { storage as deviceStorage } from "./storage";
@@ -287,6 +289,15 @@ export function useCollection<N extends CollectionName>(name: N): AppState[N] {
 /** The active profile, re-rendering only when it (or which profile is active) changes. */
 export function useActiveProfile(): Profile | undefined {
   return useStore((snapshot) => ops.findActiveProfile(snapshot.state));
+}
+
+/**
+ * Today's local date as of the store's latest change. A part that shows "today" follows the
+ * clock at the first change after midnight, as it would if every reader of the store were
+ * rendered again, yet renders only when the date it shows has moved on.
+ */
+export function useToday(): DateString {
+  return useStore(() => getTodayString());
 }
 
 /** True until the start-up load has completed. */

@@ -1,5 +1,7 @@
-import type { readCycle, readDailyLog, readEvent, readMood, readProfile } from "./readers";
-import type { ReminderKind, ReminderSetting, ReminderSettings } from "./reminder-settings";
+import type { AppState, RecordOf } from "./collections";
+import type { ReminderKind, ReminderSetting } from "./reminder-settings";
+
+export type { AppState } from "./collections";
 
 /** A calendar date written "YYYY-MM-DD", read as that local calendar date. */
 export type DateString = string;
@@ -29,13 +31,13 @@ export interface DietaryPrefs {
   allergies: string[];
 }
 
-// The records the store holds: what the readers give (see `readers.ts`). Each collection is
-// read once, when it is loaded, so these are the only shapes a screen ever meets.
-export type Profile = ReturnType<typeof readProfile>;
-export type MoodEntry = ReturnType<typeof readMood>;
-export type CycleEntry = ReturnType<typeof readCycle>;
-export type Event = ReturnType<typeof readEvent>;
-export type DailyLog = ReturnType<typeof readDailyLog>;
+// The records the store holds, as the collections table reads them (see `readers.ts`). Each
+// collection is read once, when it is loaded, so these are the only shapes a screen ever meets.
+export type Profile = RecordOf<"profiles">;
+export type MoodEntry = RecordOf<"moodEntries">;
+export type CycleEntry = RecordOf<"cycleEntries">;
+export type Event = RecordOf<"events">;
+export type DailyLog = RecordOf<"dailyLogs">;
 
 /** A new profile's fields, in the order they are written (the store adds `id` and `createdAt`). */
 export interface NewProfile {
@@ -87,18 +89,6 @@ export const INITIAL_STREAK: Readonly<Streak> = Object.freeze({
   totalLogs: 0,
   lastLogDate: "",
 });
-
-/** Everything the store keeps in memory. */
-export interface AppState {
-  profiles: Profile[];
-  activeProfileId: string | null;
-  moodEntries: MoodEntry[];
-  cycleEntries: CycleEntry[];
-  events: Event[];
-  dailyLogs: DailyLog[];
-  streak: Streak;
-  reminders: ReminderSettings;
-}
 
 /**
  * The store value handed out by `useApp`: the collections (in the collections table's order),

@@ -40,8 +40,8 @@ describe("buildWeekCells", () => {
       "2026-03-10",
     );
     expect(cells[2].day.dateStr).toBe("2026-03-09");
-    expect(cells[2].phaseColor).toBe(PHASES[3].color);
-    expect(cells[5].phaseColor).toBe(PHASES[0].color);
+    expect(cells[2].phase).toBe(PHASES[3]);
+    expect(cells[5].phase).toBe(PHASES[0]);
     expect(cells.map((c) => c.isToday)).toEqual([false, false, false, true, false, false, false]);
   });
 
@@ -52,7 +52,7 @@ describe("buildWeekCells", () => {
       new Map(),
       "",
     );
-    expect(cells.every((c) => c.phaseColor === PHASES[3].color)).toBe(true);
+    expect(cells.every((c) => c.phase === PHASES[3])).toBe(true);
   });
 });
 

@@ -4,6 +4,7 @@
  * a check-in changes only the daily logs, and only the daily-log lookup runs again.
  */
 import { getPhaseForDate } from "@/cycle/cycle";
+import type { Phase } from "@/cycle/phases";
 import { shiftInstantByDays, toDateString } from "@/data/dates";
 import { isOpenFlow } from "@/data/operations";
 import type {
@@ -15,8 +16,6 @@ import type {
   MoodValue,
   Profile,
 } from "@/data/types";
-
-import { MOOD_OPTIONS, UNKNOWN_MOOD_MARK, type MoodOption } from "./tables";
 
 export interface WeekDay {
   date: Date;
@@ -72,15 +71,6 @@ export function checkInAnswer(
   return log?.[field];
 }
 
-export function moodOptionOf(mood: MoodValue | null): MoodOption | undefined {
-  return MOOD_OPTIONS.find((option) => option.value === mood);
-}
-
-/** Emoji and colour of a stored mood in the week strip. */
-export function moodMark(mood: MoodValue | null): { emoji: string; color: string } {
-  return moodOptionOf(mood) ?? UNKNOWN_MOOD_MARK;
-}
-
 export interface FlowSummary {
   /** The profile's entries in stored order. */
   entries: CycleEntry[];
@@ -106,9 +96,10 @@ export function summariseFlows(
 
 export interface WeekCell {
   day: WeekDay;
-  phaseColor: string;
+  phase: Phase;
   isToday: boolean;
-  mood?: { emoji: string; color: string };
+  /** The day's mood; absent when none is logged, null for a stored mood that is none of the four. */
+  mood?: MoodValue | null;
 }
 
 export function buildWeekCells(
@@ -122,10 +113,9 @@ export function buildWeekCells(
     return {
       day,
       // Without a start every day gets the fallback phase, as the header does.
-      phaseColor: getPhaseForDate(profile.lastPeriodStart ?? "", day.dateStr, profile.cycleLength)
-        .color,
+      phase: getPhaseForDate(profile.lastPeriodStart ?? "", day.dateStr, profile.cycleLength),
       isToday: day.dateStr === today,
-      mood: entry ? moodMark(entry.mood) : undefined,
+      mood: entry?.mood,
     };
   });
 }

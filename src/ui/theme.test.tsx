@@ -2,7 +2,8 @@ import { renderHook, act } from "@testing-library/react-native";
 import { colorScheme as stylingColorScheme } from "nativewind";
 import { Appearance } from "react-native";
 
-import { Colors, SchemeColors, themeColors, themeVariables } from "./theme";
+import { Colors, SchemeColors, themeVariables } from "./theme";
+import { themeColors } from "./theme-colors";
 import { ThemeProvider, useColorScheme, useColors, useThemeContext } from "./theme-provider";
 
 const wrapper = ({ children }: { children: React.ReactNode }) => (

@@ -1,27 +1,10 @@
 import { Platform } from "react-native";
 
-import tokens from "./theme-colors.json";
+import { THEME_TOKENS, themeColors, type ThemeToken } from "./theme-colors";
 
 export type ColorScheme = "light" | "dark";
 
-export type ThemeToken =
-  | "primary"
-  | "background"
-  | "surface"
-  | "foreground"
-  | "muted"
-  | "border"
-  | "success"
-  | "warning"
-  | "error";
-
 export type TokenColors = Record<ThemeToken, string>;
-
-/** The nine theme tokens, each with its light and dark value, in display order. */
-export const themeColors: Record<ThemeToken, { light: string; dark: string }> = tokens.themeColors;
-export const ThemeColors = themeColors;
-
-const THEME_TOKENS = Object.keys(themeColors) as ThemeToken[];
 
 function buildSchemePalette(): Record<ColorScheme, TokenColors> {
   const light = {} as TokenColors;

@@ -7,13 +7,14 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type TextInputProps,
 } from "react-native";
 
-import { AuthColors } from "./auth-colors";
+import { AuthPalette } from "@/palette";
+import { Text } from "@/ui/text";
+import { radius, space, TOUCH_TARGET } from "@/ui/tokens";
 
 export function AuthFrame({ children }: { children: ReactNode }) {
   return (
@@ -38,10 +39,12 @@ export const AuthField = forwardRef<
 >(function AuthField({ label, style, ...inputProps }, ref) {
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      <Text preset="caption" color={AuthPalette.Label} style={styles.label}>
+        {label}
+      </Text>
       <TextInput
         ref={ref}
-        placeholderTextColor={AuthColors.Placeholder}
+        placeholderTextColor={AuthPalette.Placeholder}
         style={[styles.input, style]}
         {...inputProps}
       />
@@ -93,17 +96,19 @@ export function MainButton({
         styles.button,
         {
           backgroundColor: busy
-            ? AuthColors.ButtonBusy
+            ? AuthPalette.Busy
             : pressed
-              ? AuthColors.ButtonPressed
-              : AuthColors.Button,
+              ? AuthPalette.GoldPressed
+              : AuthPalette.Gold,
         },
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={AuthColors.ButtonLabel} />
+        <ActivityIndicator color={AuthPalette.OnGold} />
       ) : (
-        <Text style={styles.buttonLabel}>{label}</Text>
+        <Text preset="subheading" color={AuthPalette.OnGold}>
+          {label}
+        </Text>
       )}
     </Pressable>
   );
@@ -126,8 +131,11 @@ export function GoldLink({
       onPress={onPress}
       style={styles.link}
     >
-      <Text style={styles.linkLead}>
-        {lead} <Text style={styles.linkGold}>{emphasis}</Text>
+      <Text preset="small" color={AuthPalette.Subtitle} style={styles.linkLead}>
+        {lead}{" "}
+        <Text preset="small" color={AuthPalette.Gold} style={styles.linkGold}>
+          {emphasis}
+        </Text>
       </Text>
     </Pressable>
   );
@@ -136,47 +144,56 @@ export function GoldLink({
 export function ErrorText({ message }: { message: string | null }) {
   if (!message) return null;
   return (
-    <Text accessibilityRole="alert" style={styles.error}>
+    <Text accessibilityRole="alert" preset="small" color={AuthPalette.Error} style={styles.error}>
       {message}
     </Text>
   );
 }
 
+/** Refinements of the kit's type presets for the pages' own, larger type. */
 export const authStyles = StyleSheet.create({
-  title: { color: AuthColors.Text, fontSize: 32, fontWeight: "700", marginBottom: 8 },
-  subtitle: { color: AuthColors.Subtitle, fontSize: 15, lineHeight: 21, marginBottom: 28 },
-  optional: { color: AuthColors.Optional, fontSize: 12, fontWeight: "400" },
-  warning: { color: AuthColors.Warning, fontSize: 13, lineHeight: 19, marginBottom: 16 },
-  hint: { color: AuthColors.Placeholder, fontSize: 13, textAlign: "center", marginTop: 24 },
-  skip: { color: AuthColors.Skip, fontSize: 14, textAlign: "center" },
+  title: { fontSize: 32, fontWeight: "700", marginBottom: space.sm },
+  subtitle: { lineHeight: 21, marginBottom: 28 },
+  warning: { fontSize: 13, lineHeight: 19, marginBottom: space.lg },
+  hint: { fontSize: 13, textAlign: "center", marginTop: space.xxl },
+  skip: { fontSize: 14, textAlign: "center" },
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AuthColors.Page },
-  scroll: { flexGrow: 1, justifyContent: "center", paddingHorizontal: 24, paddingVertical: 40 },
-  field: { marginBottom: 16 },
-  label: { color: AuthColors.Label, fontSize: 14, fontWeight: "600", marginBottom: 8 },
-  input: {
-    backgroundColor: AuthColors.InputFill,
-    borderColor: AuthColors.InputBorder,
-    borderWidth: 1,
-    borderRadius: 12,
-    color: AuthColors.Text,
-    fontSize: 16,
-    minHeight: 48,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+  page: { flex: 1, backgroundColor: AuthPalette.Page },
+  scroll: {
+    flexGrow: 1,
+    justifyContent: "center",
+    paddingHorizontal: space.xxl,
+    paddingVertical: 40,
   },
-  error: { color: AuthColors.Error, fontSize: 14, marginBottom: 12 },
+  field: { marginBottom: space.lg },
+  label: { marginBottom: space.sm },
+  input: {
+    backgroundColor: AuthPalette.InputFill,
+    borderColor: AuthPalette.InputBorder,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    color: AuthPalette.Text,
+    fontSize: 16,
+    minHeight: TOUCH_TARGET,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+  },
+  error: { fontSize: 14, marginBottom: space.md },
   button: {
     minHeight: 52,
-    borderRadius: 12,
+    borderRadius: radius.md,
     alignItems: "center",
     justifyContent: "center",
-    marginTop: 8,
+    marginTop: space.sm,
   },
-  buttonLabel: { color: AuthColors.ButtonLabel, fontSize: 16, fontWeight: "700" },
-  link: { minHeight: 48, alignItems: "center", justifyContent: "center", marginTop: 16 },
-  linkLead: { color: AuthColors.Subtitle, fontSize: 14 },
-  linkGold: { color: AuthColors.Gold, fontWeight: "600" },
+  link: {
+    minHeight: TOUCH_TARGET,
+    alignItems: "center",
+    justifyContent: "center",
+    marginTop: space.lg,
+  },
+  linkLead: { fontSize: 14 },
+  linkGold: { fontSize: 14, fontWeight: "600" },
 });

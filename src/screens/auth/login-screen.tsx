@@ -1,8 +1,9 @@
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { Text } from "react-native";
 
 import { useRpc } from "@/account/rpc-provider";
+import { AuthPalette } from "@/palette";
+import { Text } from "@/ui/text";
 
 import {
   AuthField,
@@ -30,10 +31,17 @@ export function LoginScreen() {
 
   return (
     <AuthFrame>
-      <Text style={authStyles.title} accessibilityRole="header">
+      <Text
+        preset="title"
+        color={AuthPalette.Text}
+        style={authStyles.title}
+        accessibilityRole="header"
+      >
         Vanto
       </Text>
-      <Text style={authStyles.subtitle}>Sign in with your surname and password.</Text>
+      <Text color={AuthPalette.Subtitle} style={authStyles.subtitle}>
+        Sign in with your surname and password.
+      </Text>
       <SurnameField value={surname} onChangeText={setSurname} editable={!busy} />
       <AuthField
         label="Password"
@@ -55,7 +63,9 @@ export function LoginScreen() {
         emphasis="Create account"
         onPress={() => router.push("/(auth)/signup")}
       />
-      <Text style={authStyles.hint}>Forgot your password? Ask Bastrel to reset it.</Text>
+      <Text preset="small" color={AuthPalette.Placeholder} style={authStyles.hint}>
+        Forgot your password? Ask Bastrel to reset it.
+      </Text>
     </AuthFrame>
   );
 }

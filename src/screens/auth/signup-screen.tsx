@@ -1,9 +1,12 @@
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { Pressable, StyleSheet, Text } from "react-native";
+import { Pressable, StyleSheet } from "react-native";
 
 import { useRpc } from "@/account/rpc-provider";
 import { enterAsGuest } from "@/account/session-state";
+import { AuthPalette, Palette } from "@/palette";
+import { Text } from "@/ui/text";
+import { TOUCH_TARGET, space } from "@/ui/tokens";
 
 import {
   AuthField,
@@ -40,10 +43,15 @@ export function SignupScreen() {
 
   return (
     <AuthFrame>
-      <Text style={authStyles.title} accessibilityRole="header">
+      <Text
+        preset="title"
+        color={AuthPalette.Text}
+        style={authStyles.title}
+        accessibilityRole="header"
+      >
         Create account
       </Text>
-      <Text style={authStyles.subtitle}>
+      <Text color={AuthPalette.Subtitle} style={authStyles.subtitle}>
         Choose a surname and optionally a password. You stay signed in until you log out.
       </Text>
       <SurnameField value={surname} onChangeText={setSurname} editable={!busy} />
@@ -51,7 +59,9 @@ export function SignupScreen() {
         label={
           <>
             {"Password "}
-            <Text style={authStyles.optional}>(optional)</Text>
+            <Text preset="small" color={Palette.Muted}>
+              (optional)
+            </Text>
           </>
         }
         accessibilityLabel="Password"
@@ -79,7 +89,7 @@ export function SignupScreen() {
           onSubmitEditing={submit}
         />
       ) : (
-        <Text style={authStyles.warning}>
+        <Text preset="small" color={AuthPalette.Warning} style={authStyles.warning}>
           ⚠️ No password set. If you lose your phone and start fresh, you won&apos;t be able to
           recover your data.
         </Text>
@@ -97,12 +107,19 @@ export function SignupScreen() {
         onPress={skip}
         style={styles.skip}
       >
-        <Text style={authStyles.skip}>{SKIP_LABEL}</Text>
+        <Text preset="small" color={AuthPalette.Skip} style={authStyles.skip}>
+          {SKIP_LABEL}
+        </Text>
       </Pressable>
     </AuthFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  skip: { minHeight: 48, alignItems: "center", justifyContent: "center", marginTop: 8 },
+  skip: {
+    minHeight: TOUCH_TARGET,
+    alignItems: "center",
+    justifyContent: "center",
+    marginTop: space.sm,
+  },
 });

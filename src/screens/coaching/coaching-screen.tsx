@@ -8,6 +8,7 @@ import { useActiveProfile, useIsLoading } from "@/data/store";
 import type { Profile } from "@/data/types";
 import { figureText } from "@/insights/display";
 import { Palette } from "@/palette";
+import { phaseColor } from "@/screens/shared/phase-colors";
 import { Card } from "@/ui/card";
 import { Icon } from "@/ui/icon";
 import { PageHeader, PageWithoutProfile } from "@/ui/page-header";
@@ -81,8 +82,8 @@ function CoachingBrief({ profile }: { profile: Profile }) {
           subtitle={"Hey brother, here's your daily brief \u{1F44A}"}
         />
 
-        <View style={[styles.phaseBar, { borderLeftColor: phase.color }]}>
-          <Text preset="subheading" color={phase.color}>
+        <View style={[styles.phaseBar, { borderLeftColor: phaseColor(phase) }]}>
+          <Text preset="subheading" color={phaseColor(phase)}>
             {phase.name}
           </Text>
           <Text preset="small" color={Palette.Muted}>
@@ -98,7 +99,7 @@ function CoachingBrief({ profile }: { profile: Profile }) {
           </Text>
           {advice.howToHandle.map((tip) => (
             <View key={tip} style={styles.tip}>
-              <View style={[styles.dot, { backgroundColor: phase.color }]} />
+              <View style={[styles.dot, { backgroundColor: phaseColor(phase) }]} />
               <Text color={Palette.BodyText} style={styles.tipText}>
                 {tip}
               </Text>

@@ -2,7 +2,7 @@ import { StyleSheet, View } from "react-native";
 
 import { Palette, tint } from "@/palette";
 import { Card } from "@/ui/card";
-import { LoveNoteActions, LoveNoteHeader } from "@/ui/love-note";
+import { LoveNoteActions, LoveNoteHeader } from "@/screens/shared/love-note";
 import { Text } from "@/ui/text";
 import { radius, space } from "@/ui/tokens";
 

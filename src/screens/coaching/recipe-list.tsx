@@ -6,7 +6,7 @@ import { Palette } from "@/palette";
 import { Card } from "@/ui/card";
 import { Chip } from "@/ui/chip";
 import { Icon } from "@/ui/icon";
-import { RecipeDetails } from "@/ui/recipe-details";
+import { RecipeDetails } from "@/screens/shared/recipe-details";
 import { Text } from "@/ui/text";
 import { space, TOUCH_TARGET } from "@/ui/tokens";
 

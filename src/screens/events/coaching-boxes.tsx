@@ -11,7 +11,7 @@ import {
 } from "@/coaching/recipes";
 import { getCycleDay, getPhaseForDay } from "@/cycle/cycle";
 import { withDislikedFood, withoutDislikedFood } from "@/data/dietary-prefs";
-import { useActiveProfile, useStoreActions } from "@/data/store";
+import { useActiveProfile, useStoreActions, useToday } from "@/data/store";
 
 import { NoteCard } from "./note-card";
 import { PhaseAdviceCard } from "./phase-advice-card";
@@ -26,6 +26,8 @@ const MAX_RECIPES = 3;
 export const CoachingBoxes = memo(function CoachingBoxes() {
   const profile = useActiveProfile();
   const { updateProfile } = useStoreActions();
+  // Today's phase: worked out again at the first change of the store after midnight.
+  useToday();
   // Until her preferences are first saved, the defaults: no diet, no lists.
   const prefs = profile && (profile.dietaryPrefs ?? DEFAULT_DIETARY_PREFS);
 

@@ -1,8 +1,8 @@
 import { memo, useCallback, useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { todayDayNumber } from "@/data/dates";
-import { useActiveProfile, useCollection, useStoreActions } from "@/data/store";
+import { dayNumberOf } from "@/data/dates";
+import { useActiveProfile, useCollection, useStoreActions, useToday } from "@/data/store";
 import type { EventType } from "@/data/types";
 import {
   eventsInMonth,
@@ -57,7 +57,7 @@ export function EventsScreen() {
   const [form, setForm] = useState<EventForm>(() => initialEventForm(activeId));
 
   // Each derived list is worked out once per change of what it reads, not on every keystroke.
-  const todayNumber = todayDayNumber();
+  const todayNumber = dayNumberOf(useToday());
   const rows = useMemo(() => eventRows(events), [events]);
   const sorted = useMemo(() => sortEventsByCountdown(rows, todayNumber), [rows, todayNumber]);
   const profileName = useMemo(() => profileNamesOf(profiles), [profiles]);

@@ -2,7 +2,7 @@ import { StyleSheet } from "react-native";
 
 import { Palette } from "@/palette";
 import { Card } from "@/ui/card";
-import { LoveNoteActions, LoveNoteHeader } from "@/ui/love-note";
+import { LoveNoteActions, LoveNoteHeader } from "@/screens/shared/love-note";
 import { Text } from "@/ui/text";
 import { space } from "@/ui/tokens";
 

@@ -4,6 +4,7 @@ import type { CoachingAdvice } from "@/coaching/advice";
 import type { Phase } from "@/cycle/phases";
 import { figureText } from "@/insights/display";
 import { Palette, tint } from "@/palette";
+import { phaseColor } from "@/screens/shared/phase-colors";
 import { Card } from "@/ui/card";
 import { Icon } from "@/ui/icon";
 import { Text } from "@/ui/text";
@@ -17,7 +18,7 @@ export interface PhaseAdviceCardProps {
 }
 
 export function PhaseAdviceCard({ phase, cycleDay, advice }: PhaseAdviceCardProps) {
-  const color = phase.color;
+  const color = phaseColor(phase);
   const day = figureText(cycleDay);
   return (
     <Card style={[styles.card, { borderColor: tint(color, "60") }]} testID="phase-advice-card">

@@ -8,6 +8,7 @@ import {
   type PhaseArguments,
 } from "@/insights/analytics";
 import { monthWord } from "@/insights/report";
+import { phaseColor } from "@/screens/shared/phase-colors";
 import { Card } from "@/ui/card";
 import { Icon } from "@/ui/icon";
 import { selectionA11y } from "@/ui/selection-state";
@@ -142,7 +143,7 @@ function PhaseRow({ entry }: { entry: PhaseArguments }) {
       accessibilityLabel={`${phase.nickname}: ${entry.arguments} arguments in ${entry.total} days`}
       style={styles.phaseRow}
     >
-      <View style={[styles.dot, { backgroundColor: phase.color }]} />
+      <View style={[styles.dot, { backgroundColor: phaseColor(phase) }]} />
       <Text preset="caption" style={styles.nickname} numberOfLines={1}>
         {phase.nickname}
       </Text>
@@ -151,7 +152,7 @@ function PhaseRow({ entry }: { entry: PhaseArguments }) {
           testID={`fill-${phase.id}`}
           style={[
             styles.fill,
-            { width: `${argumentFillPercent(entry)}%`, backgroundColor: phase.color },
+            { width: `${argumentFillPercent(entry)}%`, backgroundColor: phaseColor(phase) },
           ]}
         />
       </View>

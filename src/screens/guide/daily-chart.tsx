@@ -12,6 +12,7 @@ import {
   type AnalyticsDay,
   type DaySegmentKind,
 } from "@/insights/analytics";
+import { phaseColor } from "@/screens/shared/phase-colors";
 import { Text } from "@/ui/text";
 import { radius, space } from "@/ui/tokens";
 
@@ -23,7 +24,7 @@ const SEGMENT_WORDS: Record<DaySegmentKind, string> = {
   hadArgument: "argument",
 };
 
-const PHASE_KEY = PHASES.map((phase) => ({ label: phase.nickname, color: phase.color }));
+const PHASE_KEY = PHASES.map((phase) => ({ label: phase.nickname, color: phaseColor(phase) }));
 
 /** What a screen reader says for a day's column, e.g. "Mar 3: sex, argument; RED ALERT". */
 export function dayDescription(day: AnalyticsDay): string {
@@ -84,7 +85,7 @@ function DayColumn({ day }: { day: AnalyticsDay }) {
           ))
         )}
       </View>
-      <View style={[styles.strip, { backgroundColor: day.phase.color }]} />
+      <View style={[styles.strip, { backgroundColor: phaseColor(day.phase) }]} />
       <Text preset="small" color={Palette.Muted} style={styles.dayLabel}>
         {day.dayLabel}
       </Text>

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 
 import { PHASES, type Phase } from "@/cycle/phases";
 import { Palette } from "@/palette";
+import { phaseColor } from "@/screens/shared/phase-colors";
 import { Text } from "@/ui/text";
 import { radius, space, TOUCH_TARGET } from "@/ui/tokens";
 
@@ -17,10 +18,10 @@ export function PhaseGrid({ onOpen }: { onOpen: (phase: Phase) => void }) {
           accessibilityRole="button"
           accessibilityLabel={`${phase.nickname}, ${phase.name}, ${phaseDaysText(phase)}`}
           onPress={() => onOpen(phase)}
-          style={[styles.card, { borderColor: phase.color }]}
+          style={[styles.card, { borderColor: phaseColor(phase) }]}
         >
-          <View style={[styles.dot, { backgroundColor: phase.color }]} />
-          <Text preset="caption" color={phase.color}>
+          <View style={[styles.dot, { backgroundColor: phaseColor(phase) }]} />
+          <Text preset="caption" color={phaseColor(phase)}>
             {phase.nickname}
           </Text>
           <Text preset="small" color={Palette.Muted}>

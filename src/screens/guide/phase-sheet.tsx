@@ -2,6 +2,7 @@ import { StyleSheet, View } from "react-native";
 
 import type { Phase, PhaseNutrition } from "@/cycle/phases";
 import { Palette, tint } from "@/palette";
+import { phaseColor } from "@/screens/shared/phase-colors";
 import { Icon } from "@/ui/icon";
 import { Sheet } from "@/ui/sheet";
 import { TagChips } from "@/ui/tag-chips";
@@ -29,11 +30,11 @@ export function PhaseSheet({ phase, onClose }: { phase: Phase | null; onClose: (
 }
 
 function PhaseDetails({ phase }: { phase: Phase }) {
-  const accent = { borderLeftColor: phase.color };
+  const accent = { borderLeftColor: phaseColor(phase) };
   return (
     <View style={styles.body}>
       <View style={[styles.accented, accent]}>
-        <Text preset="title" color={phase.color} accessibilityRole="header">
+        <Text preset="title" color={phaseColor(phase)} accessibilityRole="header">
           {phase.nickname}
         </Text>
         <Text preset="caption" color={Palette.Muted}>
@@ -48,16 +49,16 @@ function PhaseDetails({ phase }: { phase: Phase }) {
       </View>
 
       <Section title="What's Happening">
-        <Bullets items={phase.whatsHappening} color={phase.color} />
+        <Bullets items={phase.whatsHappening} color={phaseColor(phase)} />
       </Section>
 
       <Section title="Likely State">
-        <TagChips tags={phase.likelyState} color={phase.color} />
+        <TagChips tags={phase.likelyState} color={phaseColor(phase)} />
       </Section>
 
       {phase.physical.length > 0 && (
         <Section title="Physical Symptoms">
-          <Bullets items={phase.physical} color={phase.color} />
+          <Bullets items={phase.physical} color={phaseColor(phase)} />
         </Section>
       )}
 
@@ -66,7 +67,7 @@ function PhaseDetails({ phase }: { phase: Phase }) {
       </Section>
 
       <Section title="How to Handle">
-        <Bullets items={phase.howToHandle} color={phase.color} />
+        <Bullets items={phase.howToHandle} color={phaseColor(phase)} />
       </Section>
 
       <Section title="Nutrition">
@@ -90,9 +91,9 @@ function PhaseDetails({ phase }: { phase: Phase }) {
             {phase.supplements.map((supplement) => (
               <View
                 key={supplement}
-                style={[styles.filledChip, { backgroundColor: tint(phase.color, "20") }]}
+                style={[styles.filledChip, { backgroundColor: tint(phaseColor(phase), "20") }]}
               >
-                <Text preset="caption" color={phase.color}>
+                <Text preset="caption" color={phaseColor(phase)}>
                   {supplement}
                 </Text>
               </View>

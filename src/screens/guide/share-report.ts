@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from "react";
 
 import { buildAnalyticsReport, type ReportInput } from "@/insights/report";
 import { showNotice } from "@/ui/confirm";
-import { shareReportFile } from "@/ui/report-share";
+import { shareReportFile } from "./report-share";
 
 export const SHARING_UNAVAILABLE = {
   title: "Sharing not available",

@@ -3,6 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { PHASES } from "@/cycle/phases";
 import { barFillPercent, type MonthStats, type PhaseCounts } from "@/insights/month-stats";
 import { Palette } from "@/palette";
+import { phaseColor } from "@/screens/shared/phase-colors";
 import { Card } from "@/ui/card";
 import { SectionLabel } from "@/ui/section-label";
 import { Text } from "@/ui/text";
@@ -62,7 +63,7 @@ function PhaseBars({
             accessible
             accessibilityLabel={`${phase.nickname}: ${count}`}
           >
-            <View style={[styles.dot, { backgroundColor: phase.color }]} />
+            <View style={[styles.dot, { backgroundColor: phaseColor(phase) }]} />
             <Text preset="small" color={Palette.BodyText} style={styles.barName}>
               {phase.nickname}
             </Text>

@@ -2,6 +2,7 @@ import { StyleSheet, View } from "react-native";
 
 import type { Phase } from "@/cycle/phases";
 import { Palette } from "@/palette";
+import { phaseColor } from "@/screens/shared/phase-colors";
 import { Card } from "@/ui/card";
 import { TagChips } from "@/ui/tag-chips";
 import { Icon } from "@/ui/icon";
@@ -37,11 +38,15 @@ function GuidanceList({
 export function GuidanceCards({ phase }: { phase: Phase }) {
   return (
     <>
-      <GuidanceList title="How to Handle" items={phase.howToHandle} color={phase.color} />
-      <GuidanceList title="What's Happening" items={phase.whatsHappening} color={phase.color} />
+      <GuidanceList title="How to Handle" items={phase.howToHandle} color={phaseColor(phase)} />
+      <GuidanceList
+        title="What's Happening"
+        items={phase.whatsHappening}
+        color={phaseColor(phase)}
+      />
       <Card>
         <SectionLabel>Likely State</SectionLabel>
-        <TagChips tags={phase.likelyState} color={phase.color} />
+        <TagChips tags={phase.likelyState} color={phaseColor(phase)} />
       </Card>
     </>
   );

@@ -2,7 +2,13 @@ import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { getTodayString } from "@/data/dates";
-import { useActiveProfile, useCollection, useIsLoading, useStoreActions } from "@/data/store";
+import {
+  useActiveProfile,
+  useCollection,
+  useIsLoading,
+  useStoreActions,
+  useToday,
+} from "@/data/store";
 import type { Profile } from "@/data/types";
 import { nextPeriodRange } from "@/insights/cycle-lengths";
 import { todayFigures } from "@/insights/today-figures";
@@ -133,7 +139,9 @@ export function HomeScreen() {
 function ProfileCards({ profile }: { profile: Profile }) {
   const { updateProfile } = useStoreActions();
   const rhythm = useCycleRhythm(profile.id);
-  // Today's figures follow the clock on every render; the month statistics follow the data.
+  // Today's figures follow the clock on every render (and at the first change of the store
+  // after midnight); the month statistics follow the data.
+  useToday();
   const figures = todayFigures(profile);
   return (
     <View style={styles.cards}>

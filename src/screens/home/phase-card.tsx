@@ -4,6 +4,7 @@ import { StyleSheet, View } from "react-native";
 import { figureText } from "@/insights/display";
 import { START_NOT_A_DATE_HINT, type TodayFigures } from "@/insights/today-figures";
 import { Palette } from "@/palette";
+import { phaseColor, phaseTint } from "@/screens/shared/phase-colors";
 import { Card } from "@/ui/card";
 import { Text } from "@/ui/text";
 import { space } from "@/ui/tokens";
@@ -14,9 +15,9 @@ export function PhaseCard({ figures, children }: { figures: TodayFigures; childr
   return (
     <Card
       testID="phase-card"
-      style={[styles.card, { borderColor: phase.color, backgroundColor: phase.colorBg }]}
+      style={[styles.card, { borderColor: phaseColor(phase), backgroundColor: phaseTint(phase) }]}
     >
-      <Text preset="title" color={phase.color} style={styles.nickname}>
+      <Text preset="title" color={phaseColor(phase)} style={styles.nickname}>
         {phase.nickname}
       </Text>
       <Text color={Palette.Muted} style={styles.phaseName}>{`${phase.name} Phase`}</Text>
@@ -31,7 +32,7 @@ export function PhaseCard({ figures, children }: { figures: TodayFigures; childr
           {START_NOT_A_DATE_HINT}
         </Text>
       )}
-      <View style={[styles.rule, { borderLeftColor: phase.color }]}>
+      <View style={[styles.rule, { borderLeftColor: phaseColor(phase) }]}>
         <Text style={styles.ruleText}>{`"${phase.rule}"`}</Text>
       </View>
       {children}

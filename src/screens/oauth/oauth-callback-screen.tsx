@@ -5,10 +5,10 @@ import { ActivityIndicator, StyleSheet, Text } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { setSessionToken, setUserInfo } from "@/account/credentials";
-import { loadOAuthFlow } from "@/account/deferred";
 import type { CallbackStatus } from "@/account/oauth-callback";
 import { paramText } from "@/account/route-params";
 import { markSignedIn } from "@/account/session-state";
+import { loadOAuthFlow } from "@/loaders";
 import { Palette } from "@/palette";
 import { ThemedView } from "@/ui/screen-container";
 

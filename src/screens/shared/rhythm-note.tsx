@@ -7,8 +7,8 @@
 import { useMemo } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { getTodayString, dayNumberOf } from "@/data/dates";
-import { useCollection } from "@/data/store";
+import { dayNumberOf } from "@/data/dates";
+import { useCollection, useToday } from "@/data/store";
 import { cycleRhythm, rhythmNote, type CycleRhythm } from "@/insights/cycle-lengths";
 import { Palette } from "@/palette";
 import { PillButton } from "@/ui/pill-button";
@@ -18,7 +18,7 @@ import { space } from "@/ui/tokens";
 /** Her rhythm, worked out again only when the cycle entries, the profile or the day change. */
 export function useCycleRhythm(profileId: string | undefined): CycleRhythm | null {
   const cycleEntries = useCollection("cycleEntries");
-  const today = getTodayString();
+  const today = useToday();
   return useMemo(
     () =>
       profileId === undefined ? null : cycleRhythm(cycleEntries, profileId, dayNumberOf(today)),

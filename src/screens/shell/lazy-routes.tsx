@@ -3,13 +3,15 @@
  * Home, fetched right after the first content (`PrefetchTabScreens`) so that a tab press finds
  * them there, and the pages that no control opens, loaded when their paths are first shown.
  */
-import { loadCoachingScreen } from "@/screens/coaching/deferred";
-import { loadEventsScreen } from "@/screens/events/deferred";
-import { loadGuideScreen } from "@/screens/guide/deferred";
-import { loadPreferencesScreen } from "@/screens/preferences/deferred";
-import { loadSettingsScreen } from "@/screens/settings/deferred";
-import { loadThemeLab } from "@/screens/theme-lab/deferred";
-import { loadTrackerScreen } from "@/screens/tracker/deferred";
+import {
+  loadCoachingScreen,
+  loadEventsScreen,
+  loadGuideScreen,
+  loadPreferencesScreen,
+  loadSettingsScreen,
+  loadThemeLab,
+  loadTrackerScreen,
+} from "@/loaders";
 import { lazyScreen, mapLoaded } from "@/ui/lazy-screen";
 
 export const LazyTrackerScreen = lazyScreen(() =>

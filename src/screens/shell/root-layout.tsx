@@ -9,7 +9,7 @@ import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-c
 import { AuthGate } from "@/account/auth-gate";
 import { PushNotificationRegistrar } from "@/account/push-registrar";
 import { lazyRpcStack, RpcProvider } from "@/account/rpc-provider";
-import { SmallLLMInitializer } from "@/coaching/SmallLLMInitializer";
+import { SmallLLMInitializer } from "@/coaching/small-llm-initializer";
 import { AppProvider } from "@/data/store";
 import { ReminderHost } from "@/reminders/reminder-host";
 import { SettingsButton } from "@/screens/settings/settings-button";

@@ -5,7 +5,8 @@ import { BackButton } from "@/ui/back-button";
 import { IconSymbol } from "@/ui/icon-symbol";
 import { ScreenContainer, ThemedView } from "@/ui/screen-container";
 import { selectionA11y } from "@/ui/selection-state";
-import { SchemeColors, type ColorScheme, type ThemeToken } from "@/ui/theme";
+import { SchemeColors, type ColorScheme } from "@/ui/theme";
+import type { ThemeToken } from "@/ui/theme-colors";
 import { useColors, useThemeContext } from "@/ui/theme-provider";
 import { TOUCH_TARGET } from "@/ui/tokens";
 

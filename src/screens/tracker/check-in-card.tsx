@@ -1,7 +1,7 @@
 import { StyleSheet } from "react-native";
 
-import type { CheckInQuestion } from "@/insights/tables";
-import { NO_ANSWER_COLOR } from "@/insights/tables";
+import type { CheckInQuestion } from "./tracker-tables";
+import { NO_ANSWER_COLOR } from "./tracker-tables";
 import { Card } from "@/ui/card";
 import { Icon } from "@/ui/icon";
 import { Text } from "@/ui/text";

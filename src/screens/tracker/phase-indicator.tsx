@@ -5,6 +5,7 @@ import type { Phase } from "@/cycle/phases";
 import { figureText } from "@/insights/display";
 import { START_NOT_A_DATE_HINT } from "@/insights/today-figures";
 import { Palette } from "@/palette";
+import { phaseColor } from "@/screens/shared/phase-colors";
 import { Card } from "@/ui/card";
 import { Text } from "@/ui/text";
 import { space } from "@/ui/tokens";
@@ -18,8 +19,8 @@ export function PhaseIndicator(props: {
 }) {
   const { phase, cycleDay, cycleLength, children } = props;
   return (
-    <Card accentColor={phase.color} style={styles.block} testID="phase-indicator">
-      <Text preset="heading" color={phase.color} style={styles.nickname}>
+    <Card accentColor={phaseColor(phase)} style={styles.block} testID="phase-indicator">
+      <Text preset="heading" color={phaseColor(phase)} style={styles.nickname}>
         {phase.nickname}
       </Text>
       <Text color={Palette.Muted}>{`Day ${figureText(cycleDay)} of ${cycleLength}`}</Text>

@@ -167,6 +167,20 @@ describe("TrackerScreen header, strip and phase", () => {
     ).toBeOnTheScreen();
   });
 
+  it("past midnight, a check-in also moves the strip and the mood on to the new day", async () => {
+    jest.setSystemTime(new Date(2026, 2, 10, 23, 59));
+    await renderTracker();
+    fireEvent.press(button("Good"));
+    expect(button("Good")).toBeSelected();
+
+    jest.setSystemTime(new Date(2026, 2, 11, 0, 1));
+    fireEvent.press(button("Did you have sex? Yes"));
+    expect(button("Good")).not.toBeSelected();
+    expect(screen.getByTestId("week-day-2026-03-11")).toHaveStyle({
+      backgroundColor: Palette.Surface,
+    });
+  });
+
   it("draws a stored profile and cycles of the wrong shape without failing", async () => {
     const broken = { ...ANNA, lastPeriodStart: "25/03/2026" } as Partial<Profile>;
     delete broken.cycleLength;

@@ -1,8 +1,7 @@
 import { useMemo, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import { getTodayString } from "@/data/dates";
-import { useActiveProfile, useCollection, useStoreActions } from "@/data/store";
+import { useActiveProfile, useCollection, useStoreActions, useToday } from "@/data/store";
 import type { DailyLogField, MoodValue, Profile } from "@/data/types";
 import {
   buildWeekCells,
@@ -12,7 +11,6 @@ import {
   summariseFlows,
   type WeekDay,
 } from "@/insights/lookups";
-import { CHECK_IN_QUESTIONS } from "@/insights/tables";
 import { todayFigures } from "@/insights/today-figures";
 import { Palette } from "@/palette";
 import { RhythmNote, useCycleRhythm } from "@/screens/shared/rhythm-note";
@@ -28,6 +26,7 @@ import { FlowControls } from "./flow-controls";
 import { MoodPicker } from "./mood-picker";
 import { PhaseIndicator } from "./phase-indicator";
 import { TrackerHeader } from "./tracker-header";
+import { CHECK_IN_QUESTIONS } from "./tracker-tables";
 import { useMoodsByDate } from "./use-moods-by-date";
 import { WeekStrip } from "./week-strip";
 
@@ -35,6 +34,8 @@ export function TrackerScreen() {
   const profile = useActiveProfile();
   const cycleEntries = useCollection("cycleEntries");
   const { logMood, startFlow, endFlow, logDaily, updateProfile } = useStoreActions();
+  // Today's phase and cycle day: worked out again at the first change after midnight.
+  useToday();
   // Fixed at the first build: across midnight the strip keeps its days and only the today
   // highlight moves on.
   const [weekDates] = useState(() => getWeekDates());
@@ -103,7 +104,7 @@ export function TrackerScreen() {
 
 function TrackerWeek({ profile, weekDates }: { profile: Profile; weekDates: readonly WeekDay[] }) {
   const moodsByDate = useMoodsByDate(profile.id);
-  const today = getTodayString();
+  const today = useToday();
   const { lastPeriodStart, cycleLength } = profile;
   const cells = useMemo(
     () => buildWeekCells(weekDates, { lastPeriodStart, cycleLength }, moodsByDate, today),
@@ -113,7 +114,7 @@ function TrackerWeek({ profile, weekDates }: { profile: Profile; weekDates: read
 }
 
 function TrackerMood(props: { profileId: string; onChoose: (mood: MoodValue) => void }) {
-  const mood = useMoodsByDate(props.profileId).get(getTodayString())?.mood ?? undefined;
+  const mood = useMoodsByDate(props.profileId).get(useToday())?.mood ?? undefined;
   return <MoodPicker mood={mood} onChoose={props.onChoose} />;
 }
 
@@ -123,7 +124,7 @@ function TrackerCheckIns(props: {
 }) {
   const { profileId, onAnswer } = props;
   const dailyLogs = useCollection("dailyLogs");
-  const today = getTodayString();
+  const today = useToday();
   const todayLog = useMemo(
     () => findDailyLog(dailyLogs, profileId, today),
     [dailyLogs, profileId, today],

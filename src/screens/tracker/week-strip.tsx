@@ -2,8 +2,11 @@ import { StyleSheet, View } from "react-native";
 
 import type { WeekCell } from "@/insights/lookups";
 import { Palette } from "@/palette";
+import { phaseColor } from "@/screens/shared/phase-colors";
 import { Text } from "@/ui/text";
 import { radius, space } from "@/ui/tokens";
+
+import { moodMark } from "./tracker-tables";
 
 /** Seven days around today, each ringed in its phase colour, with her mood where one is logged. */
 export function WeekStrip({ cells }: { cells: readonly WeekCell[] }) {
@@ -17,25 +20,27 @@ export function WeekStrip({ cells }: { cells: readonly WeekCell[] }) {
 }
 
 function WeekStripCell({ cell }: { cell: WeekCell }) {
-  const { day, isToday, phaseColor, mood } = cell;
+  const { day, isToday, mood } = cell;
+  const color = phaseColor(cell.phase);
+  const mark = mood === undefined ? undefined : moodMark(mood);
   const textColor = isToday ? Palette.Foreground : Palette.Muted;
   return (
     <View style={[styles.cell, isToday && styles.todayCell]} testID={`week-day-${day.dateStr}`}>
       <Text preset="small" color={textColor} style={styles.dayName}>
         {day.dayName}
       </Text>
-      <View testID="day-circle" style={[styles.dayCircle, { borderColor: phaseColor }]}>
+      <View testID="day-circle" style={[styles.dayCircle, { borderColor: color }]}>
         <Text preset="caption" color={textColor} style={isToday ? styles.todayNum : styles.dayNum}>
           {day.dayNum}
         </Text>
       </View>
-      <View style={[styles.phaseDot, { backgroundColor: phaseColor }]} />
+      <View style={[styles.phaseDot, { backgroundColor: color }]} />
       {/* The mood row keeps its height while empty, so the first mood of the week does not
           push the rest of the screen down. */}
       <View style={styles.moodRow}>
-        {mood !== undefined && (
-          <Text preset="small" color={mood.color} style={styles.moodEmoji}>
-            {mood.emoji}
+        {mark !== undefined && (
+          <Text preset="small" color={mark.color} style={styles.moodEmoji}>
+            {mark.emoji}
           </Text>
         )}
       </View>

@@ -3,8 +3,8 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 import type { Recipe } from "@/coaching/recipes";
 import { Palette } from "@/palette";
 
-import { Text } from "./text";
-import { space } from "./tokens";
+import { Text } from "@/ui/text";
+import { space } from "@/ui/tokens";
 
 export interface RecipeDetailsProps {
   recipe: Pick<Recipe, "ingredients" | "instructions">;

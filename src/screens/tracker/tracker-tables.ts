@@ -1,6 +1,7 @@
+/** How the Tracker shows moods and asks the check-in questions: labels, icons and colours. */
 import type { DailyLogField, MoodValue } from "@/data/types";
-import type { MaterialIconName } from "@/ui/icon";
 import { Palette } from "@/palette";
+import type { MaterialIconName } from "@/ui/icon";
 
 export interface MoodOption {
   value: MoodValue;
@@ -44,6 +45,11 @@ export const MOOD_OPTIONS: readonly MoodOption[] = [
 
 /** How the strip shows a stored mood that is none of the four values. */
 export const UNKNOWN_MOOD_MARK = { emoji: "\u{1F61E}", color: Palette.Muted } as const;
+
+/** Emoji and colour of a logged mood in the week strip. */
+export function moodMark(mood: MoodValue | null): { emoji: string; color: string } {
+  return MOOD_OPTIONS.find((option) => option.value === mood) ?? UNKNOWN_MOOD_MARK;
+}
 
 export interface CheckInQuestion {
   field: DailyLogField;

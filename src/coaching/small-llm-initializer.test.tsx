@@ -1,7 +1,7 @@
 import { render } from "@testing-library/react-native";
 import { StrictMode } from "react";
 
-import { SmallLLMInitializer } from "./SmallLLMInitializer";
+import { SmallLLMInitializer } from "./small-llm-initializer";
 import { initSmallLLM } from "./coaching-service";
 
 jest.mock("./coaching-service", () => ({ initSmallLLM: jest.fn() }));
