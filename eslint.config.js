@@ -73,14 +73,30 @@ const layers = [
   },
   {
     files: ["server/**"],
-    // The server's own tests drive the app's clients against it; its code does not use them.
-    // `src/app.ts` still takes its paths from the app's server API until they move into the
-    // contract.
-    ignores: ["server/**/*.node.test.ts", "server/src/app.ts"],
     rules: restricted({
       from: APP,
       message: "The server imports nothing from outside itself but the contract.",
     }),
+  },
+  {
+    // The app knows the server by its router's type alone: no server code enters a bundle.
+    // Tests that drive the app's clients against a real server start one from its test support.
+    files: ["src/**"],
+    ignores: ["src/**/*.node.test.ts"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/server/**"],
+              allowTypeImports: true,
+              message: "The app imports only types from the server.",
+            },
+          ],
+        },
+      ],
+    },
   },
 ];
 

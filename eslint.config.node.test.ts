@@ -12,11 +12,16 @@ import { ESLint } from "eslint";
 const ROOT = __dirname;
 const eslint = new ESLint({ cwd: ROOT });
 
+const LAYER_RULES = new Set([
+  "import/no-restricted-paths",
+  "@typescript-eslint/no-restricted-imports",
+]);
+
 /** The layer violations ESLint reports for a file at `file` holding `code`. */
 async function layerErrors(file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(`${code}\n`, { filePath: path.join(ROOT, file) });
   return result.messages
-    .filter((message) => message.ruleId === "import/no-restricted-paths")
+    .filter((message) => LAYER_RULES.has(message.ruleId ?? ""))
     .map((message) => message.message);
 }
 
@@ -35,6 +40,7 @@ describe("the layer rules", () => {
     ["ui → account", "src/ui/planted.tsx", 'export * from "@/account/config";'],
     ["ui → screens", "src/ui/planted.tsx", 'export * from "@/screens/shared/love-note";'],
     ["server → app", "server/src/planted.ts", 'export * from "../../src/account/server-api";'],
+    ["app → server code", "src/account/planted.ts", 'export * from "../../server/src/router";'],
     ["screen → screen", "src/screens/home/planted.tsx", 'export * from "../tracker/mood-picker";'],
     [
       "shared → screen",
@@ -68,9 +74,14 @@ describe("the layer rules", () => {
     ["shell → any screen", "src/screens/shell/planted.tsx", 'import "@/screens/home/home-screen";'],
     ["server → itself and packages", "server/src/planted.ts", 'import "./router";\nimport "zod";'],
     [
-      "a server test → the app's clients",
-      "server/src/planted.node.test.ts",
-      'import "../../src/account/rest-client";',
+      "app → the router's type",
+      "src/account/planted.ts",
+      'import type { AppRouter } from "../../server/src/router";\nexport type { AppRouter };',
+    ],
+    [
+      "an app test → a real server",
+      "src/account/planted.node.test.ts",
+      'import "../../server/test-support/test-server";',
     ],
   ];
   for (const [what, file, code] of allowed) {

@@ -15,6 +15,7 @@ module.exports = {
   ],
   moduleNameMapper: {
     "^@/(.*)$": "<rootDir>/src/$1",
+    "^@contract/(.*)$": "<rootDir>/contract/$1",
     "\\.css$": "<rootDir>/jest.css-stub.js",
   },
 };

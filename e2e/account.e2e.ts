@@ -3,6 +3,7 @@ import { after, before, describe, it } from "node:test";
 
 import type { BrowserContext, Page } from "playwright-core";
 
+import { testRpcClient } from "../server/test-support/rpc-client";
 import { startTestServer, type TestServer } from "../server/test-support/test-server";
 import { screenshot, startE2E, type E2EContext } from "./harness";
 
@@ -114,7 +115,12 @@ describe("account in the browser", () => {
     await page.waitForTimeout(1000);
     assert.match(page.url(), /\/oauth\/callback/);
 
-    await page.goto(`${e2e.baseUrl}/oauth/callback?sessionToken=sess-from-portal`);
+    // A portal hands over a session of this server; the gate checks it after the reload.
+    const { token } = await testRpcClient(server.url).auth2.signupSimple.mutate({
+      surname: uniqueSurname(),
+      password: "",
+    });
+    await page.goto(`${e2e.baseUrl}/oauth/callback?sessionToken=${token}`);
     await page.getByText("Authentication successful!").waitFor();
     await page.getByRole("tab", { name: "Home" }).waitFor();
     await page.reload();

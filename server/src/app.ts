@@ -1,84 +1,74 @@
 /**
- * The HTTP surface: the RPC interface, the two coaching procedures that the app speaks by
- * hand, the REST session calls and the model file, behind one set of safety middleware.
+ * The HTTP surface: the RPC interface (the coaching calls in their plain envelope), the REST
+ * session calls, the model file and the health check, behind one set of safety middleware.
  */
-import { getConnInfo } from "@hono/node-server/conninfo";
+import type { HttpBindings } from "@hono/node-server";
 import { trpcServer } from "@hono/trpc-server";
 import { Hono, type Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
-import { deleteCookie, getCookie, setCookie } from "hono/cookie";
-import { cors } from "hono/cors";
-import { secureHeaders } from "hono/secure-headers";
+import { deleteCookie, setCookie } from "hono/cookie";
 import type { Kysely } from "kysely";
 
-import { PROCEDURES, REST_PATHS, TRPC_PATH } from "../../src/account/server-api";
-import { findSessionUser, revokeSession } from "./auth/sessions";
-import { dailyInputSchema, dailyRecord, packetSchema, storePacket } from "./coaching/coaching";
+import type { MeAnswer } from "../../contract/auth";
+import { PROCEDURES, REST_PATHS, TRPC_PATH } from "../../contract/paths";
+import { findSession, revokeSession, revokeUserSessions, type Session } from "./auth/sessions";
 import type { ServerConfig } from "./config";
+import { databaseReachable } from "./db/database";
 import type { Database } from "./db/schema";
+import { isDatabaseUnavailable } from "./db/unavailable";
+import { originGuard, rpcInputGuard } from "./http/guards";
+import { answerPlain } from "./http/plain-envelope";
+import { responseHeaders } from "./http/response-headers";
+import {
+  bearerToken,
+  cameOverHttps,
+  clientAddress,
+  requestToken,
+  SESSION_COOKIE,
+} from "./http/request";
 import type { Logger } from "./logger";
 import { modelResponse, type ModelFile } from "./model-file";
-import { appRouter } from "./router";
-import type { RpcContext } from "./trpc";
+import { appRouter, createCaller } from "./router";
+import { retryAfterSeconds, UNAVAILABLE_MESSAGE, type RpcContext } from "./trpc";
+
+export { SESSION_COOKIE };
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
-export const SESSION_COOKIE = "app_session_id";
-/** Sessions last until logout; the cookie should too, within what browsers keep. */
-const COOKIE_MAX_AGE_S = 400 * 24 * 60 * 60;
 
 export interface AppDeps {
   db: Kysely<Database>;
   config: ServerConfig;
   log: Logger;
   model: ModelFile;
+  /** The clock, in milliseconds; tests move it. */
+  now?: () => number;
 }
 
-function bearerToken(c: Context): string | undefined {
-  const header = c.req.header("authorization");
-  const match = header?.match(/^Bearer\s+(\S+)\s*$/i);
-  return match?.[1];
-}
-
-/** The session token of a request: its bearer header first, else its session cookie. */
-function requestToken(c: Context): string | undefined {
-  return bearerToken(c) ?? getCookie(c, SESSION_COOKIE);
-}
-
-function clientAddress(c: Context, trustProxy: boolean): string {
-  if (trustProxy) {
-    // The proxy appends the address it saw; entries before it are whatever the client sent.
-    const forwarded = c.req.header("x-forwarded-for")?.split(",").pop()?.trim();
-    if (forwarded) return forwarded;
-  }
-  return getConnInfo(c).remote.address ?? "unknown";
-}
-
-function cameOverHttps(c: Context, trustProxy: boolean): boolean {
-  if (trustProxy && c.req.header("x-forwarded-proto")?.split(",")[0].trim() === "https") {
-    return true;
-  }
-  return new URL(c.req.url).protocol === "https:";
-}
-
-const RPC_ERROR_CODES = { PARSE_ERROR: -32700, BAD_REQUEST: -32600 } as const;
-
-/** An error in the RPC interface's own shape, for the two procedures answered by hand. */
-function rpcError(c: Context, code: keyof typeof RPC_ERROR_CODES, message: string, path: string) {
-  return c.json(
-    { error: { message, code: RPC_ERROR_CODES[code], data: { code, httpStatus: 400, path } } },
-    400,
-  );
-}
-
-function firstIssue(error: { issues: { path: PropertyKey[]; message: string }[] }): string {
-  const issue = error.issues[0];
-  const field = issue?.path.map(String).join(".");
-  return field ? `Invalid ${field}: ${issue.message}` : `Invalid input: ${issue?.message ?? ""}`;
-}
-
-export function createApp({ db, config, log, model }: AppDeps): Hono {
-  const app = new Hono();
+export function createApp({ db, config, log, model, now = Date.now }: AppDeps) {
+  const app = new Hono<{ Bindings: HttpBindings }>();
   const allowed = new Set(config.corsOrigins);
+
+  const sessionOf = (c: Context): Promise<Session | null> =>
+    findSession(db, requestToken(c), config.sessions, now());
+
+  function rpcContext(c: Context): RpcContext {
+    let session: Promise<Session | null> | undefined;
+    return {
+      db,
+      log,
+      config,
+      now,
+      clientAddress: clientAddress(c, config.trustProxy),
+      session: () => (session ??= sessionOf(c)),
+    };
+  }
+
+  const cookieOptions = (c: Context) => ({
+    httpOnly: true,
+    sameSite: "Lax" as const,
+    secure: cameOverHttps(c, config.trustProxy),
+    path: "/",
+  });
 
   app.use("*", async (c, next) => {
     const started = performance.now();
@@ -94,76 +84,43 @@ export function createApp({ db, config, log, model }: AppDeps): Hono {
       "request",
     );
   });
-  app.use(
-    "*",
-    secureHeaders({
-      // The web app, served from another origin, fetches the model file and the API.
-      crossOriginResourcePolicy: "cross-origin",
-      // Behind TLS this host asks for HTTPS; other names of the same domain are not its business.
-      strictTransportSecurity: "max-age=15552000",
-    }),
-  );
-  app.use(
-    "*",
-    cors({
-      origin: (origin) => (allowed.has(origin) ? origin : null),
-      credentials: true,
-      allowMethods: ["GET", "POST", "OPTIONS"],
-      allowHeaders: ["Content-Type", "Authorization", "trpc-accept", "x-trpc-source"],
-      maxAge: 600,
-    }),
-  );
-  app.use(
-    "*",
-    bodyLimit({
-      maxSize: BODY_LIMIT_BYTES,
-      // The body was not read: end the connection, or the client's next request on it fails.
-      onError: (c) =>
-        c.json({ error: "Request body too large (64 KiB at most)" }, 413, { Connection: "close" }),
-    }),
-  );
-
-  const syncPath = `${TRPC_PATH}/${PROCEDURES.coachingSync}`;
-  const dailyPath = `${TRPC_PATH}/${PROCEDURES.coachingGetDaily}`;
-
-  app.post(syncPath, async (c) => {
-    let body: unknown;
-    try {
-      body = JSON.parse(await c.req.text());
-    } catch {
-      return rpcError(c, "PARSE_ERROR", "Body is not JSON", PROCEDURES.coachingSync);
-    }
-    const envelope = body as { json?: unknown } | null;
-    const parsed = packetSchema.safeParse(
-      envelope !== null && typeof envelope === "object" ? envelope.json : undefined,
-    );
-    if (!parsed.success) {
-      return rpcError(c, "BAD_REQUEST", firstIssue(parsed.error), PROCEDURES.coachingSync);
-    }
-    await storePacket(db, parsed.data);
-    return c.json({ result: { data: { success: true } } });
+  app.use("*", responseHeaders(allowed));
+  const limitBody = bodyLimit({
+    maxSize: BODY_LIMIT_BYTES,
+    // The body was not read: end the connection, or the client's next request on it fails.
+    onError: (c) =>
+      c.json({ error: "Request body too large (64 KiB at most)" }, 413, { Connection: "close" }),
   });
+  // Only a POST carries a body here; asking a GET for one would build it a fetch Request.
+  app.use("*", (c, next) => (c.req.method === "POST" ? limitBody(c, next) : next()));
+  app.use("*", originGuard(allowed));
+  app.use(`${TRPC_PATH}/*`, rpcInputGuard());
 
-  app.get(dailyPath, async (c) => {
-    let input: unknown;
-    try {
-      input = (JSON.parse(c.req.query("input") ?? "") as { json?: unknown } | null)?.json;
-    } catch {
-      return rpcError(c, "PARSE_ERROR", "Input is not JSON", PROCEDURES.coachingGetDaily);
-    }
-    const parsed = dailyInputSchema.safeParse(input);
-    if (!parsed.success) {
-      return rpcError(c, "BAD_REQUEST", firstIssue(parsed.error), PROCEDURES.coachingGetDaily);
-    }
-    const record = await dailyRecord(db, parsed.data, config.timeZone);
-    return c.json({ result: { data: record } });
-  });
+  app.post(`${TRPC_PATH}/${PROCEDURES.coachingSync}`, async (c) =>
+    answerPlain(
+      c,
+      PROCEDURES.coachingSync,
+      await c.req.text(),
+      (input) => createCaller(rpcContext(c)).coaching.sync(input as never),
+      log,
+    ),
+  );
+  app.get(`${TRPC_PATH}/${PROCEDURES.coachingGetDaily}`, (c) =>
+    answerPlain(
+      c,
+      PROCEDURES.coachingGetDaily,
+      c.req.query("input"),
+      (input) => createCaller(rpcContext(c)).coaching.getDaily(input as never),
+      log,
+    ),
+  );
 
-  // A few of the RPC layer's own refusals (an oversized batch) carry a JSON body labelled as
-  // plain text; every answer here is JSON.
+  // A few of the RPC layer's own refusals (an oversized batch) carry a JSON body with no type,
+  // which goes out as plain text; every answer here is JSON.
   app.use(`${TRPC_PATH}/*`, async (c, next) => {
     await next();
-    if (c.res.headers.get("content-type")?.startsWith("text/plain")) {
+    const type = c.res.headers.get("content-type");
+    if (!type || type.startsWith("text/plain")) {
       const headers = new Headers(c.res.headers);
       headers.set("Content-Type", "application/json");
       c.res = new Response(c.res.body, { status: c.res.status, headers });
@@ -174,14 +131,13 @@ export function createApp({ db, config, log, model }: AppDeps): Hono {
     trpcServer({
       endpoint: TRPC_PATH,
       router: appRouter,
-      createContext: async (_opts, c): Promise<RpcContext & Record<string, unknown>> => ({
-        db,
-        log,
-        user: await findSessionUser(db, requestToken(c)),
-        clientAddress: clientAddress(c, config.trustProxy),
-      }),
-      // A batch is one request to the body limit but many calls to the database and scrypt.
+      createContext: async (_opts, c) => rpcContext(c) as RpcContext & Record<string, unknown>,
+      // A batch is one request to the body limit but many calls to the database.
       maxBatchSize: 10,
+      responseMeta({ errors }) {
+        const retryAfter = retryAfterSeconds(errors);
+        return retryAfter === undefined ? {} : { headers: { "Retry-After": String(retryAfter) } };
+      },
       onError: ({ error, path }) => {
         if (error.code === "INTERNAL_SERVER_ERROR") {
           log.error({ path, err: { message: error.message } }, "procedure failed");
@@ -191,8 +147,9 @@ export function createApp({ db, config, log, model }: AppDeps): Hono {
   );
 
   app.get(REST_PATHS.me, async (c) => {
-    const user = await findSessionUser(db, requestToken(c));
-    if (!user) return c.json({ error: "Not signed in" }, 401);
+    const session = await sessionOf(c);
+    if (!session) return c.json({ error: "Not signed in" }, 401);
+    const { user } = session;
     return c.json({
       user: {
         id: user.id,
@@ -202,32 +159,32 @@ export function createApp({ db, config, log, model }: AppDeps): Hono {
         loginMethod: "simple",
         lastSignedIn: user.lastSignedIn,
       },
-    });
+    } satisfies MeAnswer);
   });
 
   app.post(REST_PATHS.session, async (c) => {
     const token = bearerToken(c);
-    const user = await findSessionUser(db, token);
-    if (!token || !user) return c.json({ error: "Invalid or expired session" }, 401);
-    setCookie(c, SESSION_COOKIE, token, {
-      httpOnly: true,
-      sameSite: "Lax",
-      secure: cameOverHttps(c, config.trustProxy),
-      path: "/",
-      maxAge: COOKIE_MAX_AGE_S,
-    });
+    const session = await findSession(db, token, config.sessions, now());
+    if (!token || !session) return c.json({ error: "Invalid or expired session" }, 401);
+    // The cookie lasts exactly as long as the session may.
+    const maxAge = Math.max(0, Math.floor((session.endsAt - now()) / 1000));
+    setCookie(c, SESSION_COOKIE, token, { ...cookieOptions(c), maxAge });
     return c.json({ success: true });
   });
 
   app.post(REST_PATHS.logout, async (c) => {
     const token = requestToken(c);
     if (token) await revokeSession(db, token);
-    deleteCookie(c, SESSION_COOKIE, {
-      path: "/",
-      secure: cameOverHttps(c, config.trustProxy),
-      httpOnly: true,
-      sameSite: "Lax",
-    });
+    deleteCookie(c, SESSION_COOKIE, cookieOptions(c));
+    return c.json({ success: true });
+  });
+
+  app.post(REST_PATHS.logoutAll, async (c) => {
+    const session = await sessionOf(c);
+    if (!session) return c.json({ error: "Not signed in" }, 401);
+    await revokeUserSessions(db, session.user.id);
+    deleteCookie(c, SESSION_COOKIE, cookieOptions(c));
+    log.info({ userId: session.user.id }, "signed out everywhere");
     return c.json({ success: true });
   });
 
@@ -237,10 +194,15 @@ export function createApp({ db, config, log, model }: AppDeps): Hono {
 
   app.get(REST_PATHS.classifierModel, (c) => modelResponse(model, c.req.header("if-none-match")));
 
-  app.get("/api/health", (c) => c.json({}));
+  app.get(REST_PATHS.health, async (c) =>
+    (await databaseReachable(db))
+      ? c.json({ database: "reachable" })
+      : c.json({ database: "unreachable" }, 503),
+  );
 
   app.notFound((c) => c.json({ error: "Not found" }, 404));
   app.onError((error, c) => {
+    if (isDatabaseUnavailable(error)) return c.json({ error: UNAVAILABLE_MESSAGE }, 503);
     log.error({ path: c.req.path, err: { message: error.message } }, "request failed");
     return c.json({ error: "Internal server error" }, 500);
   });

@@ -11,16 +11,32 @@ export type { Logger };
 // Top-level keys only: wildcard paths made redaction cost more than the rest of a request.
 const REDACTED_PATHS = ["password", "token", "cookie", "authorization", "headers", "body"];
 
-export function createLogger(level: string): Logger {
-  return pino(
+export interface ServerLog {
+  log: Logger;
+  /** Writes out what is still buffered before the process ends, even from a crash handler. */
+  flushSync(): void;
+}
+
+export function createLogger(level: string): ServerLog {
+  // Written in the background so a request never waits for the terminal or the pipe.
+  const destination = pino.destination({ dest: 1, sync: false });
+  const log = pino(
     {
       level,
       base: undefined,
       timestamp: pino.stdTimeFunctions.isoTime,
       redact: { paths: REDACTED_PATHS, censor: "[redacted]" },
     },
-    // Written in the background so a request never waits for the terminal or the pipe;
-    // `flush` at stop hands over what is still buffered.
-    pino.destination({ dest: 1, sync: false }),
+    destination,
   );
+  return {
+    log,
+    flushSync() {
+      try {
+        destination.flushSync();
+      } catch {
+        // Not open yet, or the pipe is gone: nothing more can be written.
+      }
+    },
+  };
 }

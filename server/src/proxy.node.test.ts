@@ -3,7 +3,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
-import { PROCEDURES, REST_PATHS } from "../../src/account/server-api";
+import { PROCEDURES, REST_PATHS } from "../../contract/paths";
 import { startTestServer, type TestServer } from "../test-support/test-server";
 import { MAX_FAILURES_PER_ADDRESS } from "./auth/rate-limit";
 

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, it } from "node:test";
 
-import { PROCEDURES, queryProcedureUrl, REST_PATHS } from "../../src/account/server-api";
+import { PROCEDURES, queryProcedureUrl, REST_PATHS } from "../../contract/paths";
 import { testRpcClient } from "../test-support/rpc-client";
 import { startTestServer, type TestServer } from "../test-support/test-server";
 

@@ -2,17 +2,7 @@ import assert from "node:assert/strict";
 import fs from "node:fs";
 import { after, before, describe, it } from "node:test";
 
-import { PROCEDURES, queryProcedureUrl, REST_PATHS } from "../../src/account/server-api";
-import {
-  fetchCoachingFromVPS,
-  getCachedCoaching,
-  syncToVPS,
-} from "../../src/coaching/coaching-service";
-import type { DataPacketInput } from "../../src/coaching/data-packet";
-import { DEVICE_ID_KEY, forgetHeldDeviceId } from "../../src/coaching/device-id";
-import { LOVE_MESSAGE_TEMPLATES } from "../../src/coaching/love-messages";
-import { overrideCoachingPlatform } from "../../src/coaching/platform";
-import { createMemoryKeyValue } from "../../src/coaching/test-support/memory-key-value";
+import { PROCEDURES, queryProcedureUrl, REST_PATHS } from "../../contract/paths";
 import { countAll, countRows, openServerDatabase } from "../test-support/test-database";
 import { failureMessage, testRpcClient } from "../test-support/rpc-client";
 import { startTestServer, type TestServer } from "../test-support/test-server";
@@ -197,7 +187,7 @@ describe("sessions", () => {
 
     const logout = await fetch(`${server.url}${REST_PATHS.logout}`, {
       method: "POST",
-      headers: { Cookie: cookie },
+      headers: { Cookie: cookie, Origin: "http://127.0.0.1:8080" },
     });
     assert.equal(logout.status, 200);
     assert.match(logout.headers.get("set-cookie") ?? "", /app_session_id=;.*Max-Age=0/);
@@ -260,70 +250,6 @@ describe("push tokens", () => {
 });
 
 describe("coaching", () => {
-  const DEVICE_ID = "0f8e6a2c-1b3d-4e5f-9a7b-123456789abc";
-  const PACKET: DataPacketInput = {
-    profileId: "mjz0a1bc2d",
-    cycleDay: 15,
-    cycleLength: 28,
-    phase: "DANGER ZONE",
-    mood: "good",
-    starSign: "Leo",
-    logsToday: { hadSex: true, hadArgument: false, madeHappy: true, sheMadeHappy: false },
-  };
-
-  function withAppPlatform() {
-    const keyValue = createMemoryKeyValue();
-    const secretsStore = new Map([[DEVICE_ID_KEY, DEVICE_ID]]);
-    const previous = process.env.EXPO_PUBLIC_API_BASE_URL;
-    process.env.EXPO_PUBLIC_API_BASE_URL = server.url;
-    const restorePlatform = overrideCoachingPlatform({
-      keyValue,
-      secrets: {
-        getItemAsync: async (key) => secretsStore.get(key) ?? null,
-        setItemAsync: async (key, value) => void secretsStore.set(key, value),
-      },
-    });
-    forgetHeldDeviceId();
-    const log = console.log;
-    console.log = () => undefined;
-    return {
-      keyValue,
-      restore() {
-        console.log = log;
-        restorePlatform();
-        if (previous === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
-        else process.env.EXPO_PUBLIC_API_BASE_URL = previous;
-      },
-    };
-  }
-
-  it("answers the app's own sync and daily fetch with a record for today in the phase of the latest packet", async () => {
-    const app = withAppPlatform();
-    try {
-      assert.equal(
-        await fetchCoachingFromVPS(PACKET.profileId!),
-        undefined,
-        "no record before a sync",
-      );
-
-      await syncToVPS(PACKET);
-      assert.ok(app.keyValue.values.has("@vanto_last_sync"));
-      const record = await fetchCoachingFromVPS(PACKET.profileId!);
-      assert.ok(record);
-      assert.deepEqual(Object.keys(record).sort(), ["date", "loveMessage", "slotId"]);
-      assert.equal(record.date, todayIn("UTC"));
-      assert.ok(DAILY_MESSAGES["DANGER ZONE"].includes(record.loveMessage!));
-      assert.match(String(record.slotId), /^danger-zone-[1-4]$/);
-      assert.deepEqual((await getCachedCoaching())[PACKET.profileId!], record);
-
-      await syncToVPS({ ...PACKET, phase: "STORM WARNING" });
-      const next = await fetchCoachingFromVPS(PACKET.profileId!);
-      assert.ok(DAILY_MESSAGES["STORM WARNING"].includes(next!.loveMessage!));
-    } finally {
-      app.restore();
-    }
-  });
-
   it("speaks the plain envelopes and stores no field it does not know", async () => {
     const profileId = `raw${process.pid}`;
     const deviceId = "raw-device-1";
@@ -349,10 +275,17 @@ describe("coaching", () => {
     assert.ok(DAILY_MESSAGES["RED ALERT"].includes(body.result.data.loveMessage));
     const stored = await database.db
       .selectFrom("coaching_packets")
-      .select("packet")
+      .selectAll()
       .where("profile_id", "=", profileId)
       .executeTakeFirstOrThrow();
-    assert.ok(!stored.packet.includes("Annabel"));
+    // The phase and the packet's date: nothing about her, her moods or her check-ins.
+    assert.deepEqual(stored, {
+      device_id: deviceId,
+      profile_id: profileId,
+      phase: "RED ALERT",
+      packet_date: packet.timestamp.slice(0, 10),
+      received_at: stored.received_at,
+    });
   });
 
   it("gives the date in the server's time zone", () => {
@@ -360,18 +293,6 @@ describe("coaching", () => {
     assert.equal(todayIn("UTC", instant), "2026-03-01");
     assert.equal(todayIn("Asia/Tokyo", instant), "2026-03-02");
     assert.equal(todayIn("America/Los_Angeles", instant), "2026-03-01");
-  });
-
-  it("words its notes differently from the app's built-in ones", () => {
-    const builtIn = new Set(
-      Object.values(LOVE_MESSAGE_TEMPLATES)
-        .flat()
-        .map((text) => text.replace(/\{name\}/g, "").toLowerCase()),
-    );
-    for (const [phase, notes] of Object.entries(DAILY_MESSAGES)) {
-      assert.ok(notes.length >= 4, phase);
-      for (const note of notes) assert.ok(!builtIn.has(note.toLowerCase()), note);
-    }
   });
 });
 
@@ -397,7 +318,49 @@ describe("bad input", () => {
   const signup = `/api/trpc/${PROCEDURES.signupSimple}`;
   const sync = `/api/trpc/${PROCEDURES.coachingSync}`;
   const megabyte = "x".repeat(1024 * 1024);
-  const cases: { name: string; send: () => Promise<Response>; status: number }[] = [
+  const deep = (depth: number) => `${"[".repeat(depth)}${"]".repeat(depth)}`;
+  const cases: { name: string; send: () => Promise<Response>; status: number; says?: string }[] = [
+    {
+      name: "sign-in with a superjson meta",
+      send: () =>
+        postJson(
+          `/api/trpc/${PROCEDURES.loginSimple}`,
+          '{"json":{"surname":"Meta","password":"x"},"meta":{"values":{"surname":"undefined"}}}',
+        ),
+      status: 400,
+      says: "Invalid request",
+    },
+    {
+      name: "sync with a superjson meta",
+      send: () =>
+        postJson(sync, '{"json":{"profileId":"p"},"meta":{"values":{"profileId":["undefined"]}}}'),
+      status: 400,
+      says: "Invalid request",
+    },
+    {
+      name: "sign-up nested 20,000 deep",
+      send: () => postJson(signup, `{"json":{"surname":${deep(20_000)},"password":"x"}}`),
+      status: 400,
+      says: "Invalid request",
+    },
+    {
+      name: "daily record nested deeper than any input of the app",
+      send: () =>
+        fetch(
+          `${server.url}/api/trpc/${PROCEDURES.coachingGetDaily}?input=${encodeURIComponent(`{"json":${deep(40)}}`)}`,
+        ),
+      status: 400,
+      says: "Invalid request",
+    },
+    {
+      name: "push token of 513 characters",
+      send: () =>
+        postJson(
+          `/api/trpc/${PROCEDURES.registerPushToken}`,
+          JSON.stringify({ json: { token: "t".repeat(513), platform: "android" } }),
+        ),
+      status: 400,
+    },
     {
       name: "sign-up without a password",
       send: () => postJson(signup, '{"json":{"surname":"Nopass"}}'),
@@ -509,12 +472,13 @@ describe("bad input", () => {
 
   it("answers each with a JSON error and no stack, stores nothing and stays up", async () => {
     const before = await countAll(database);
-    for (const { name, send, status } of cases) {
+    for (const { name, send, status, says } of cases) {
       const response = await send();
       assert.equal(response.status, status, name);
       assert.match(response.headers.get("content-type") ?? "", /application\/json/, name);
       const text = await response.text();
       assert.doesNotThrow(() => JSON.parse(text), name);
+      if (says) assert.ok(text.includes(`"${says}"`), `${name}: ${text}`);
       assert.doesNotMatch(text, /\bat .*\.(ts|js):\d+|node_modules/, `${name}: no stack trace`);
       const health = await fetch(`${server.url}/api/health`);
       assert.equal(health.status, 200, `${name}: the server is still up`);
@@ -523,22 +487,59 @@ describe("bad input", () => {
   });
 
   it("gives short messages: the form's own as they stand, others naming the field", async () => {
-    const table: [Promise<unknown>, string][] = [
-      [rpc().auth2.signupSimple.mutate({ surname: "   ", password: "" }), "Please enter a surname"],
+    // Each call made only when its answer is awaited: a refusal must not wait unhandled.
+    const table: [() => Promise<unknown>, string][] = [
       [
-        rpc().auth2.signupSimple.mutate({ surname: "L".repeat(65), password: "" }),
+        () => rpc().auth2.signupSimple.mutate({ surname: "   ", password: "" }),
+        "Please enter a surname",
+      ],
+      [
+        () => rpc().auth2.signupSimple.mutate({ surname: "L".repeat(65), password: "" }),
         "Surname is too long (64 characters at most)",
       ],
       [
-        rpc().pushToken.register.mutate({ token: "", platform: "android" }),
+        () => rpc().pushToken.register.mutate({ token: "", platform: "android" }),
         "Invalid token: Too small: expected string to have >=1 characters",
       ],
     ];
-    for (const [call, message] of table) assert.equal(await failureMessage(call), message);
+    for (const [call, message] of table) assert.equal(await failureMessage(call()), message);
   });
 });
 
 describe("browser access", () => {
+  it("refuses a write made with the session cookie from a page of another origin", async () => {
+    const { token } = await signUp(freshSurname(), "origin-pass");
+    const cookie = `app_session_id=${token}`;
+    const logout = (headers: Record<string, string>) =>
+      fetch(`${server.url}${REST_PATHS.logout}`, {
+        method: "POST",
+        headers: { Cookie: cookie, ...headers },
+      });
+    const foreign: Record<string, string>[] = [
+      { Origin: "http://127.0.0.1:9999" },
+      { Origin: "null" },
+      { Referer: "http://127.0.0.1:9999/form.html" },
+      {},
+    ];
+    for (const headers of foreign) {
+      const response = await logout(headers);
+      assert.equal(response.status, 403, JSON.stringify(headers));
+      assert.deepEqual(await response.json(), { error: "Origin not allowed" });
+    }
+    const me = await fetch(`${server.url}${REST_PATHS.me}`, { headers: { Cookie: cookie } });
+    assert.equal(me.status, 200, "still signed in");
+
+    const register = await postJson(
+      `/api/trpc/${PROCEDURES.registerPushToken}`,
+      JSON.stringify({ json: { token: "ExponentPushToken[bearer]", platform: "android" } }),
+      { Authorization: `Bearer ${token}`, Cookie: cookie },
+    );
+    assert.equal(register.status, 200, "a bearer request needs no origin");
+
+    const fromTheWebApp = await logout({ Referer: "http://localhost:8081/settings" });
+    assert.equal(fromTheWebApp.status, 200);
+  });
+
   it("lets the local web app send credentials and no other origin", async () => {
     const allowed = await fetch(`${server.url}${REST_PATHS.me}`, {
       headers: { Origin: "http://localhost:8081" },

@@ -5,12 +5,11 @@
  * `stop()`; otherwise a temporary SQLite folder, removed at `stop()` unless one was given.
  */
 import { spawn, type ChildProcess } from "node:child_process";
-import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 
-import pg from "pg";
+import { createPostgresDatabase } from "./test-database";
 
 const SERVER_ROOT = path.resolve(__dirname, "..", "..");
 const ENTRY = path.join(SERVER_ROOT, "server", "src", "main.ts");
@@ -31,34 +30,11 @@ export interface TestServer {
   databaseUrl?: string;
   /** The SQLite data folder, or undefined on PostgreSQL. */
   dataDir?: string;
+  /** Whether the server process is still running. */
+  alive(): boolean;
   /** Stops the server and starts it again on the same port and database. */
   restart(): Promise<void>;
   stop(): Promise<void>;
-}
-
-async function createDatabase(clusterUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
-  const name = `vanto_test_${randomBytes(6).toString("hex")}`;
-  const admin = new pg.Client({ connectionString: clusterUrl });
-  await admin.connect();
-  try {
-    await admin.query(`CREATE DATABASE ${name}`);
-  } finally {
-    await admin.end();
-  }
-  const url = new URL(clusterUrl);
-  url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    async drop() {
-      const client = new pg.Client({ connectionString: clusterUrl });
-      await client.connect();
-      try {
-        await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      } finally {
-        await client.end();
-      }
-    },
-  };
 }
 
 interface Running {
@@ -136,7 +112,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   let databaseUrl: string | undefined = given.DATABASE_URL;
   let dataDir: string | undefined;
   if (databaseUrl === undefined && process.env.DATABASE_URL) {
-    const database = await createDatabase(process.env.DATABASE_URL);
+    const database = await createPostgresDatabase(process.env.DATABASE_URL);
     databaseUrl = database.url;
     cleanups.push(database.drop);
   }
@@ -157,6 +133,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     PORT: String(options.port ?? 0),
     TZ: "UTC",
     LOG_LEVEL: "info",
+    // Every suite signs up and syncs from 127.0.0.1; a test of the limits sets its own.
+    SIGNUP_LIMIT_PER_HOUR: "100000",
+    WRITE_LIMIT_PER_MINUTE: "100000",
     ...given,
     DATABASE_URL: databaseUrl ?? "",
     DATA_DIR: dataDir ?? "",
@@ -175,6 +154,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     logs,
     databaseUrl,
     dataDir,
+    alive: () => running.child.exitCode === null && running.child.signalCode === null,
     async restart() {
       await terminate(running.child);
       running = await launch({ ...env, PORT: String(port) }, logs);

@@ -6,7 +6,7 @@ import { Text } from "react-native";
 import { captureConsole, type CapturedConsole } from "@/coaching/test-support/console-capture";
 
 import { AuthGate, gateDecision } from "./auth-gate";
-import { SESSION_TOKEN_KEY } from "./config";
+import { SESSION_TOKEN_KEY, USER_INFO_KEY } from "./config";
 import { GUEST_MODE_KEY, markSignedIn, resetSessionState } from "./session-state";
 import { resetSecureStore, secureHold, secureValues } from "./test-support/memory-secure-store";
 
@@ -44,14 +44,23 @@ async function settle() {
   }
 }
 
+/** The server's answers to the gate's one question about a stored session. */
+let answerMe: () => Promise<Response>;
+let fetchSpy: jest.SpyInstance;
+
 let output: CapturedConsole;
 beforeEach(async () => {
   resetSecureStore();
   resetSessionState();
   await AsyncStorage.clear();
   output = captureConsole();
+  answerMe = async () => new Response('{"user":{"id":1}}', { status: 200 });
+  fetchSpy = jest.spyOn(globalThis, "fetch").mockImplementation(() => answerMe());
 });
-afterEach(() => output.restore());
+afterEach(() => {
+  fetchSpy.mockRestore();
+  output.restore();
+});
 
 describe("gateDecision", () => {
   it.each<[string[], boolean, boolean, string | null]>([
@@ -89,6 +98,33 @@ describe("AuthGate", () => {
     renderRouter(ROUTES, { initialUrl: "/login" });
     await waitFor(() => expect(screen).toHavePathname("/"));
     expect(await screen.findByText("Home page")).toBeTruthy();
+  });
+
+  it("signs out a user whose stored session the server ended, once, without asking again", async () => {
+    secureValues.set(SESSION_TOKEN_KEY, "tok-ended");
+    secureValues.set(USER_INFO_KEY, '{"id":1}');
+    answerMe = async () => new Response('{"error":"Not signed in"}', { status: 401 });
+    renderRouter(ROUTES, { initialUrl: "/" });
+    await waitFor(() => expect(screen).toHavePathname("/login"));
+    await settle();
+    expect(screen).toHavePathname("/login");
+    expect(secureValues.has(SESSION_TOKEN_KEY)).toBe(false);
+    expect(secureValues.has(USER_INFO_KEY)).toBe(false);
+    expect(fetchSpy).toHaveBeenCalledTimes(1);
+    expect(String(fetchSpy.mock.calls[0][0])).toMatch(/\/api\/auth\/me$/);
+  });
+
+  it.each<[string, () => Promise<Response>]>([
+    ["is out of reach", () => Promise.reject(new TypeError("Network request failed"))],
+    ["fails", async () => new Response('{"error":"Service unavailable"}', { status: 503 })],
+  ])("keeps a user with a stored token in the app while the server %s", async (_, answer) => {
+    secureValues.set(SESSION_TOKEN_KEY, "tok-offline");
+    answerMe = answer;
+    renderRouter(ROUTES, { initialUrl: "/" });
+    expect(await screen.findByText("Home page")).toBeTruthy();
+    await settle();
+    expect(screen).toHavePathname("/");
+    expect(secureValues.get(SESSION_TOKEN_KEY)).toBe("tok-offline");
   });
 
   it("lets a remembered guest in, and to the sign-in page by its route", async () => {

@@ -1,6 +1,8 @@
 /**
  * Keeps a signed-out user on the sign-in pages. It reads the stored token once at start; until
- * that read ends it leaves the navigator on its first route.
+ * that read ends it leaves the navigator on its first route. A stored token lets the user in
+ * at once, offline too; the server is then asked once whether that session still stands, and
+ * only its answer that it ended (expired, or revoked elsewhere) signs the user out.
  *
  * Two doors stay open besides a token: a user who chose to go on without an account (a guest may
  * still open the sign-in pages by their route), and the OAuth callback page, which must be able
@@ -9,8 +11,9 @@
 import { useRootNavigationState, useRouter, useSegments } from "expo-router";
 import { useEffect, useState, type ReactNode } from "react";
 
-import { getSessionToken } from "./credentials";
-import { loadGuestMode, markSignedIn, useSessionState } from "./session-state";
+import { clearUserInfo, getSessionToken, removeSessionToken } from "./credentials";
+import { sessionStatus, type SessionStatus } from "./rest-client";
+import { loadGuestMode, markSignedIn, markSignedOut, useSessionState } from "./session-state";
 
 export type GateDecision = "/(auth)/login" | "/" | null;
 
@@ -26,6 +29,24 @@ export function gateDecision(
   return "/(auth)/login";
 }
 
+/**
+ * Forgets a stored session the server says has ended, and tells the gate. Asked once per
+ * start, never again on its own answer, so an ended session cannot turn into a loop.
+ */
+export async function dropEndedSession(
+  token: string,
+  status: (token: string) => Promise<SessionStatus> = sessionStatus,
+): Promise<boolean> {
+  if ((await status(token)) !== "ended") return false;
+  // A sign-in during the check stored a new token: that one stands.
+  if ((await getSessionToken()) !== token) return false;
+  console.log("[Auth] The server ended this session; signing out");
+  await removeSessionToken();
+  await clearUserInfo();
+  markSignedOut();
+  return true;
+}
+
 export function AuthGate({ children }: { children?: ReactNode }) {
   const router = useRouter();
   const segments = useSegments();
@@ -35,14 +56,12 @@ export function AuthGate({ children }: { children?: ReactNode }) {
 
   useEffect(() => {
     let alive = true;
-    const readToken = getSessionToken().then(
-      (token) => Boolean(token),
-      () => false,
-    );
-    void Promise.all([readToken, loadGuestMode()]).then(([tokenFound]) => {
+    const readToken = getSessionToken().catch(() => null);
+    void Promise.all([readToken, loadGuestMode()]).then(([token]) => {
       if (!alive) return;
-      if (tokenFound) markSignedIn();
+      if (token) markSignedIn();
       setCheckComplete(true);
+      if (token) void dropEndedSession(token);
     });
     return () => {
       alive = false;

@@ -6,17 +6,17 @@
 import { getApiBaseUrl } from "./config";
 import { getSessionToken } from "./credentials";
 import { fetchWithDeadline, type FetchLike } from "./fetch-deadline";
-import { REST_PATHS } from "./server-api";
+import type { SessionUser } from "@contract/auth";
+import { REST_PATHS } from "@contract/paths";
 
-/** The server's user record, as the exchange and "/api/auth/me" send it. */
-export interface ServerUser {
-  id: number | string;
-  openId?: string;
-  name?: string | null;
-  email?: string | null;
-  loginMethod?: string;
-  lastSignedIn?: string | Date | null;
-}
+/**
+ * The server's user record, as the exchange and "/api/auth/me" send it: the contract's session
+ * user, read leniently, since an OAuth server may send less or other types.
+ */
+export type ServerUser = Partial<Omit<SessionUser, "id" | "lastSignedIn">> & {
+  id: SessionUser["id"] | string;
+  lastSignedIn?: SessionUser["lastSignedIn"] | Date | null;
+};
 
 export interface OAuthExchangeResult {
   sessionToken: string | undefined;
@@ -185,7 +185,28 @@ export function createRestClient(deps: RestClientDeps = {}) {
     }
   }
 
-  return { apiCall, exchangeOAuthCode, logout, getMe, establishSession };
+  /**
+   * Whether the server still holds the session of `token`: "ended" only when it answers that
+   * the caller is not signed in (an expired or revoked session); "unknown" when it cannot be
+   * asked or answers anything else, which must never sign anyone out.
+   */
+  async function sessionStatus(token: string): Promise<SessionStatus> {
+    try {
+      const response = await send(joinUrl(baseUrl(), REST_PATHS.me), {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      if (response.status === 401) return "ended";
+      return response.ok ? "valid" : "unknown";
+    } catch (error) {
+      console.log("[API] session check failed:", error);
+      return "unknown";
+    }
+  }
+
+  return { apiCall, exchangeOAuthCode, logout, getMe, establishSession, sessionStatus };
 }
 
-export const { apiCall, exchangeOAuthCode, logout, getMe, establishSession } = createRestClient();
+export type SessionStatus = "valid" | "ended" | "unknown";
+
+export const { apiCall, exchangeOAuthCode, logout, getMe, establishSession, sessionStatus } =
+  createRestClient();

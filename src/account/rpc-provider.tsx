@@ -10,8 +10,7 @@ import { createContext, useContext, useMemo, type ReactNode } from "react";
 
 import { loadRpcModule } from "@/loaders";
 
-import type { PushTokenInput, RpcClient, SimpleAuthInput, SimpleAuthResult } from "./rpc";
-import { PROCEDURES } from "./server-api";
+import type { RpcClient } from "./rpc";
 
 type QueryClient = import("@tanstack/react-query").QueryClient;
 
@@ -64,33 +63,41 @@ export interface MutationHandle<TInput, TOutput> {
   mutate: (input: TInput) => void;
 }
 
-function useProcedure<TInput, TOutput>(path: string): MutationHandle<TInput, TOutput> {
+/** Picks one procedure's call off the client; module-level, so that handles stay stable. */
+type CallOf<TInput, TOutput> = (client: RpcClient) => (input: TInput) => Promise<TOutput>;
+
+function useProcedure<TInput, TOutput>(
+  pick: CallOf<TInput, TOutput>,
+): MutationHandle<TInput, TOutput> {
   const load = useRpcContext();
   // Stable for the provider's life, so effects that depend on a handle run once.
   return useMemo(() => {
     const mutateAsync = async (input: TInput) => {
       const [{ client, queryClient }, rpc] = await Promise.all([load(), loadRpcModule()]);
-      return rpc.runMutation(
-        queryClient,
-        (value: TInput) => client.mutation(path, value) as Promise<TOutput>,
-        input,
-      );
+      const call = pick(client);
+      // The query client passes a context of its own as a second argument: not the call's.
+      return rpc.runMutation(queryClient, (value: TInput) => call(value), input);
     };
     // Fire-and-forget: a failure is the mutation's own state, never an unhandled rejection.
     const mutate = (input: TInput) => {
       mutateAsync(input).catch(() => undefined);
     };
     return { mutateAsync, mutate };
-  }, [load, path]);
+  }, [load, pick]);
 }
 
+const loginSimple = (client: RpcClient) => client.auth2.loginSimple.mutate;
+const signupSimple = (client: RpcClient) => client.auth2.signupSimple.mutate;
+const changePassword = (client: RpcClient) => client.auth2.changePassword.mutate;
+const registerPushToken = (client: RpcClient) => client.pushToken.register.mutate;
+
 export function useRpc() {
-  const loginSimple = useProcedure<SimpleAuthInput, SimpleAuthResult | null>(
-    PROCEDURES.loginSimple,
-  );
-  const signupSimple = useProcedure<SimpleAuthInput, SimpleAuthResult | null>(
-    PROCEDURES.signupSimple,
-  );
-  const register = useProcedure<PushTokenInput, unknown>(PROCEDURES.registerPushToken);
-  return { auth2: { loginSimple, signupSimple }, pushToken: { register } };
+  return {
+    auth2: {
+      loginSimple: useProcedure(loginSimple),
+      signupSimple: useProcedure(signupSimple),
+      changePassword: useProcedure(changePassword),
+    },
+    pushToken: { register: useProcedure(registerPushToken) },
+  };
 }

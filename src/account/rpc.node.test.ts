@@ -4,7 +4,7 @@ import type { AddressInfo } from "node:net";
 import { after, before, beforeEach, describe, it } from "node:test";
 
 import { startTestServer, type TestServer } from "../../server/test-support/test-server";
-import { createRpcClient, RPC_MUTATIONS, type SimpleAuthResult } from "./rpc";
+import { createRpcClient } from "./rpc";
 
 /** What passed the recording proxy between the client and the real server. */
 interface Passed {
@@ -65,15 +65,12 @@ describe("the RPC client against the app server", () => {
     let token: string | null = null;
     const client = createRpcClient({ baseUrl: proxyUrl, readToken: async () => token });
     const surname = uniqueSurname();
-    const signedUp = (await client.mutation(RPC_MUTATIONS.signupSimple, {
-      surname,
-      password: "pw12",
-    })) as SimpleAuthResult;
+    const signedUp = await client.auth2.signupSimple.mutate({ surname, password: "pw12" });
     assert.ok(signedUp.token);
-    assert.equal(typeof signedUp.user?.id, "number");
-    assert.equal(signedUp.user?.surname, surname);
-    token = signedUp.token!;
-    await client.mutation(RPC_MUTATIONS.registerPushToken, {
+    assert.equal(typeof signedUp.user.id, "number");
+    assert.equal(signedUp.user.surname, surname);
+    token = signedUp.token;
+    await client.pushToken.register.mutate({
       token: "ExponentPushToken[test]",
       platform: "android",
     });
@@ -92,32 +89,29 @@ describe("the RPC client against the app server", () => {
 
   it("sends calls issued together in one request", async () => {
     const client = createRpcClient({ baseUrl: proxyUrl, readToken: async () => null });
-    const [first, second] = await Promise.all([
-      client.mutation(RPC_MUTATIONS.signupSimple, { surname: uniqueSurname(), password: "" }),
-      client.mutation(RPC_MUTATIONS.signupSimple, { surname: uniqueSurname(), password: "" }),
+    const [signedUp, registered] = await Promise.all([
+      client.auth2.signupSimple.mutate({ surname: uniqueSurname(), password: "" }),
+      client.pushToken.register.mutate({ token: "ExponentPushToken[batch]", platform: "android" }),
     ]);
-    assert.ok((first as SimpleAuthResult).token && (second as SimpleAuthResult).token);
+    assert.ok(signedUp.token);
+    assert.deepEqual(registered, { success: true });
     assert.equal(passed.length, 1);
     const url = new URL(passed[0].url, proxyUrl);
-    assert.equal(url.pathname, "/api/trpc/auth2.signupSimple,auth2.signupSimple");
+    assert.equal(url.pathname, "/api/trpc/auth2.signupSimple,pushToken.register");
     assert.equal(url.searchParams.get("batch"), "1");
   });
 
   it("hands the server's refusal to the caller with its message", async () => {
     const client = createRpcClient({ baseUrl: app.url, readToken: async () => null });
     const surname = uniqueSurname();
-    await client.mutation(RPC_MUTATIONS.signupSimple, { surname, password: "right" });
-    await assert.rejects(
-      client.mutation(RPC_MUTATIONS.loginSimple, { surname, password: "wrong" }),
-      { message: "Wrong surname or password" },
-    );
-    await assert.rejects(client.mutation(RPC_MUTATIONS.signupSimple, { surname, password: "" }), {
+    await client.auth2.signupSimple.mutate({ surname, password: "right" });
+    await assert.rejects(client.auth2.loginSimple.mutate({ surname, password: "wrong" }), {
+      message: "Wrong surname or password",
+    });
+    await assert.rejects(client.auth2.signupSimple.mutate({ surname, password: "" }), {
       message: "Surname already taken",
     });
-    const again = (await client.mutation(RPC_MUTATIONS.loginSimple, {
-      surname,
-      password: "right",
-    })) as SimpleAuthResult;
+    const again = await client.auth2.loginSimple.mutate({ surname, password: "right" });
     assert.ok(again.token);
   });
 });
@@ -143,7 +137,7 @@ describe("the request deadline", () => {
     });
     const started = Date.now();
     await assert.rejects(
-      client.mutation(RPC_MUTATIONS.loginSimple, { surname: "A", password: "b" }),
+      client.auth2.loginSimple.mutate({ surname: "A", password: "b" }),
       /No answer from .* within 200 ms/,
     );
     assert.ok(Date.now() - started < 3000);

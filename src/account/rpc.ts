@@ -1,44 +1,44 @@
 /**
  * The RPC client of the app server and the query client that the app's mutations run in.
  *
- * One batching HTTP link at base URL + "/api/trpc", superjson as the encoding, the bearer
- * header read afresh from the credential store for every request, cookies included, and a
- * deadline on every request so a server that never answers cannot leave a form spinning.
+ * The client is typed from the server's router (a type import: no server code enters the
+ * bundle), so a call the router does not have, or an input it would refuse by type, does not
+ * compile. One batching HTTP link at base URL + "/api/trpc", the contract's wire encoding, the
+ * bearer header read afresh from the credential store for every request, cookies included,
+ * and a deadline on every request so a server that never answers cannot leave a form spinning.
  */
-import type { AnyRouter } from "@trpc/server";
-import { createTRPCUntypedClient, httpBatchLink, type TRPCUntypedClient } from "@trpc/client";
+import {
+  createTRPCClientProxy,
+  createTRPCUntypedClient,
+  httpBatchLink,
+  type TRPCClient,
+  type TRPCUntypedClient,
+} from "@trpc/client";
+import type { inferRouterInputs, inferRouterOutputs } from "@trpc/server";
 import { MutationObserver, QueryClient } from "@tanstack/react-query";
-import superjson from "superjson";
 
+import { TRPC_PATH } from "@contract/paths";
+import { wireTransformer } from "@contract/wire";
+
+import type { AppRouter } from "../../server/src/router";
 import { getApiBaseUrl } from "./config";
 import { getSessionToken } from "./credentials";
 import { fetchWithDeadline, type FetchLike } from "./fetch-deadline";
-import { PROCEDURES, TRPC_PATH } from "./server-api";
 
-export type RpcClient = TRPCUntypedClient<AnyRouter>;
+export type RpcClient = TRPCClient<AppRouter>;
+export type RpcInputs = inferRouterInputs<AppRouter>;
+export type RpcOutputs = inferRouterOutputs<AppRouter>;
 
-export interface SimpleAuthInput {
-  surname: string;
-  password: string;
-}
+export type SimpleAuthInput = RpcInputs["auth2"]["loginSimple"];
 
-/** What a surname sign-in or sign-up answers; the app relies only on these members. */
+type SignedIn = RpcOutputs["auth2"]["loginSimple"];
+/** What a surname sign-in or sign-up answers, as the app reads it: a server may send less. */
 export interface SimpleAuthResult {
-  token?: string | null;
-  user?: { id: number; surname?: string | null } | null;
+  token?: SignedIn["token"] | null;
+  user?: SignedIn["user"] | null;
 }
 
-export interface PushTokenInput {
-  token: string;
-  platform: string;
-}
-
-/** The app's three mutations, by their addresses on the server. */
-export const RPC_MUTATIONS = {
-  loginSimple: PROCEDURES.loginSimple,
-  signupSimple: PROCEDURES.signupSimple,
-  registerPushToken: PROCEDURES.registerPushToken,
-} as const;
+export type PushTokenInput = RpcInputs["pushToken"]["register"];
 
 export interface RpcClientOptions {
   baseUrl?: string;
@@ -48,13 +48,20 @@ export interface RpcClientOptions {
   timeoutMs?: number;
 }
 
+/** The typed client over calls made some other way (tests hand in a fake). */
+export function rpcClientOver(
+  calls: Pick<TRPCUntypedClient<AppRouter>, "mutation" | "query">,
+): RpcClient {
+  return createTRPCClientProxy<AppRouter>(calls as TRPCUntypedClient<AppRouter>);
+}
+
 export function createRpcClient(options: RpcClientOptions = {}): RpcClient {
   const readToken = options.readToken ?? getSessionToken;
-  return createTRPCUntypedClient<AnyRouter>({
+  const untyped = createTRPCUntypedClient<AppRouter>({
     links: [
       httpBatchLink({
         url: `${options.baseUrl ?? getApiBaseUrl()}${TRPC_PATH}`,
-        transformer: superjson,
+        transformer: wireTransformer,
         fetch: fetchWithDeadline(options.fetch, options.timeoutMs),
         async headers() {
           const token = await readToken();
@@ -63,6 +70,7 @@ export function createRpcClient(options: RpcClientOptions = {}): RpcClient {
       }),
     ],
   });
+  return rpcClientOver(untyped);
 }
 
 /** One per app run: no refetch on focus, one retry for queries; mutations are sent once. */

@@ -3,13 +3,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, describe, it } from "node:test";
 
-import {
-  PROCEDURES,
-  RequestTimeoutError,
-  queryProcedureUrl,
-  requestWithTimeout,
-  resultData,
-} from "./server-api";
+import { RequestTimeoutError, requestWithTimeout, resultData } from "./server-api";
 
 let server: Server | null = null;
 
@@ -58,17 +52,7 @@ describe("requestWithTimeout", () => {
   });
 });
 
-describe("the json envelope", () => {
-  it("percent-encodes a query's enveloped input", () => {
-    const url = queryProcedureUrl("http://h:8091", PROCEDURES.coachingGetDaily, {
-      profileId: "a b&c",
-    });
-    assert.equal(
-      url,
-      "http://h:8091/api/trpc/coaching.getDaily?input=%7B%22json%22%3A%7B%22profileId%22%3A%22a%20b%26c%22%7D%7D",
-    );
-  });
-
+describe("an answer's record", () => {
   it("reads the record from result.data, and nothing from anything else", () => {
     assert.deepEqual(resultData({ result: { data: { date: "d" } } }), { date: "d" });
     for (const body of [

@@ -11,7 +11,7 @@ import { keyValueStore } from "@/data/kv-store";
 export const GUEST_MODE_KEY = "@vanto_guest_mode";
 
 export interface SessionState {
-  /** A form or the OAuth callback stored a token during this run. */
+  /** A session token is stored: found at start, or stored by a form or the OAuth callback. */
   signedIn: boolean;
   /** The user chose "Skip for now" (in this run, or in an earlier one once loaded). */
   guest: boolean;
@@ -43,6 +43,11 @@ export function useSessionState(): SessionState {
 /** Called once a new session token is stored. */
 export function markSignedIn(): void {
   update({ signedIn: true });
+}
+
+/** Called once the stored session is gone (ended by the server, or signed out). */
+export function markSignedOut(): void {
+  update({ signedIn: false });
 }
 
 /** Lets the user in without an account; the gate sees the choice at once, restarts see it too. */

@@ -4,12 +4,8 @@
  */
 import { PHASE_NICKNAMES } from "@/cycle/phases";
 import { MOOD_VALUES } from "@/data/types";
-import {
-  MODEL_DOWNLOAD_TIMEOUT_MS,
-  REST_PATHS,
-  requestWithTimeout,
-  restUrl,
-} from "@/account/server-api";
+import { MODEL_DOWNLOAD_TIMEOUT_MS, requestWithTimeout } from "@/account/server-api";
+import { REST_PATHS, restUrl } from "@contract/paths";
 
 import {
   runLocalLLMFallback,

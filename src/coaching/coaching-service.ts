@@ -4,14 +4,8 @@
  * its caller; a server that is away only leaves a line in the debug log.
  */
 import { getApiBaseUrl } from "@/account/config";
-import {
-  PROCEDURES,
-  jsonEnvelope,
-  procedureUrl,
-  queryProcedureUrl,
-  requestWithTimeout,
-  resultData,
-} from "@/account/server-api";
+import { requestWithTimeout, resultData } from "@/account/server-api";
+import { PROCEDURES, jsonEnvelope, procedureUrl, queryProcedureUrl } from "@contract/paths";
 import { getTodayString, toDateString } from "@/data/dates";
 import { loadClassifier } from "@/loaders";
 

@@ -1,27 +1,15 @@
 /**
- * The anonymous data packet that a sync sends to the coaching server.
+ * The anonymous data packet that a sync sends to the coaching server, in the contract's shape.
  */
 import type { PhaseNickname } from "@/cycle/phases";
 import type { DietaryPrefs, MoodValue } from "@/data/types";
+import type { DataPacket as ContractPacket, DataPacketLogs } from "@contract/coaching";
 
-export interface DataPacketLogs {
-  hadSex: boolean;
-  hadArgument: boolean;
-  madeHappy: boolean;
-  sheMadeHappy: boolean;
-}
-
-export interface DataPacket {
-  profileId?: string;
-  cycleDay?: number;
-  cycleLength?: number;
-  phase?: PhaseNickname;
-  mood?: MoodValue;
-  starSign?: string;
-  logsToday: DataPacketLogs;
-  preferences: DietaryPrefs;
+/** The packet as built: preferences and the timestamp are always there. */
+export type DataPacket = ContractPacket & {
+  preferences: NonNullable<ContractPacket["preferences"]>;
   timestamp: string;
-}
+};
 
 /** What a caller hands over; the flags may come from loosely typed records (1, "yes", …). */
 export interface DataPacketInput {

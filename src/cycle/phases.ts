@@ -1,4 +1,6 @@
-export type PhaseNickname = "RED ALERT" | "BACK ONLINE" | "DANGER ZONE" | "STORM WARNING";
+import { PHASE_NICKNAMES, type PhaseNickname } from "@contract/phases";
+
+export { PHASE_NICKNAMES, type PhaseNickname };
 
 export type PhaseId = "menstrual" | "follicular" | "ovulation" | "luteal";
 
@@ -24,13 +26,6 @@ export interface Phase {
   nutrition: PhaseNutrition;
   supplements: readonly string[];
 }
-
-export const PHASE_NICKNAMES: readonly PhaseNickname[] = [
-  "RED ALERT",
-  "BACK ONLINE",
-  "DANGER ZONE",
-  "STORM WARNING",
-];
 
 function deepFreeze<T>(value: T): T {
   if (value && typeof value === "object") {

@@ -138,25 +138,62 @@ describe("sign-in attempts over two instances of one database", () => {
     );
     const messages = await Promise.all(attempts);
     const checked = messages.filter((m) => m === "Wrong surname or password").length;
-    const refused = messages.filter((m) => m.startsWith("Too many attempts, try again in ")).length;
+    // Refused for the failures already counted, or for attempts still being checked.
+    const refused = messages.filter((m) =>
+      /^Too many attempts(,| at once,) try again in /.test(m),
+    ).length;
     assert.ok(checked >= 1 && checked <= 5, `${checked} attempts reached the password check`);
     assert.equal(checked + refused, attempts.length);
   });
 
-  it("refuses a batch of more than ten calls as a whole", async () => {
-    const input = Object.fromEntries(
-      Array.from({ length: 11 }, (_, i) => [
-        String(i),
-        { json: { surname: `Batch${i}`, password: "x" } },
-      ]),
-    );
-    const path = Array.from({ length: 11 }, () => "auth2.loginSimple").join(",");
-    const response = await fetch(`${first.url}/api/trpc/${path}?batch=1`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify(input),
+  it("lets simultaneous right-password sign-ins in, or asks them to try again in a moment", async () => {
+    await testRpcClient(first.url).auth2.signupSimple.mutate({
+      surname: "Crowdfield",
+      password: "crowd-right",
     });
-    assert.equal(response.status, 400);
-    assert.match(response.headers.get("content-type") ?? "", /json/);
+    const login = (i: number) =>
+      testRpcClient(i % 2 === 0 ? first.url : second.url).auth2.loginSimple.mutate({
+        surname: "Crowdfield",
+        password: "crowd-right",
+      });
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        login(i).then(
+          () => "signed in",
+          (error: Error) => error.message,
+        ),
+      ),
+    );
+    const signedIn = answers.filter((answer) => answer === "signed in").length;
+    assert.ok(signedIn >= 1, "at least the first ones in get through");
+    assert.deepEqual(
+      answers.filter((answer) => answer !== "signed in"),
+      Array(10 - signedIn).fill("Too many attempts at once, try again in a moment"),
+    );
+    assert.ok((await login(0)).token, "and the next one at once");
+  });
+
+  it("refuses a batch of more than ten calls, or of more than one account call, as a whole", async () => {
+    const batch = (paths: string[], input: (i: number) => unknown) =>
+      fetch(`${first.url}/api/trpc/${paths.join(",")}?batch=1`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify(Object.fromEntries(paths.map((_, i) => [String(i), input(i)]))),
+      });
+    const refused = [
+      await batch(Array(11).fill("pushToken.register"), (i) => ({
+        json: { token: `ExponentPushToken[batch${i}]`, platform: "android" },
+      })),
+      await batch(["auth2.loginSimple", "auth2.signupSimple"], (i) => ({
+        json: { surname: `Batch${i}`, password: "x" },
+      })),
+      await batch(["auth2.loginSimple%2Cauth2.loginSimple"], (i) => ({
+        json: { surname: `Batch${i}`, password: "x" },
+      })),
+    ];
+    for (const response of refused) {
+      assert.equal(response.status, 400);
+      assert.match(response.headers.get("content-type") ?? "", /json/);
+    }
   });
 });

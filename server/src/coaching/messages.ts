@@ -2,13 +2,7 @@
  * The server's own love notes, four or more per phase, picked per profile and day. They carry
  * no name: the server never learns who she is.
  */
-export const PHASE_NICKNAMES = [
-  "RED ALERT",
-  "BACK ONLINE",
-  "DANGER ZONE",
-  "STORM WARNING",
-] as const;
-export type PhaseNickname = (typeof PHASE_NICKNAMES)[number];
+import { isPhaseNickname, type PhaseNickname } from "../../../contract/phases";
 
 export const DAILY_MESSAGES: Record<PhaseNickname, readonly string[]> = {
   "RED ALERT": [
@@ -37,10 +31,6 @@ export const DAILY_MESSAGES: Record<PhaseNickname, readonly string[]> = {
   ],
 };
 
-function isPhase(value: unknown): value is PhaseNickname {
-  return typeof value === "string" && (PHASE_NICKNAMES as readonly string[]).includes(value);
-}
-
 /** FNV-1a: a small stable hash so one profile sees one note per day on every instance. */
 function stableHash(text: string): number {
   let hash = 0x811c9dc5;
@@ -59,7 +49,7 @@ export interface DailyMessage {
 
 /** A phase the server does not know gets the notes of "BACK ONLINE", as the app does. */
 export function pickDailyMessage(phase: unknown, date: string, profileId: string): DailyMessage {
-  const nickname: PhaseNickname = isPhase(phase) ? phase : "BACK ONLINE";
+  const nickname: PhaseNickname = isPhaseNickname(phase) ? phase : "BACK ONLINE";
   const messages = DAILY_MESSAGES[nickname];
   const index = stableHash(`${date}|${profileId}`) % messages.length;
   const slug = nickname.toLowerCase().replace(/ /g, "-");
@@ -83,9 +73,18 @@ function dateFormatter(timeZone: string): Intl.DateTimeFormat {
   return formatter;
 }
 
+/** The last date worked out per zone, for the minute it was worked out in. */
+const lastDates = new Map<string, { minute: number; date: string }>();
+
 /** Today's calendar date, "YYYY-MM-DD", in the given IANA time zone. */
 export function todayIn(timeZone: string, now: Date = new Date()): string {
+  // Every zone's offset is a whole number of minutes: within one minute the date is the same.
+  const minute = Math.floor(now.getTime() / 60_000);
+  const last = lastDates.get(timeZone);
+  if (last?.minute === minute) return last.date;
   const parts = dateFormatter(timeZone).formatToParts(now);
   const get = (type: string) => parts.find((part) => part.type === type)?.value ?? "";
-  return `${get("year")}-${get("month")}-${get("day")}`;
+  const date = `${get("year")}-${get("month")}-${get("day")}`;
+  lastDates.set(timeZone, { minute, date });
+  return date;
 }

@@ -2,11 +2,18 @@
  * The schema's history, one migration per step, written once for both databases. Only the
  * generated integer keys differ between them.
  */
-import { type Kysely, type Migration, type MigrationProvider } from "kysely";
+import { sql, type Kysely, type Migration, type MigrationProvider } from "kysely";
+
+import { surnameKey } from "../auth/surname-key";
 
 export type Dialect = "sqlite" | "postgres";
 
-function migrations(dialect: Dialect): Record<string, Migration> {
+/** Where a migration reports what it found in the data; one line per finding. */
+export type MigrationLog = (fields: Record<string, unknown>, message: string) => void;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+function migrations(dialect: Dialect, log: MigrationLog): Record<string, Migration> {
   const serialKey = dialect === "postgres" ? "serial" : "integer";
   return {
     "0001_initial": {
@@ -84,9 +91,104 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         }
       },
     },
+
+    "0002_session_lifetimes": {
+      async up(db: Kysely<unknown>) {
+        await db.schema.alterTable("sessions").addColumn("last_used_at", "text").execute();
+        await db.schema.alterTable("sessions").addColumn("expires_at", "text").execute();
+        // Sessions from before had no lifetime: their idle time starts now, their age counts
+        // from their sign-in as every session's does.
+        const now = Date.now();
+        await sql`update sessions set last_used_at = ${new Date(now).toISOString()},
+          expires_at = ${new Date(now + 30 * DAY_MS).toISOString()}`.execute(db);
+        await db.schema
+          .createIndex("sessions_expires")
+          .on("sessions")
+          .column("expires_at")
+          .execute();
+      },
+    },
+
+    "0003_attempts_in_flight": {
+      async up(db: Kysely<unknown>) {
+        // Rows written so far were failures; new attempts start at 0 while being checked.
+        await db.schema
+          .alterTable("login_attempts")
+          .addColumn("failed", "integer", (col) => col.notNull().defaultTo(1))
+          .execute();
+      },
+    },
+
+    "0004_request_counts": {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable("request_counts")
+          .addColumn("scope", "text", (col) => col.notNull())
+          .addColumn("client_address", "text", (col) => col.notNull())
+          .addColumn("window_start", "text", (col) => col.notNull())
+          .addColumn("count", "integer", (col) => col.notNull())
+          .addColumn("expires_at", "text", (col) => col.notNull())
+          .addPrimaryKeyConstraint("request_counts_key", [
+            "scope",
+            "client_address",
+            "window_start",
+          ])
+          .execute();
+        await db.schema
+          .createIndex("request_counts_expires")
+          .on("request_counts")
+          .column("expires_at")
+          .execute();
+      },
+    },
+
+    "0005_packets_keep_phase_only": {
+      async up(db: Kysely<unknown>) {
+        // The daily record reads only the phase: moods, check-ins and her foods are dropped.
+        await db.schema.alterTable("coaching_packets").addColumn("packet_date", "text").execute();
+        await sql`update coaching_packets set packet_date = substr(received_at, 1, 10)`.execute(db);
+        await db.schema.alterTable("coaching_packets").dropColumn("packet").execute();
+      },
+    },
+
+    "0006_folded_surnames": {
+      async up(db: Kysely<unknown>) {
+        await db.schema.alterTable("users").addColumn("surname_fold", "text").execute();
+        const users = await sql<{ id: number; surname: string; surname_key: string }>`
+          select id, surname, surname_key from users`.execute(db);
+        const byFold = new Map<string, { id: number; surname_key: string }[]>();
+        for (const user of users.rows) {
+          const fold = surnameKey(user.surname);
+          byFold.set(fold, [...(byFold.get(fold) ?? []), user]);
+        }
+        for (const [fold, group] of byFold) {
+          if (group.length === 1) {
+            await sql`update users set surname_key = ${fold}, surname_fold = ${fold}
+              where id = ${group[0].id}`.execute(db);
+            continue;
+          }
+          // Accounts that now read alike stay apart, each under the key it had.
+          for (const user of group) {
+            await sql`update users set surname_fold = ${fold} where id = ${user.id}`.execute(db);
+          }
+          log(
+            { userIds: group.map((user) => Number(user.id)) },
+            "accounts whose surnames now read alike were kept apart",
+          );
+        }
+        await db.schema
+          .createIndex("users_surname_fold")
+          .on("users")
+          .column("surname_fold")
+          .execute();
+      },
+    },
   };
 }
 
-export function migrationProvider(dialect: Dialect): MigrationProvider {
-  return { getMigrations: async () => migrations(dialect) };
+export function migrationProvider(
+  dialect: Dialect,
+  log: MigrationLog = () => undefined,
+): MigrationProvider {
+  return { getMigrations: async () => migrations(dialect, log) };
 }

@@ -2,13 +2,14 @@ import { QueryClientProvider } from "@tanstack/react-query";
 import { render } from "@testing-library/react-native";
 import type { ReactElement, ReactNode } from "react";
 
-import { createQueryClient, type RpcClient } from "@/account/rpc";
+import { createQueryClient, rpcClientOver, type RpcClient } from "@/account/rpc";
 import { RpcProvider } from "@/account/rpc-provider";
 
 /** A stand-in RPC client whose mutations a test answers. */
 export function fakeRpcClient(answer: (path: string, input: unknown) => Promise<unknown>) {
   const mutation = jest.fn(answer);
-  return { client: { mutation } as unknown as RpcClient, mutation };
+  const calls = { mutation, query: jest.fn() } as unknown as Parameters<typeof rpcClientOver>[0];
+  return { client: rpcClientOver(calls), mutation };
 }
 
 export function renderWithRpc(ui: ReactElement, client: RpcClient) {

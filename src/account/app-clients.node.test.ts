@@ -1,15 +1,12 @@
 // The app's own RPC and REST clients against the real server: what the sign-in forms, the push
-// registrar and the OAuth page rely on.
+// registrar, the sign-in gate and the OAuth page rely on.
 import assert from "node:assert/strict";
 import { after, before, it } from "node:test";
 
-import { createRestClient } from "../../src/account/rest-client";
-import { createRpcClient, RPC_MUTATIONS, type SimpleAuthResult } from "../../src/account/rpc";
-import {
-  captureConsole,
-  type CapturedConsole,
-} from "../../src/coaching/test-support/console-capture";
-import { startTestServer, type TestServer } from "../test-support/test-server";
+import { startTestServer, type TestServer } from "../../server/test-support/test-server";
+import { captureConsole, type CapturedConsole } from "../coaching/test-support/console-capture";
+import { createRestClient } from "./rest-client";
+import { createRpcClient } from "./rpc";
 
 let server: TestServer;
 let output: CapturedConsole;
@@ -41,45 +38,34 @@ async function messageOf(call: Promise<unknown>): Promise<string> {
 
 it("signs up, signs in, registers a push token and walks the session calls", async () => {
   const { rpc, rest } = clients();
-  const created = (await rpc.mutation(RPC_MUTATIONS.signupSimple, {
-    surname: "Ashgrove",
-    password: "four",
-  })) as SimpleAuthResult;
-  assert.equal(created.user?.surname, "Ashgrove");
+  const created = await rpc.auth2.signupSimple.mutate({ surname: "Ashgrove", password: "four" });
+  assert.equal(created.user.surname, "Ashgrove");
 
   assert.equal(
-    await messageOf(
-      rpc.mutation(RPC_MUTATIONS.signupSimple, { surname: "ASHGROVE", password: "" }),
-    ),
+    await messageOf(rpc.auth2.signupSimple.mutate({ surname: "ASHGROVE", password: "" })),
     "Surname already taken",
   );
   assert.equal(
-    await messageOf(
-      rpc.mutation(RPC_MUTATIONS.loginSimple, { surname: "Ashgrove", password: "five" }),
-    ),
+    await messageOf(rpc.auth2.loginSimple.mutate({ surname: "Ashgrove", password: "five" })),
     "Wrong surname or password",
   );
 
-  const signedIn = (await rpc.mutation(RPC_MUTATIONS.loginSimple, {
-    surname: "Ashgrove",
-    password: "four",
-  })) as SimpleAuthResult;
+  const signedIn = await rpc.auth2.loginSimple.mutate({ surname: "Ashgrove", password: "four" });
   assert.ok(signedIn.token);
   token = signedIn.token;
 
-  await rpc.mutation(RPC_MUTATIONS.registerPushToken, {
-    token: "ExponentPushToken[abc]",
-    platform: "android",
-  });
+  await rpc.pushToken.register.mutate({ token: "ExponentPushToken[abc]", platform: "android" });
 
   const me = await rest.getMe();
-  assert.equal(me?.id, created.user?.id);
+  assert.equal(me?.id, created.user.id);
   assert.equal(me?.name, "Ashgrove");
   assert.equal(await rest.establishSession(token), true);
   assert.equal(await rest.establishSession("not-a-session"), false);
 
+  assert.equal(await rest.sessionStatus(token), "valid");
   await rest.logout();
   assert.equal(await rest.getMe(), null, "the session is revoked");
+  assert.equal(await rest.sessionStatus(token), "ended", "which the gate takes as signed out");
 
   assert.equal(
     await messageOf(rest.exchangeOAuthCode("code", "state")),

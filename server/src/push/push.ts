@@ -3,20 +3,21 @@
  */
 import type { Kysely } from "kysely";
 
-import type { Database } from "./db/schema";
+import type { Database } from "../db/schema";
 
 export async function registerPushToken(
   db: Kysely<Database>,
   token: string,
   platform: string,
   userId: number | null,
+  now: number,
 ): Promise<void> {
-  const now = new Date().toISOString();
+  const at = new Date(now).toISOString();
   await db
     .insertInto("push_tokens")
-    .values({ token, platform, user_id: userId, created_at: now, updated_at: now })
+    .values({ token, platform, user_id: userId, created_at: at, updated_at: at })
     .onConflict((conflict) =>
-      conflict.column("token").doUpdateSet({ platform, user_id: userId, updated_at: now }),
+      conflict.column("token").doUpdateSet({ platform, user_id: userId, updated_at: at }),
     )
     .execute();
 }
