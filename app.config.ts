@@ -11,6 +11,7 @@ const { getApiBaseUrl } = tsRequire(
   "./src/account/config.ts",
   __filename,
 ) as typeof import("./src/account/config");
+const { Palette } = tsRequire("./src/palette.ts", __filename) as typeof import("./src/palette");
 
 // Release builds may speak plain HTTP only when the server they are built for does.
 const serverIsPlainHttp = new URL(getApiBaseUrl()).protocol === "http:";
@@ -30,9 +31,12 @@ const config: ExpoConfig = {
     package: ANDROID_PACKAGE,
     // Everything she logs stays on this phone: no copy in the system's cloud backup.
     allowBackup: false,
+    // The launcher's icon, which Android's own splash screen shows at start as well; the
+    // monochrome one is tinted by themed icons. Drawn by scripts/render-icons.ts.
     adaptiveIcon: {
-      foregroundImage: "./assets/images/icon.png",
-      backgroundColor: "#0D0D0F",
+      foregroundImage: "./assets/images/adaptive-icon.png",
+      monochromeImage: "./assets/images/adaptive-icon-monochrome.png",
+      backgroundColor: Palette.Background,
     },
   },
   web: {

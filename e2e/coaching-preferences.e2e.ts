@@ -10,19 +10,13 @@ import { shown } from "./locators";
 const NO_MATCH = "No recipes match her current preferences. Update preferences to see suggestions.";
 
 /**
- * The built-in recipes offered on the page, found by their header buttons: "{name}, {n} min" on
- * the coaching page, "{name}" in the Events boxes.
+ * The built-in recipes offered on the page, in table order: the headers that open a recipe are
+ * named by what they show, the recipe's name first.
  */
-async function offeredRecipes(page: Page, where: "coaching" | "events"): Promise<string[]> {
-  const offered: string[] = [];
-  for (const recipe of BUILTIN_RECIPES) {
-    const name =
-      where === "coaching" ? `${recipe.name}, ${recipe.prepTimeMinutes} min` : recipe.name;
-    if ((await shown(page.getByRole("button", { name, exact: true })).count()) > 0) {
-      offered.push(recipe.name);
-    }
-  }
-  return offered;
+async function offeredRecipes(page: Page): Promise<string[]> {
+  const headers = shown(page.locator("button[aria-expanded]"));
+  const names = (await headers.allInnerTexts()).map((text) => text.split("\n")[0].trim());
+  return BUILTIN_RECIPES.map((recipe) => recipe.name).filter((name) => names.includes(name));
 }
 
 /** No offered recipe holds berries or lacks the vegan tag. */
@@ -51,7 +45,7 @@ async function backToHome(page: Page) {
 async function coachingRecipes(page: Page): Promise<string[]> {
   await openFromHome(page, "Daily Coaching");
   await shown(page.getByText("Filtered for Ana's preferences · Ovulation phase")).waitFor();
-  const offered = await offeredRecipes(page, "coaching");
+  const offered = await offeredRecipes(page);
   await backToHome(page);
   return offered;
 }
@@ -59,7 +53,7 @@ async function coachingRecipes(page: Page): Promise<string[]> {
 async function eventsRecipes(page: Page): Promise<string[]> {
   await page.getByRole("tab", { name: "Events" }).click();
   await shown(page.getByText("Ovulation phase suggestions", { exact: true })).waitFor();
-  const offered = await offeredRecipes(page, "events");
+  const offered = await offeredRecipes(page);
   await page.getByRole("tab", { name: "Home" }).click();
   return offered;
 }
@@ -112,7 +106,7 @@ describe("her preferences in the browser", () => {
 
     await openFromHome(page, "Daily Coaching");
     await shown(page.getByText(NO_MATCH, { exact: true })).waitFor();
-    assert.deepEqual(await offeredRecipes(page, "coaching"), []);
+    assert.deepEqual(await offeredRecipes(page), []);
     await screenshot(page, "coaching-preferences-2-no-match");
     await backToHome(page);
     const events = await eventsRecipes(page);
@@ -132,7 +126,7 @@ describe("her preferences in the browser", () => {
     await backToHome(page);
     await openFromHome(page, "Daily Coaching");
     await shown(page.getByText(NO_MATCH, { exact: true })).waitFor();
-    assertVeganWithoutBerries(await offeredRecipes(page, "coaching"), "Daily Coaching");
+    assertVeganWithoutBerries(await offeredRecipes(page), "Daily Coaching");
 
     assert.deepEqual(consoleErrors, []);
   });

@@ -62,7 +62,11 @@ describe("a double tap on a save button in the browser", () => {
     await shown(page.getByRole("button", { name: /^Switch Profile: / })).click();
     const switcher = page.getByTestId("switch-profile-sheet");
     for (const name of ["Ana", "Bea"]) {
-      assert.equal(await switcher.getByLabel(name, { exact: true }).count(), 1, name);
+      assert.equal(
+        await switcher.getByRole("button", { name: new RegExp(`^${name} `) }).count(),
+        1,
+        name,
+      );
     }
     assert.deepEqual(consoleErrors, []);
   });

@@ -11,7 +11,8 @@ async function recipeRows(page: Page): Promise<string[]> {
   const rows = shown(page.getByTestId(/^recipe-/));
   const names: string[] = [];
   for (let i = 0; i < (await rows.count()); i++) {
-    names.push((await rows.nth(i).getByRole("button").first().getAttribute("aria-label")) ?? "");
+    // A row's header is named by what it shows, the recipe's name first.
+    names.push((await rows.nth(i).getByRole("button").first().innerText()).split("\n")[0].trim());
   }
   return names;
 }
@@ -42,7 +43,7 @@ describe("the Events tab in the browser", () => {
     assert.match(note ?? "", /Ana/, "the note is addressed to her");
 
     // Copy puts the note on the clipboard; Send, with no Web Share in this browser, copies too
-    // and says so instead of doing nothing.
+    // and says so on itself instead of doing nothing.
     await page.context().grantPermissions(["clipboard-read", "clipboard-write"], {
       origin: e2e.baseUrl,
     });
@@ -51,8 +52,15 @@ describe("the Events tab in the browser", () => {
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), note);
     await shown(page.getByText("Copy", { exact: true })).waitFor();
     await page.evaluate(() => navigator.clipboard.writeText(""));
-    await shown(page.getByRole("button", { name: "Send to Ana" })).click();
-    await shown(page.getByText("Copied!", { exact: true })).waitFor();
+    const send = shown(page.getByRole("button", { name: "Send to Ana" }));
+    const sendBox = await send.boundingBox();
+    await send.click();
+    const copiedInstead = shown(
+      page.getByRole("button", { name: "Copied — paste it into your chat" }),
+    );
+    await copiedInstead.waitFor();
+    // The longer confirmation fits the button as it was: nothing beside or below it moves.
+    assert.deepEqual(await copiedInstead.boundingBox(), sendBox);
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), note);
     await shown(page.getByText("No events yet.", { exact: true })).waitFor();
 

@@ -87,7 +87,7 @@ describe("the Guide in the browser", () => {
     await screenshot(page, "guide-3-months");
 
     // A phase sheet opens over the page and closes from the backdrop.
-    await shown(page.getByRole("button", { name: "DANGER ZONE, Ovulation, Days 14-16" })).click();
+    await shown(page.getByRole("button", { name: /^DANGER ZONE/ })).click();
     const sheet = page.getByTestId("phase-sheet");
     await sheet.getByText("Ovulation Phase · Days 14-16", { exact: true }).waitFor();
     assert.equal(await sheet.getByText("Physical Symptoms").count(), 0);

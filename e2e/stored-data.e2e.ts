@@ -171,7 +171,7 @@ describe("stored data in the browser", () => {
     await page.getByRole("tab", { name: "Home" }).click();
     await shown(page.getByRole("button", { name: "Switch Profile: Bea" })).click();
     const switcher = page.getByTestId("switch-profile-sheet");
-    await switcher.getByLabel("Ana", { exact: true }).waitFor();
+    await switcher.getByRole("button", { name: /^Ana / }).waitFor();
     assert.equal(await page.getByTestId("storage-mode-notice").count(), 0);
     assert.deepEqual(await appKeysInLocalStorage(page), []);
     assert.deepEqual(

@@ -33,7 +33,7 @@ async function chooseProfile(page: Page, name: string) {
   await page.waitForURL((url) => url.pathname === "/");
   await shown(page.getByRole("button", { name: /^Switch Profile: / })).click();
   const switcher = page.getByTestId("switch-profile-sheet");
-  await switcher.getByLabel(name, { exact: true }).click();
+  await switcher.getByRole("button", { name: new RegExp(`^${name} `) }).click();
   await switcher.waitFor({ state: "detached" });
   await shown(page.getByRole("button", { name: `Switch Profile: ${name}` })).waitFor();
 }

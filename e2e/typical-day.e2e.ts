@@ -69,7 +69,7 @@ describe("a typical day in the browser", () => {
     await switcher.getByText("Wife", { exact: true }).waitFor();
     await page.waitForTimeout(400); // the slide-in
     await screenshot(page, "typical-day-3-switch-profile");
-    await switcher.getByLabel("Ana", { exact: true }).click();
+    await switcher.getByRole("button", { name: /^Ana / }).click();
     await switcher.waitFor({ state: "detached" });
 
     // On the Tracker: the flow starts, the mood is bad, and there was an argument.

@@ -32,8 +32,11 @@ export const AuthPalette = {
   /** Subtitles and the lead-in of the links. */
   Subtitle: "#9aa",
   Label: "#ccc",
-  /** Placeholders and the forgotten-password hint. */
-  Placeholder: "#555",
+  /**
+   * Placeholders and the forgotten-password hint: Muted, the nearest palette tone that reads
+   * (4.5:1) on the input and the page.
+   */
+  Placeholder: Palette.Muted,
   Error: "#ff6b6b",
   /** The main button and the links' emphasis. */
   Gold: "#e6b422",
@@ -44,7 +47,8 @@ export const AuthPalette = {
   OnGold: "#000",
   /** The warning of a sign-up without a password. */
   Warning: "#e6a817",
-  Skip: "#666",
+  /** The skip link: Muted, for the same reason. */
+  Skip: Palette.Muted,
 } as const;
 
 export type PaletteName = keyof typeof Palette;

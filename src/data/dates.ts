@@ -149,6 +149,9 @@ export function shiftInstantByDays(instant: Date, days: number): Date {
 }
 
 /** True for a text written exactly "YYYY-MM-DD" that names a real calendar day. */
+/** What a form says under a date entry that is not a calendar date "YYYY-MM-DD". */
+export const NOT_A_DATE_ERROR = "Enter a real date as YYYY-MM-DD";
+
 export function isCalendarDateString(text: unknown): text is DateString {
   if (typeof text !== "string" || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
   return dateStringFromDayNumber(dayNumberOf(text)) === text;

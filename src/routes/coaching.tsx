@@ -1,1 +1,4 @@
-export { LazyCoachingScreen as default } from "@/screens/shell/lazy-routes";
+import { LazyCoachingScreen } from "@/screens/shell/lazy-routes";
+import { titledRoute } from "@/ui/page-title";
+
+export default titledRoute("Daily Coaching", LazyCoachingScreen);

@@ -1,1 +1,4 @@
-export { LazyPreferencesScreen as default } from "@/screens/shell/lazy-routes";
+import { LazyPreferencesScreen } from "@/screens/shell/lazy-routes";
+import { titledRoute } from "@/ui/page-title";
+
+export default titledRoute("Her Preferences", LazyPreferencesScreen);

@@ -1,1 +1,4 @@
-export { LazySettingsScreen as default } from "@/screens/shell/lazy-routes";
+import { LazySettingsScreen } from "@/screens/shell/lazy-routes";
+import { titledRoute } from "@/ui/page-title";
+
+export default titledRoute("Settings", LazySettingsScreen);

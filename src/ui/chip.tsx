@@ -14,8 +14,11 @@ export interface ChipProps {
   color?: string;
   /** Fill of the selected chip; the colour at opacity 0.15 unless given. */
   selectedFill?: string;
-  /** Look of a chip that is not selected; "plain" (Muted on Background) unless given. */
-  tone?: "plain" | "surface";
+  /**
+   * Look of a chip that is not selected: "plain" (Muted on Background) unless given; "outline"
+   * is a tag drawn in `color` (border and text) on no fill.
+   */
+  tone?: "plain" | "surface" | "outline";
   icon?: MaterialIconName;
   /** Colour of the leading icon when it differs from the text's. */
   iconColor?: string;
@@ -31,9 +34,11 @@ export interface ChipProps {
 }
 
 /**
- * A rounded choice or tag. Selected: border, icon and text in `color` on a light fill of it;
- * otherwise Muted on Background with a Border outline ("surface": Foreground text on Surface,
- * for badges and the profile chip). A pressable chip sits in a full-size touch target.
+ * A rounded choice or tag. Selected: a check mark (in place of any icon) and the border in
+ * `color` on a light fill of it, the text in Body text, which reads on that fill; otherwise
+ * Muted on Background with a Border outline ("surface": Foreground text on Surface, for badges
+ * and the profile chip). The check mark keeps the choice apparent where colours are not shown
+ * (forced colours). A pressable chip sits in a full-size touch target.
  */
 export function Chip({
   label,
@@ -50,17 +55,14 @@ export function Chip({
   style,
   testID,
 }: ChipProps) {
-  const content = selected ? color : tone === "surface" ? Palette.Foreground : Palette.Muted;
-  const look: ViewStyle = selected
-    ? { borderColor: color, backgroundColor: selectedFill ?? rgba(color, 0.15) }
-    : {
-        borderColor: Palette.Border,
-        backgroundColor: tone === "surface" ? Palette.Surface : Palette.Background,
-      };
+  const { content, look } = chipLook(selected, tone, color, selectedFill);
+  const leading = selected ? "check" : icon;
   const trailingColor = tone === "surface" && !selected ? Palette.Muted : content;
   const inner = (
     <>
-      {icon !== undefined && <Icon name={icon} size={16} color={iconColor ?? content} />}
+      {leading !== undefined && (
+        <Icon name={leading} size={16} color={selected ? color : (iconColor ?? content)} />
+      )}
       <Text preset="caption" color={content} numberOfLines={numberOfLines} style={styles.label}>
         {label}
       </Text>
@@ -89,6 +91,34 @@ export function Chip({
       </View>
     </Pressable>
   );
+}
+
+function chipLook(
+  selected: boolean,
+  tone: NonNullable<ChipProps["tone"]>,
+  color: string,
+  selectedFill: string | undefined,
+): { content: string; look: ViewStyle } {
+  if (selected) {
+    return {
+      content: Palette.BodyText,
+      look: { borderColor: color, backgroundColor: selectedFill ?? rgba(color, 0.15) },
+    };
+  }
+  switch (tone) {
+    case "outline":
+      return { content: color, look: { borderColor: color, backgroundColor: "transparent" } };
+    case "surface":
+      return {
+        content: Palette.Foreground,
+        look: { borderColor: Palette.Border, backgroundColor: Palette.Surface },
+      };
+    case "plain":
+      return {
+        content: Palette.Muted,
+        look: { borderColor: Palette.Border, backgroundColor: Palette.Background },
+      };
+  }
 }
 
 const styles = StyleSheet.create({

@@ -1,16 +1,18 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 
-import { Chip } from "./chip";
 import { Palette } from "@/palette";
+import { iconNames } from "@/test-support/icons";
+
+import { Chip } from "./chip";
 import { PillButton } from "./pill-button";
 
 describe("Chip", () => {
-  it("shows its selection in colour and to screen readers", () => {
+  it("shows its selection by a check mark as well as colour, and to screen readers", () => {
     const onPress = jest.fn();
     render(
       <>
         <Chip label="Wife" selected onPress={onPress} testID="wife" />
-        <Chip label="Other" onPress={onPress} />
+        <Chip label="Date Night" icon="restaurant" onPress={onPress} testID="date" />
       </>,
     );
     const wife = screen.getByRole("button", { name: "Wife" });
@@ -19,24 +21,29 @@ describe("Chip", () => {
       borderColor: Palette.Primary,
       backgroundColor: "rgba(59,130,246,0.15)",
     });
-    expect(screen.getByText("Wife")).toHaveStyle({ color: Palette.Primary });
+    // Primary text on its own tint reads below 4.5:1; Body text reads on it.
+    expect(screen.getByText("Wife")).toHaveStyle({ color: Palette.BodyText });
+    expect(iconNames("wife")).toEqual(["check"]);
 
-    const other = screen.getByRole("button", { name: "Other" });
+    const other = screen.getByRole("button", { name: "Date Night" });
     expect(other).not.toBeSelected();
-    expect(screen.getByText("Other")).toHaveStyle({ color: Palette.Muted });
+    expect(screen.getByText("Date Night")).toHaveStyle({ color: Palette.Muted });
+    expect(iconNames("date")).toEqual(["restaurant"]);
     fireEvent.press(other);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it("is a plain tag without a press handler", () => {
-    render(<Chip label="Irritable" selected color={Palette.Error} selectedFill="transparent" />);
+  it("is a plain tag without a press handler, outlined in its colour", () => {
+    render(<Chip label="Irritable" tone="outline" color={Palette.Error} testID="tag" />);
     expect(screen.queryByRole("button")).toBeNull();
     expect(screen.getByText("Irritable")).toHaveStyle({ color: Palette.Error });
+    expect(screen.getByTestId("tag")).toHaveStyle({ borderColor: Palette.Error });
+    expect(iconNames("tag")).toEqual([]);
   });
 });
 
 describe("PillButton", () => {
-  it("toggle pills mark the selected answer in their colour", () => {
+  it("toggle pills mark the selected answer with a check mark on a tint of their colour", () => {
     render(
       <>
         <PillButton
@@ -62,6 +69,9 @@ describe("PillButton", () => {
       borderColor: Palette.Pink,
       backgroundColor: "rgba(236,72,153,0.15)",
     });
+    expect(screen.getByText("Yes")).toHaveStyle({ color: Palette.BodyText });
+    expect(iconNames("yes")).toEqual(["check"]);
+    expect(iconNames("no")).toEqual([]);
     const no = screen.getByRole("button", { name: "No" });
     expect(no).not.toBeSelected();
     expect(screen.getByTestId("no-face")).toHaveStyle({

@@ -108,8 +108,15 @@ const styles = StyleSheet.create({
     paddingVertical: space.xs,
   },
   chipText: { flexShrink: 1 },
-  inputRow: { flexDirection: "row", alignItems: "center", gap: space.sm, marginTop: space.xs },
-  input: { ...TEXT_INPUT_BOX, flex: 1 },
+  // In a narrow window the add button goes below the input instead of past the edge.
+  inputRow: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    alignItems: "center",
+    gap: space.sm,
+    marginTop: space.xs,
+  },
+  input: { ...TEXT_INPUT_BOX, flexGrow: 1, flexShrink: 1, flexBasis: 160, minWidth: 0 },
   addButton: {
     width: TOUCH_TARGET,
     height: TOUCH_TARGET,

@@ -39,5 +39,9 @@ export function IconSymbol({
   style?: StyleProp<TextStyle>;
 }) {
   useIconFontInPageRender();
-  return <MaterialIcons name={ICON_MAPPING[name]} size={size} color={color} style={style} />;
+  // Decoration beside a label (the tab names): the glyph is a private-use character that a
+  // screen reader would otherwise read out.
+  return (
+    <MaterialIcons name={ICON_MAPPING[name]} size={size} color={color} style={style} aria-hidden />
+  );
 }

@@ -3,6 +3,7 @@ import { createRef, useState } from "react";
 import { Platform, TextInput } from "react-native";
 
 import { Palette } from "@/palette";
+import { iconNames } from "@/test-support/icons";
 
 import { Switch } from "./switch";
 import { TextField } from "./text-field";
@@ -35,11 +36,16 @@ describe("ToggleGroup", () => {
       const heavy = () => screen.getByRole("button", { name: "Heavy flow" });
       expect(light()).not.toBeSelected();
       expect(heavy()).not.toBeSelected();
+      expect(iconNames()).not.toContain("check");
 
       fireEvent.press(heavy());
       expect(heavy()).toBeSelected();
       expect(light()).not.toBeSelected();
-      expect(screen.getByText("Heavy")).toHaveStyle({ color: Palette.Error });
+      // The one check mark tells the choice where its colour does not show.
+      expect(iconNames().filter((name) => name === "check")).toHaveLength(1);
+      expect(screen.getByText("Heavy")).toHaveStyle({
+        color: variant === "tile" ? Palette.Error : Palette.BodyText,
+      });
       expect(screen.getByText("Light")).toHaveStyle({ color: Palette.Muted });
 
       fireEvent.press(light());
@@ -129,10 +135,44 @@ describe("Switch", () => {
     render(<Diet />);
     const control = screen.getByRole("switch", { name: "Vegan" });
     expect(control).not.toBeChecked();
-    expect(screen.getByTestId("vegan-track")).toHaveStyle({ backgroundColor: Palette.Border });
+    // The outline stays where forced colours take the fill away.
+    expect(screen.getByTestId("vegan-track")).toHaveStyle({
+      backgroundColor: Palette.Border,
+      borderColor: Palette.Muted,
+      borderWidth: 1,
+    });
 
     fireEvent.press(screen.getByText("Vegan"));
     expect(screen.getByRole("switch", { name: "Vegan" })).toBeChecked();
     expect(screen.getByTestId("vegan-track")).toHaveStyle({ backgroundColor: Palette.Success });
+  });
+
+  it("toggles with Space on the web, once per press, and never while disabled", () => {
+    const os = Platform.OS;
+    Platform.OS = "web";
+    try {
+      const onValueChange = jest.fn();
+      const { rerender } = render(
+        <Switch value={false} onValueChange={onValueChange} accessibilityLabel="Vegan" />,
+      );
+      const space = (repeat = false) =>
+        fireEvent(screen.getByRole("switch"), "keyDown", {
+          key: " ",
+          repeat,
+          preventDefault: jest.fn(),
+        });
+      space();
+      space(true);
+      fireEvent(screen.getByRole("switch"), "keyDown", { key: "a", preventDefault: jest.fn() });
+      expect(onValueChange.mock.calls).toEqual([[true]]);
+
+      rerender(
+        <Switch value={false} onValueChange={onValueChange} accessibilityLabel="Vegan" disabled />,
+      );
+      space();
+      expect(onValueChange).toHaveBeenCalledTimes(1);
+    } finally {
+      Platform.OS = os;
+    }
   });
 });

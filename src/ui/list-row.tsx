@@ -92,7 +92,8 @@ export function ListRow({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
+      // Without a name of its own the row is named by what it shows, subtitle and value too.
+      accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
       {...(selected === undefined ? {} : selectionA11y(selected))}
       onPress={onPress}

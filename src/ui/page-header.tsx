@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { StyleSheet, View } from "react-native";
+import { StyleSheet, View, type StyleProp, type TextStyle } from "react-native";
 
 import { Palette } from "@/palette";
 
@@ -8,16 +8,31 @@ import { ScreenContainer } from "./screen-container";
 import { Text } from "./text";
 import { space } from "./tokens";
 
-/** The head of a page pushed over the tabs: the way back, the page's title and a Muted line. */
-export function PageHeader({ title, subtitle }: { title: string; subtitle: string }) {
+/**
+ * The head of a page pushed over the tabs: the way back, the page's title and a Muted line. The
+ * styles refine the title's and the line's type where a page sets its own sizes.
+ */
+export function PageHeader({
+  title,
+  subtitle,
+  titleStyle,
+  subtitleStyle,
+}: {
+  title: string;
+  subtitle: string;
+  titleStyle?: StyleProp<TextStyle>;
+  subtitleStyle?: StyleProp<TextStyle>;
+}) {
   return (
     <View style={styles.header}>
       <BackButton />
       <View style={styles.headerText}>
-        <Text preset="title" accessibilityRole="header">
+        <Text preset="title" heading={1} style={titleStyle}>
           {title}
         </Text>
-        <Text color={Palette.Muted}>{subtitle}</Text>
+        <Text color={Palette.Muted} style={subtitleStyle}>
+          {subtitle}
+        </Text>
       </View>
     </View>
   );

@@ -9,8 +9,10 @@ import { radius, space, TOUCH_TARGET, type } from "./tokens";
  * - "solid": filled with `color`, icon and text in Background (primary actions); half opacity
  *   while disabled.
  * - "soft": `color` text and icon on a faint fill of it with a light outline (destructive links).
- * - "toggle": an answer that is on or off: when selected, border and text in `color` on a 15 %
- *   fill; otherwise Muted text on Background with a Border outline.
+ * - "toggle": an answer that is on or off: when selected, a check mark and the border in
+ *   `color` on a 15 % fill, the text in Body text (which reads on that fill); otherwise Muted
+ *   text on Background with a Border outline. The check mark shows the answer also where
+ *   colours are not (forced colours).
  */
 export type PillVariant = "solid" | "soft" | "toggle";
 
@@ -40,9 +42,14 @@ export function PillButton({
   testID,
 }: PillButtonProps) {
   const { look, content } = pillLook(variant, color, selected);
+  const checked = variant === "toggle" && selected;
   const inner = (
     <>
-      {icon !== undefined && <Icon name={icon} size={20} color={content} />}
+      {checked ? (
+        <Icon name="check" size={16} color={color} />
+      ) : (
+        icon !== undefined && <Icon name={icon} size={20} color={content} />
+      )}
       <Text style={[styles.label, variant === "toggle" && styles.toggleLabel, { color: content }]}>
         {label}
       </Text>
@@ -101,7 +108,10 @@ function pillLook(
       };
     case "toggle":
       return selected
-        ? { look: { backgroundColor: rgba(color, 0.15), borderColor: color }, content: color }
+        ? {
+            look: { backgroundColor: rgba(color, 0.15), borderColor: color },
+            content: Palette.BodyText,
+          }
         : {
             look: { backgroundColor: Palette.Background, borderColor: Palette.Border },
             content: Palette.Muted,
@@ -127,7 +137,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.xl,
     paddingVertical: 14,
   },
-  toggle: { minHeight: 0, paddingHorizontal: space.lg, paddingVertical: 6, minWidth: 52 },
+  toggle: {
+    minHeight: 0,
+    gap: space.xs,
+    paddingHorizontal: space.lg,
+    paddingVertical: 6,
+    minWidth: 52,
+  },
   disabled: { opacity: 0.5 },
   label: type.subheading,
   toggleLabel: type.caption,

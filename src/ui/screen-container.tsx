@@ -15,7 +15,10 @@ export type ScreenContainerProps = ViewProps & {
 // The tab bar pads itself for the bottom inset, so pages leave it alone by default.
 const DEFAULT_EDGES: Edge[] = ["top", "left", "right"];
 
-/** The common page frame: Background up to the display edges, content inside the safe area. */
+/**
+ * The common page frame: Background up to the display edges, content inside the safe area. It
+ * is the page's main landmark; the tab bar and the settings strip lie outside it.
+ */
 export function ScreenContainer({
   children,
   edges = DEFAULT_EDGES,
@@ -26,7 +29,7 @@ export function ScreenContainer({
   ...outerProps
 }: ScreenContainerProps) {
   return (
-    <View className={cn("flex-1 bg-background", containerClassName)} {...outerProps}>
+    <View role="main" className={cn("flex-1 bg-background", containerClassName)} {...outerProps}>
       <SafeAreaView edges={edges} className={cn("flex-1", safeAreaClassName)} style={style}>
         <View className={cn("flex-1", className)}>{children}</View>
       </SafeAreaView>

@@ -3,7 +3,7 @@ import { StyleSheet, type StyleProp, type TextStyle } from "react-native";
 
 import { Palette } from "@/palette";
 
-import { Text } from "./text";
+import { Text, type HeadingLevel } from "./text";
 import { space } from "./tokens";
 
 export interface SectionLabelProps {
@@ -13,17 +13,25 @@ export interface SectionLabelProps {
    * choices inside a form (text inputs carry their own label, see `TextField`) and is plain text.
    */
   variant?: "section" | "field";
+  /** The heading level of a "section": 2 (a section of the page) unless given. */
+  level?: HeadingLevel;
   color?: string;
   style?: StyleProp<TextStyle>;
 }
 
-export function SectionLabel({ children, variant = "section", color, style }: SectionLabelProps) {
+export function SectionLabel({
+  children,
+  variant = "section",
+  level = 2,
+  color,
+  style,
+}: SectionLabelProps) {
   const section = variant === "section";
   return (
     <Text
       preset={section ? "heading" : "caption"}
       color={color ?? (section ? Palette.Foreground : Palette.Muted)}
-      accessibilityRole={section ? "header" : undefined}
+      heading={section ? level : undefined}
       style={[section ? styles.section : styles.field, style]}
     >
       {children}

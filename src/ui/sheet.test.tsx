@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { AccessibilityInfo, Pressable, Text } from "react-native";
+import { AccessibilityInfo, Modal, Pressable, Text } from "react-native";
 
 import { Sheet } from "./sheet";
 
@@ -68,7 +68,7 @@ describe("Sheet", () => {
         </Sheet>,
       );
       act(() => jest.runOnlyPendingTimers());
-      expect(screen.getByRole("header", { name: "Switch Profile" })).toBeOnTheScreen();
+      expect(screen.getByRole("heading", { name: "Switch Profile" })).toBeOnTheScreen();
       expect(announce).toHaveBeenCalledTimes(1);
       const [target, event] = announce.mock.calls[0] ?? [];
       expect(event).toBe("focus");
@@ -84,6 +84,67 @@ describe("Sheet", () => {
       expect(announce).toHaveBeenCalledTimes(1);
     } finally {
       announce.mockRestore();
+      jest.useRealTimers();
+    }
+  });
+
+  it("is a dialog named by its title, or by its label when it draws its own heading", () => {
+    const { rerender } = render(<Sheet visible onClose={() => {}} title="Add Event" />);
+    expect(screen.UNSAFE_getByType(Modal).props["aria-label"]).toBe("Add Event");
+    rerender(<Sheet visible onClose={() => {}} label="DANGER ZONE" />);
+    expect(screen.UNSAFE_getByType(Modal).props["aria-label"]).toBe("DANGER ZONE");
+  });
+
+  it("offers a close button in sight that takes the focus when there is no title", () => {
+    jest.useFakeTimers();
+    const announce = jest.spyOn(AccessibilityInfo, "sendAccessibilityEvent").mockImplementation();
+    try {
+      const onClose = jest.fn();
+      render(
+        <Sheet visible onClose={onClose} closeButton closeLabel="Close DANGER ZONE" testID="phase">
+          <Text>Guidance</Text>
+        </Sheet>,
+      );
+      act(() => jest.runOnlyPendingTimers());
+      const close = screen.getByTestId("phase-close");
+      expect(close).toHaveProp("accessibilityLabel", "Close DANGER ZONE");
+      expect(announce).toHaveBeenCalledTimes(1);
+      const [target, event] = announce.mock.calls[0] ?? [];
+      expect(event).toBe("focus");
+      expect((target as unknown as { props: { testID: string } }).props.testID).toBe("phase-close");
+      fireEvent.press(close);
+      expect(onClose).toHaveBeenCalledTimes(1);
+    } finally {
+      announce.mockRestore();
+      jest.useRealTimers();
+    }
+  });
+
+  it("appears without the slide when motion is reduced, and reports once it has gone", async () => {
+    jest.useFakeTimers();
+    const reduced = jest.spyOn(AccessibilityInfo, "isReduceMotionEnabled");
+    try {
+      const onDismissed = jest.fn();
+      reduced.mockResolvedValue(false);
+      const { rerender, unmount } = render(
+        <Sheet visible onClose={() => {}} onDismissed={onDismissed} />,
+      );
+      await act(async () => {});
+      expect(screen.UNSAFE_getByType(Modal).props.animationType).toBe("slide");
+      rerender(<Sheet visible={false} onClose={() => {}} onDismissed={onDismissed} />);
+      act(() => jest.advanceTimersByTime(100));
+      // Still sliding away: focus moved now would be handed back by the closing modal.
+      expect(onDismissed).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(300));
+      expect(onDismissed).toHaveBeenCalledTimes(1);
+      unmount();
+
+      reduced.mockResolvedValue(true);
+      render(<Sheet visible onClose={() => {}} />);
+      await act(async () => {});
+      expect(screen.UNSAFE_getByType(Modal).props.animationType).toBe("none");
+    } finally {
+      reduced.mockRestore();
       jest.useRealTimers();
     }
   });

@@ -34,6 +34,13 @@ describe("tabBarMetrics", () => {
     [8, 64, 8],
     [34, 90, 34],
   ])("bottom inset %d gives height %d with bottom padding %d", (inset, height, paddingBottom) => {
-    expect(tabBarMetrics(inset)).toEqual({ height, paddingBottom });
+    expect(tabBarMetrics(inset)).toEqual({ height, paddingTop: 8, paddingBottom });
+  });
+
+  it.each([
+    [0, 48, 0],
+    [34, 82, 34],
+  ])("in a short window, bottom inset %d gives height %d", (inset, height, paddingBottom) => {
+    expect(tabBarMetrics(inset, true)).toEqual({ height, paddingTop: 2, paddingBottom });
   });
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from "rea
 
 import { Palette } from "@/palette";
 
+import { spaceToggles } from "./keyboard";
 import { Text } from "./text";
 import { radius, space, TOUCH_TARGET } from "./tokens";
 
@@ -21,8 +22,10 @@ export interface SwitchProps {
 
 /**
  * An on/off switch: on, a Success track with a light thumb at its right; off, a Border track
- * with a Muted thumb at its left. Exposed as a switch with its checked state; with a
- * `rowLabel` the whole row is the control.
+ * with a Muted thumb at its left. Track and thumb are outlined as well as filled: where the
+ * system replaces colours (forced colours) fills vanish but outlines stay, so the thumb's side
+ * still tells the state. Exposed as a switch with its checked state, which Enter and Space
+ * toggle; with a `rowLabel` the whole row is the control.
  */
 export function Switch({
   value,
@@ -34,17 +37,23 @@ export function Switch({
   style,
   testID,
 }: SwitchProps) {
+  const toggle = () => onValueChange(!value);
   const track = (
     <View
       testID={testID && `${testID}-track`}
-      style={[styles.track, { backgroundColor: value ? Palette.Success : Palette.Border }]}
+      style={[
+        styles.track,
+        value
+          ? { backgroundColor: Palette.Success, borderColor: Palette.Success }
+          : { backgroundColor: Palette.Border, borderColor: Palette.Muted },
+      ]}
     >
       <View
         style={[
           styles.thumb,
           value
-            ? { alignSelf: "flex-end", backgroundColor: Palette.Foreground }
-            : { alignSelf: "flex-start", backgroundColor: Palette.Muted },
+            ? { alignSelf: "flex-end", ...filled(Palette.Foreground) }
+            : { alignSelf: "flex-start", ...filled(Palette.Muted) },
         ]}
       />
     </View>
@@ -57,7 +66,8 @@ export function Switch({
       accessibilityState={{ checked: value, disabled }}
       aria-checked={value}
       disabled={disabled}
-      onPress={() => onValueChange(!value)}
+      onPress={toggle}
+      {...spaceToggles(toggle, disabled)}
       style={[
         rowLabel !== undefined ? styles.row : styles.target,
         disabled && styles.disabled,
@@ -73,6 +83,11 @@ export function Switch({
       {track}
     </Pressable>
   );
+}
+
+// The thumb's outline is its fill's own colour: it shows only where fills are taken away.
+function filled(color: string) {
+  return { backgroundColor: color, borderColor: color };
 }
 
 const styles = StyleSheet.create({
@@ -94,9 +109,10 @@ const styles = StyleSheet.create({
     width: 48,
     height: 28,
     borderRadius: radius.full,
-    padding: 3,
+    borderWidth: 1,
+    padding: 2,
     justifyContent: "center",
   },
-  thumb: { width: 22, height: 22, borderRadius: radius.full },
+  thumb: { width: 22, height: 22, borderRadius: radius.full, borderWidth: 2 },
   disabled: { opacity: 0.5 },
 });

@@ -8,7 +8,7 @@ export function TagChips({ tags, color }: { tags: readonly string[]; color: stri
   return (
     <View style={styles.tags}>
       {tags.map((tag) => (
-        <Chip key={tag} label={tag} selected color={color} selectedFill="transparent" />
+        <Chip key={tag} label={tag} tone="outline" color={color} />
       ))}
     </View>
   );

@@ -108,6 +108,8 @@ export function ToggleGroup<T>({
                 <Text preset="caption" color={content}>
                   {option.label}
                 </Text>
+                {/* The chosen tile's mark where its tint does not show (forced colours). */}
+                {selected && <Icon name="check" size={16} color={color} style={styles.tileCheck} />}
               </Pressable>
             );
           }
@@ -133,4 +135,5 @@ const styles = StyleSheet.create({
     borderColor: Palette.Border,
     backgroundColor: Palette.Surface,
   },
+  tileCheck: { position: "absolute", top: space.xs, right: space.xs },
 });

@@ -1,1 +1,4 @@
-export { LoginScreen as default } from "@/screens/auth/login-screen";
+import { LoginScreen } from "@/screens/auth/login-screen";
+import { titledRoute } from "@/ui/page-title";
+
+export default titledRoute("Sign in", LoginScreen);

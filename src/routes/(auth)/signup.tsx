@@ -1,1 +1,4 @@
-export { SignupScreen as default } from "@/screens/auth/signup-screen";
+import { SignupScreen } from "@/screens/auth/signup-screen";
+import { titledRoute } from "@/ui/page-title";
+
+export default titledRoute("Create account", SignupScreen);

@@ -1,1 +1,4 @@
-export { LazyEventsScreen as default } from "@/screens/shell/lazy-routes";
+import { LazyEventsScreen } from "@/screens/shell/lazy-routes";
+import { titledRoute } from "@/ui/page-title";
+
+export default titledRoute("Events", LazyEventsScreen);

@@ -1,1 +1,4 @@
-export { LazyGuideScreen as default } from "@/screens/shell/lazy-routes";
+import { LazyGuideScreen } from "@/screens/shell/lazy-routes";
+import { titledRoute } from "@/ui/page-title";
+
+export default titledRoute("Guide", LazyGuideScreen);

@@ -1,1 +1,4 @@
-export { HomeScreen as default } from "@/screens/home/home-screen";
+import { HomeScreen } from "@/screens/home/home-screen";
+import { titledRoute } from "@/ui/page-title";
+
+export default titledRoute(undefined, HomeScreen);

@@ -1,1 +1,4 @@
-export { LazyTrackerScreen as default } from "@/screens/shell/lazy-routes";
+import { LazyTrackerScreen } from "@/screens/shell/lazy-routes";
+import { titledRoute } from "@/ui/page-title";
+
+export default titledRoute("Tracker", LazyTrackerScreen);

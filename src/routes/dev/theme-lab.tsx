@@ -1,1 +1,4 @@
-export { LazyThemeLabScreen as default } from "@/screens/shell/lazy-routes";
+import { LazyThemeLabScreen } from "@/screens/shell/lazy-routes";
+import { titledRoute } from "@/ui/page-title";
+
+export default titledRoute("Theme lab", LazyThemeLabScreen);

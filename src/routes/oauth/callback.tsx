@@ -1,1 +1,4 @@
-export { OAuthCallback as default } from "@/screens/oauth/oauth-callback-screen";
+import { OAuthCallback } from "@/screens/oauth/oauth-callback-screen";
+import { titledRoute } from "@/ui/page-title";
+
+export default titledRoute("Sign in", OAuthCallback);

@@ -13,12 +13,14 @@ import {
 } from "react-native";
 
 import { AuthPalette } from "@/palette";
+import { LinkPressable } from "@/ui/link-pressable";
 import { Text } from "@/ui/text";
 import { radius, space, TOUCH_TARGET } from "@/ui/tokens";
 
 export function AuthFrame({ children }: { children: ReactNode }) {
   return (
     <KeyboardAvoidingView
+      role="main"
       style={styles.page}
       behavior={Platform.OS === "ios" ? "padding" : undefined}
     >
@@ -118,15 +120,17 @@ export function MainButton({
 export function GoldLink({
   lead,
   emphasis,
+  href,
   onPress,
 }: {
   lead: string;
   emphasis: string;
+  href: string;
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="link"
+    <LinkPressable
+      href={href}
       accessibilityLabel={`${lead} ${emphasis}`}
       onPress={onPress}
       style={styles.link}
@@ -137,7 +141,7 @@ export function GoldLink({
           {emphasis}
         </Text>
       </Text>
-    </Pressable>
+    </LinkPressable>
   );
 }
 

@@ -31,12 +31,7 @@ export function LoginScreen() {
 
   return (
     <AuthFrame>
-      <Text
-        preset="title"
-        color={AuthPalette.Text}
-        style={authStyles.title}
-        accessibilityRole="header"
-      >
+      <Text preset="title" color={AuthPalette.Text} style={authStyles.title} heading={1}>
         Vanto
       </Text>
       <Text color={AuthPalette.Subtitle} style={authStyles.subtitle}>
@@ -61,6 +56,7 @@ export function LoginScreen() {
       <GoldLink
         lead="New here?"
         emphasis="Create account"
+        href="/signup"
         onPress={() => router.push("/(auth)/signup")}
       />
       <Text preset="small" color={AuthPalette.Placeholder} style={authStyles.hint}>

@@ -1,10 +1,11 @@
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { Pressable, StyleSheet } from "react-native";
+import { StyleSheet } from "react-native";
 
 import { useRpc } from "@/account/rpc-provider";
 import { enterAsGuest } from "@/account/session-state";
 import { AuthPalette, Palette } from "@/palette";
+import { LinkPressable } from "@/ui/link-pressable";
 import { Text } from "@/ui/text";
 import { TOUCH_TARGET, space } from "@/ui/tokens";
 
@@ -43,12 +44,7 @@ export function SignupScreen() {
 
   return (
     <AuthFrame>
-      <Text
-        preset="title"
-        color={AuthPalette.Text}
-        style={authStyles.title}
-        accessibilityRole="header"
-      >
+      <Text preset="title" color={AuthPalette.Text} style={authStyles.title} heading={1}>
         Create account
       </Text>
       <Text color={AuthPalette.Subtitle} style={authStyles.subtitle}>
@@ -99,18 +95,14 @@ export function SignupScreen() {
       <GoldLink
         lead="Already have an account?"
         emphasis="Sign in"
+        href="/login"
         onPress={() => router.replace("/(auth)/login")}
       />
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel={SKIP_LABEL}
-        onPress={skip}
-        style={styles.skip}
-      >
+      <LinkPressable href="/" accessibilityLabel={SKIP_LABEL} onPress={skip} style={styles.skip}>
         <Text preset="small" color={AuthPalette.Skip} style={authStyles.skip}>
           {SKIP_LABEL}
         </Text>
-      </Pressable>
+      </LinkPressable>
     </AuthFrame>
   );
 }

@@ -1,11 +1,12 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
 
 import { DEFAULT_DIETARY_PREFS } from "@/coaching/recipes";
 import { COACHING_CACHE_KEY } from "@/coaching/coaching-service";
 import { overrideCoachingPlatform } from "@/coaching/platform";
 import { AppProvider } from "@/data/store";
 import type { DietaryPrefs, Profile } from "@/data/types";
+import { SENT_AS_COPY } from "@/screens/shared/love-note";
 import { copyText, shareText } from "@/ui/share";
 import { renderInStore, seedStore } from "@/test-support/store";
 import { testProfile } from "@/test-support/records";
@@ -30,12 +31,12 @@ async function renderCoaching() {
   return store;
 }
 
+/** The recipes offered, by the name each header shows first; headers are the buttons that open. */
 function recipeNames(): string[] {
   return screen
     .getAllByRole("button")
-    .map((button) => button.props.accessibilityLabel as string)
-    .filter((label) => / min$/.test(label))
-    .map((label) => label.replace(/, \d+ min$/, ""));
+    .filter((button) => button.props.accessibilityState?.expanded !== undefined)
+    .map((button) => String(within(button).getAllByText(/./)[0].props.children));
 }
 
 beforeEach(async () => {
@@ -207,9 +208,8 @@ describe("CoachingScreen content", () => {
   it("opens one recipe at a time and closes an open one on a second press", async () => {
     await seed([testProfile()]);
     await renderCoaching();
-    const bowl = () => screen.getByRole("button", { name: "Berry Smoothie Bowl, 5 min" });
-    const salad = () =>
-      screen.getByRole("button", { name: "Grilled Chicken Caesar Salad, 20 min" });
+    const bowl = () => screen.getByRole("button", { name: /^Berry Smoothie Bowl/ });
+    const salad = () => screen.getByRole("button", { name: /^Grilled Chicken Caesar Salad/ });
 
     expect(screen.queryByText("Ingredients")).toBeNull();
     fireEvent.press(bowl());
@@ -285,7 +285,9 @@ describe("CoachingScreen copy and send", () => {
     await renderCoaching();
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Send to Ana" })));
     expect(shareText).toHaveBeenCalledWith(LOCAL_NOTE);
-    expect(screen.queryByText("Copied!") !== null).toBe(copied);
+    // A copy instead of a share is said on Send itself; Copy stays as it was.
+    expect(screen.queryByText(SENT_AS_COPY) !== null).toBe(copied);
+    expect(screen.queryByText("Copied!")).toBeNull();
     expect(log.mock.calls.length > 0).toBe(logged);
   });
 });

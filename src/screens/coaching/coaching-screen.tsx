@@ -94,7 +94,7 @@ function CoachingBrief({ profile }: { profile: Profile }) {
         <MessageCard name={name} starSign={starSign} message={message} loading={loading} />
 
         <Card>
-          <Text preset="subheading" accessibilityRole="header" style={styles.tipsTitle}>
+          <Text preset="subheading" heading={2} style={styles.tipsTitle}>
             {"\u{1F4AA} Brother, Remember This"}
           </Text>
           {advice.howToHandle.map((tip) => (

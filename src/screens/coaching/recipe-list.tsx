@@ -6,7 +6,7 @@ import { Palette } from "@/palette";
 import { Card } from "@/ui/card";
 import { Chip } from "@/ui/chip";
 import { Icon } from "@/ui/icon";
-import { RecipeDetails } from "@/screens/shared/recipe-details";
+import { NoRecipesMatch, RecipeDetails } from "@/screens/shared/recipe-details";
 import { Text } from "@/ui/text";
 import { space, TOUCH_TARGET } from "@/ui/tokens";
 
@@ -22,7 +22,7 @@ export function RecipeList({ name, phaseName, recipes }: RecipeListProps) {
 
   return (
     <View style={styles.section}>
-      <Text preset="heading" accessibilityRole="header">
+      <Text preset="heading" heading={2}>
         {"\u{1F37D}\uFE0F What She Needs to Eat"}
       </Text>
       <Text preset="small" color={Palette.Muted}>
@@ -30,9 +30,7 @@ export function RecipeList({ name, phaseName, recipes }: RecipeListProps) {
       </Text>
       {recipes.length === 0 ? (
         <Card>
-          <Text color={Palette.Muted} style={styles.centred}>
-            No recipes match her current preferences. Update preferences to see suggestions.
-          </Text>
+          <NoRecipesMatch />
         </Card>
       ) : (
         recipes.map((recipe) => (
@@ -60,8 +58,8 @@ function RecipeCard({
   return (
     <Card>
       <Pressable
+        // Named by what it shows: the recipe, its time and its tags.
         accessibilityRole="button"
-        accessibilityLabel={`${recipe.name}, ${recipe.prepTimeMinutes} min`}
         accessibilityState={{ expanded }}
         aria-expanded={expanded}
         onPress={onToggle}
@@ -86,7 +84,6 @@ function RecipeCard({
 
 const styles = StyleSheet.create({
   section: { gap: space.md },
-  centred: { textAlign: "center" },
   header: {
     flexDirection: "row",
     alignItems: "center",

@@ -1,10 +1,11 @@
+import { useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { isCalendarDateString } from "@/data/dates";
 import type { EventType, Profile } from "@/data/types";
 import { Palette, rgba, tint } from "@/palette";
 import { Chip } from "@/ui/chip";
 import { Icon } from "@/ui/icon";
+import { spaceToggles } from "@/ui/keyboard";
 import { PillButton } from "@/ui/pill-button";
 import { SectionLabel } from "@/ui/section-label";
 import { Sheet } from "@/ui/sheet";
@@ -13,7 +14,7 @@ import { TextField } from "@/ui/text-field";
 import { space, TOUCH_TARGET } from "@/ui/tokens";
 import { useSinglePress } from "@/ui/use-single-press";
 
-import { canSave, type EventForm } from "./event-form";
+import { canSave, eventDateError, type EventForm } from "./event-form";
 import { EVENT_TYPES } from "./event-types";
 
 export interface AddEventSheetProps {
@@ -42,9 +43,20 @@ export function AddEventSheet({
   onSave,
   onClose,
 }: AddEventSheetProps) {
+  // The date's error shows once the user has left the entry, or pressed Save, not mid-typing.
+  const [dateChecked, setDateChecked] = useState(false);
   const saveEnabled = canSave(form);
-  const save = useSinglePress(onSave);
-  const undated = form.dateText !== "" && !isCalendarDateString(form.dateText);
+  const dateError = eventDateError(form);
+  const saveOnce = useSinglePress(onSave);
+  const save = () => {
+    if (!saveEnabled) return;
+    if (dateError !== null) {
+      setDateChecked(true);
+      return;
+    }
+    setDateChecked(false);
+    saveOnce();
+  };
   return (
     <Sheet visible={visible} onClose={onClose} title="Add Event" testID="add-event-sheet">
       <SectionLabel variant="field">Event Type</SectionLabel>
@@ -75,15 +87,12 @@ export function AddEventSheet({
         placeholder="e.g. 2026-05-15"
         value={form.dateText}
         onChangeText={onChangeDate}
+        onBlur={() => setDateChecked(true)}
+        error={dateChecked ? dateError : null}
+        autoCapitalize="none"
+        autoCorrect={false}
         returnKeyType="done"
         testID="event-date"
-        footer={
-          undated ? (
-            <Text preset="small" color={Palette.Muted} style={styles.hint}>
-              Not a YYYY-MM-DD date, so this event won&apos;t show on the calendar.
-            </Text>
-          ) : undefined
-        }
       />
 
       {profiles.length >= 2 && (
@@ -110,6 +119,7 @@ export function AddEventSheet({
         accessibilityState={{ checked: form.recurring }}
         aria-checked={form.recurring}
         onPress={onToggleRecurring}
+        {...spaceToggles(onToggleRecurring)}
         style={styles.recurring}
       >
         <Icon
@@ -127,7 +137,6 @@ export function AddEventSheet({
 
 const styles = StyleSheet.create({
   chips: { flexDirection: "row", flexWrap: "wrap", gap: space.sm, marginBottom: space.lg },
-  hint: { marginTop: space.xs },
   recurring: {
     flexDirection: "row",
     alignItems: "center",

@@ -56,7 +56,7 @@ export const CalendarView = memo(function CalendarView({
     <View>
       <View style={styles.nav}>
         <NavButton icon="chevron-left" label="Previous month" onPress={onPrevious} />
-        <Text preset="subheading" accessibilityRole="header" accessibilityLiveRegion="polite">
+        <Text preset="subheading" heading={2} accessibilityLiveRegion="polite">
           {label}
         </Text>
         <NavButton icon="chevron-right" label="Next month" onPress={onNext} />
@@ -86,7 +86,7 @@ export const CalendarView = memo(function CalendarView({
         </View>
       ))}
 
-      <Text preset="subheading" accessibilityRole="header" style={styles.heading}>
+      <Text preset="subheading" heading={2} style={styles.heading}>
         Events this month
       </Text>
       {monthEvents.list.length === 0 ? (

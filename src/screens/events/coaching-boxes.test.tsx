@@ -8,6 +8,7 @@ import { STORAGE_KEYS } from "@/data/storage";
 import type { Profile } from "@/data/types";
 import { fakeClockOnly, setToday } from "@/test-support/clock";
 import { flushStoreWrites } from "@/test-support/store-writes";
+import { SENT_AS_COPY } from "@/screens/shared/love-note";
 import { copyText, shareText } from "@/ui/share";
 import { renderInStore, seedStore } from "@/test-support/store";
 import { testProfile } from "@/test-support/records";
@@ -36,10 +37,13 @@ async function storedProfiles() {
   return JSON.parse((await AsyncStorage.getItem(STORAGE_KEYS.PROFILES)) ?? "[]");
 }
 
+const NO_MATCH = "No recipes match her current preferences. Update preferences to see suggestions.";
+
+/** The name each recipe row shows first, top to bottom. */
 function recipeNames(): string[] {
   return screen
     .getAllByTestId(/^recipe-/)
-    .map((row) => within(row).getAllByRole("button")[0].props.accessibilityLabel);
+    .map((row) => String(within(row).getAllByText(/./)[0].props.children));
 }
 
 function addFood(text: string, how: "button" | "keyboard" = "button") {
@@ -139,6 +143,8 @@ describe("CoachingBoxes", () => {
     await renderWith(profile({ lastPeriodStart: start, dietaryPrefs }));
     if (names.length === 0) expect(screen.queryAllByTestId(/^recipe-/)).toEqual([]);
     else expect(recipeNames()).toEqual(names);
+    // Said when her preferences leave nothing, as on the coaching page; not otherwise.
+    expect(screen.queryByText(NO_MATCH) !== null).toBe(names.length === 0);
     expect(screen.getByText("What Ana Needs to Eat")).toBeOnTheScreen();
     expect(
       screen.getByText(`${start === DANGER_ZONE_START ? "Ovulation" : "Luteal"} phase suggestions`),
@@ -288,7 +294,7 @@ describe("CoachingBoxes note actions", () => {
     errors.mockRestore();
   });
 
-  it("sends the note through the share sheet and says Copied! only when it fell back to the clipboard", async () => {
+  it("sends the note through the share sheet, and says on Send itself when it copied instead", async () => {
     await renderWith(profile({ name: "Bea", id: "bea" }), "bea");
     const note = screen.getByTestId("love-note").props.children;
 
@@ -302,7 +308,11 @@ describe("CoachingBoxes note actions", () => {
       expect(screen.queryByText("Copied!")).toBeNull();
     }
     jest.mocked(shareText).mockResolvedValueOnce("copied");
+    jest.useFakeTimers({ now: new Date(2026, 2, 25, 12) });
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Send to Bea" })));
-    expect(screen.getByText("Copied!")).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: SENT_AS_COPY })).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: "Copy" })).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.getByRole("button", { name: "Send to Bea" })).toBeOnTheScreen();
   });
 });

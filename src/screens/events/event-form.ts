@@ -1,3 +1,4 @@
+import { isCalendarDateString, NOT_A_DATE_ERROR } from "@/data/dates";
 import type { EventType, NewEvent } from "@/data/types";
 
 import { EVENT_TYPES, isTypeLabel } from "./event-types";
@@ -44,11 +45,17 @@ export function chooseType(form: EventForm, type: EventType): EventForm {
   return { ...form, type, title };
 }
 
+/** Save is offered once a title and a date are typed; a wrong date is then refused with its error. */
 export function canSave(form: EventForm): boolean {
   return form.title.trim() !== "" && form.dateText !== "";
 }
 
-/** The event to add; the date goes in exactly as typed. */
+/** What is wrong with the typed date, or null: it must be a calendar date "YYYY-MM-DD". */
+export function eventDateError(form: EventForm): string | null {
+  return form.dateText === "" || isCalendarDateString(form.dateText) ? null : NOT_A_DATE_ERROR;
+}
+
+/** The event to add; the date, a calendar date, goes in exactly as typed. */
 export function newEventFrom(form: EventForm, activeProfileId: string | undefined): NewEvent {
   return {
     title: form.title.trim(),

@@ -2,7 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 
 import { lastAlertButtons } from "@/test-support/alerts";
-import { Alert, Modal, StyleSheet } from "react-native";
+import { Alert, Modal, Platform, StyleSheet } from "react-native";
 
 import type { Event, Profile } from "@/data/types";
 import { Palette } from "@/palette";
@@ -183,6 +183,25 @@ describe("EventsScreen add-event sheet", () => {
     expect(sheet().getByRole("button", { name: "Custom" })).toBeSelected();
   });
 
+  it("toggles Recurring yearly with Space in the browser, as a checkbox of its own would", async () => {
+    await seedStore({ profiles: [ana], activeProfileId: "ana" });
+    const os = Platform.OS;
+    await renderEvents();
+    fireEvent.press(screen.getByRole("button", { name: "Add event" }));
+    Platform.OS = "web";
+    try {
+      // Rendered again for the web, so that the box takes its keys.
+      fireEvent.changeText(sheet().getByTestId("event-title"), "Picnic");
+      const box = () => sheet().getByRole("checkbox", { name: "Recurring yearly" });
+      fireEvent(box(), "keyDown", { key: " ", preventDefault: jest.fn() });
+      expect(box()).toBeChecked();
+      fireEvent(box(), "keyDown", { key: " ", preventDefault: jest.fn() });
+      expect(box()).not.toBeChecked();
+    } finally {
+      Platform.OS = os;
+    }
+  });
+
   it("the backdrop closes without saving and keeps title and date; quick-add replaces only title and type", async () => {
     await seedStore({ profiles: [ana], activeProfileId: "ana" });
     const store = await renderEvents();
@@ -212,7 +231,6 @@ describe("EventsScreen add-event sheet", () => {
   it.each([
     ["a title of spaces keeps Save Event off", "   ", "2026-05-15", false],
     ["an empty date keeps Save Event off", "Picnic", "", false],
-    ["a date of spaces is saved as typed", "Picnic", "  ", true],
   ])("%s", async (_case, title, date, enabled) => {
     await seedStore({ profiles: [ana], activeProfileId: "ana" });
     const store = await renderEvents();
@@ -226,7 +244,29 @@ describe("EventsScreen add-event sheet", () => {
     expect(store.current.events.map((e) => e.date)).toEqual(enabled ? [date] : []);
   });
 
-  it("saves with the success haptic first, the trimmed title and the date as typed, then resets", async () => {
+  it.each(["  ", "2026-02-30", " 2026-05-15 ", "15/05/2026"])(
+    "refuses the date %j with the error under the field, then saves it corrected",
+    async (date) => {
+      await seedStore({ profiles: [ana], activeProfileId: "ana" });
+      const store = await renderEvents();
+      fireEvent.press(screen.getByRole("button", { name: "Add Birthday" }));
+      fireEvent.changeText(sheet().getByTestId("event-date"), date);
+      // Not while typing: only once the entry is left, or Save pressed.
+      expect(sheet().queryByTestId("event-date-error")).toBeNull();
+      fireEvent.press(saveButton());
+      expect(sheet().getByTestId("event-date-error")).toHaveTextContent(
+        "Enter a real date as YYYY-MM-DD",
+      );
+      expect(store.current.events).toEqual([]);
+
+      fireEvent.changeText(sheet().getByTestId("event-date"), "2026-05-15");
+      expect(sheet().queryByTestId("event-date-error")).toBeNull();
+      fireEvent.press(saveButton());
+      expect(store.current.events.map((e) => e.date)).toEqual(["2026-05-15"]);
+    },
+  );
+
+  it("saves with the success haptic first, the trimmed title and the date, then resets", async () => {
     await seedStore({ profiles: [ana], activeProfileId: "ana" });
     const store = await renderEvents();
     // What the store holds when the haptic fires: it comes before the event is added.
@@ -237,9 +277,8 @@ describe("EventsScreen add-event sheet", () => {
 
     fireEvent.press(screen.getByRole("button", { name: "Add Anniversary" }));
     fireEvent.changeText(sheet().getByTestId("event-title"), "  Our day  ");
-    fireEvent.changeText(sheet().getByTestId("event-date"), " 2026-05-15 ");
+    fireEvent.changeText(sheet().getByTestId("event-date"), "2026-05-15");
     fireEvent.press(sheet().getByRole("checkbox", { name: "Recurring yearly" }));
-    expect(sheet().getByText(/won't show on the calendar/)).toBeOnTheScreen();
     fireEvent.press(saveButton());
 
     expect(eventsAtHaptic).toEqual([0]);
@@ -247,7 +286,7 @@ describe("EventsScreen add-event sheet", () => {
     expect(saved).toMatchObject({
       title: "Our day",
       type: "anniversary",
-      date: " 2026-05-15 ",
+      date: "2026-05-15",
       profileId: "ana",
       recurring: true,
     });

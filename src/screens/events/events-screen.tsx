@@ -29,6 +29,7 @@ import {
   canSave,
   chooseType,
   defaultProfileId,
+  eventDateError,
   initialEventForm,
   newEventFrom,
   quickAdd,
@@ -79,7 +80,7 @@ export function EventsScreen() {
   const closeSheet = useCallback(() => setSheetVisible(false), []);
 
   const save = () => {
-    if (!canSave(form)) return;
+    if (!canSave(form) || eventDateError(form) !== null) return;
     haptics.success();
     addEvent(newEventFrom(form, activeId));
     setForm(afterSave(form));
@@ -104,7 +105,7 @@ export function EventsScreen() {
     <ScreenContainer className="flex-1">
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         <View style={styles.header}>
-          <Text preset="title" accessibilityRole="header">
+          <Text preset="title" heading={1}>
             Events
           </Text>
           <View style={styles.headerButtons}>
@@ -245,10 +246,13 @@ const EventList = memo(function EventList({
 
 const styles = StyleSheet.create({
   content: { padding: space.xl, paddingBottom: space.xxxl },
+  // In a narrow window the buttons go below the title instead of past the edge.
   header: {
     flexDirection: "row",
+    flexWrap: "wrap",
     alignItems: "center",
     justifyContent: "space-between",
+    gap: space.sm,
     marginBottom: space.lg,
   },
   headerButtons: { flexDirection: "row", gap: space.sm },
@@ -267,9 +271,11 @@ const styles = StyleSheet.create({
     borderColor: Palette.Primary,
     borderRadius: radius.full,
   },
-  quickAdd: { flexDirection: "row", gap: space.sm, marginBottom: space.xl },
+  quickAdd: { flexDirection: "row", flexWrap: "wrap", gap: space.sm, marginBottom: space.xl },
+  // Four in a row on a phone; two rows of two where a label would be cut.
   quickButton: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 72,
     minHeight: TOUCH_TARGET,
     alignItems: "center",
     justifyContent: "center",

@@ -24,7 +24,7 @@ export function PhaseAdviceCard({ phase, cycleDay, advice }: PhaseAdviceCardProp
     <Card style={[styles.card, { borderColor: tint(color, "60") }]} testID="phase-advice-card">
       <View style={styles.header}>
         <Icon name="psychology" size={20} color={color} />
-        <Text preset="subheading" style={styles.title} accessibilityRole="header">
+        <Text preset="subheading" style={styles.title} heading={2}>
           {"What to Expect & How to Handle It"}
         </Text>
       </View>
@@ -66,7 +66,7 @@ export function PhaseAdviceCard({ phase, cycleDay, advice }: PhaseAdviceCardProp
 
 function Label({ children }: { children: string }) {
   return (
-    <Text preset="small" color={Palette.Muted} style={styles.label} accessibilityRole="header">
+    <Text preset="small" color={Palette.Muted} style={styles.label} heading={3}>
       {children.toUpperCase()}
     </Text>
   );

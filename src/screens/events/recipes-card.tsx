@@ -6,7 +6,7 @@ import { Palette } from "@/palette";
 import { Card } from "@/ui/card";
 import { AddEntryRow, EntryChips } from "@/ui/entry-list";
 import { Icon } from "@/ui/icon";
-import { RecipeDetails } from "@/screens/shared/recipe-details";
+import { NoRecipesMatch, RecipeDetails } from "@/screens/shared/recipe-details";
 import { Text } from "@/ui/text";
 import { space, TOUCH_TARGET } from "@/ui/tokens";
 
@@ -43,12 +43,13 @@ export function RecipesCard({
     <Card style={styles.card}>
       <View style={styles.header}>
         <Icon name="restaurant" size={20} color={Palette.Success} />
-        <Text preset="subheading" style={styles.title} accessibilityRole="header">
+        <Text preset="subheading" style={styles.title} heading={2}>
           {`What ${name} Needs to Eat`}
         </Text>
       </View>
       <Text preset="small" color={Palette.Muted}>{`${phaseName} phase suggestions`}</Text>
 
+      {recipes.length === 0 && <NoRecipesMatch style={styles.noMatch} />}
       {recipes.map((recipe) => (
         <RecipeRow
           key={recipe.id}
@@ -61,7 +62,7 @@ export function RecipesCard({
       <View style={styles.rule} />
       <Text preset="label">{"\u274c Foods She Doesn't Eat"}</Text>
       <Text preset="small" color={Palette.Muted} style={styles.hint}>
-        These are never suggested. Saved to server.
+        These are never suggested. Saved on this phone.
       </Text>
       <EntryChips entries={dislikes} color={Palette.Error} onRemove={onRemoveDislike} />
       <AddEntryRow
@@ -90,8 +91,8 @@ function RecipeRow({
   return (
     <View style={styles.row} testID={`recipe-${recipe.id}`}>
       <Pressable
+        // Named by what it shows: her name for it, the time and the tags.
         accessibilityRole="button"
-        accessibilityLabel={recipe.name}
         accessibilityState={{ expanded: open }}
         aria-expanded={open}
         onPress={onToggle}
@@ -100,7 +101,8 @@ function RecipeRow({
         <View style={styles.rowText}>
           <Text preset="label">{recipe.name}</Text>
           <Text preset="small" color={Palette.Muted}>
-            {`\u23f1 ${recipe.prepTimeMinutes} min \u00b7 ${recipe.tags.slice(0, 2).join(", ")}`}
+            <Text aria-hidden>{"\u23f1 "}</Text>
+            {`${recipe.prepTimeMinutes} min \u00b7 ${recipe.tags.slice(0, 2).join(", ")}`}
           </Text>
         </View>
         <Icon name={open ? "expand-less" : "expand-more"} size={24} color={Palette.Muted} />
@@ -126,4 +128,5 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, gap: space.xxs },
   details: { paddingTop: space.sm, gap: space.xxs },
   hint: { marginTop: space.xxs, marginBottom: space.sm },
+  noMatch: { marginTop: space.md },
 });

@@ -49,7 +49,7 @@ export function AnalyticsCard({
     <Card style={styles.card}>
       <View style={styles.header}>
         <Icon name="bar-chart" size={22} color={Palette.Primary} />
-        <Text preset="subheading" accessibilityRole="header" style={styles.grow}>
+        <Text preset="subheading" heading={2} style={styles.grow}>
           Cycle Analytics
         </Text>
         {shown && (
@@ -74,12 +74,14 @@ export function AnalyticsCard({
             <Pressable
               key={option}
               accessibilityRole="button"
-              accessibilityLabel={`${option} ${monthWord(option)}`}
+              // Starts with what it shows, then says it in words: "1M, 1 month".
+              accessibilityLabel={`${option}M, ${option} ${monthWord(option)}`}
               {...selectionA11y(selected)}
               onPress={() => onRange(option)}
               style={[styles.range, selected ? styles.rangeSelected : styles.rangeIdle]}
             >
-              <Text preset="caption" color={selected ? Palette.Primary : Palette.Muted}>
+              {selected && <Icon name="check" size={14} color={Palette.Primary} />}
+              <Text preset="caption" color={selected ? Palette.BodyText : Palette.Muted}>
                 {`${option}M`}
               </Text>
             </Pressable>
@@ -105,7 +107,7 @@ export function AnalyticsCard({
           </View>
           <View style={styles.separator} />
           <View style={styles.breakdown}>
-            <Text preset="subheading" accessibilityRole="header">
+            <Text preset="subheading" heading={3}>
               Arguments by Phase
             </Text>
             {summary.argsByPhase.map((entry) => (
@@ -175,10 +177,14 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     backgroundColor: PRIMARY_FILL,
   },
-  ranges: { flexDirection: "row", gap: space.xs },
+  // Below about 360 px the six chips wrap onto more rows rather than shrink past a target.
+  ranges: { flexDirection: "row", flexWrap: "wrap", gap: space.xs },
   range: {
     flex: 1,
+    minWidth: TOUCH_TARGET,
     minHeight: TOUCH_TARGET,
+    flexDirection: "row",
+    gap: space.xxs,
     alignItems: "center",
     justifyContent: "center",
     borderWidth: 1,

@@ -49,6 +49,8 @@ export function DailyChart({ series }: { series: readonly AnalyticsDay[] }) {
         ref={scroller}
         horizontal
         showsHorizontalScrollIndicator={false}
+        // A stop for the keyboard, whose arrow keys then scroll back through the days.
+        tabIndex={0}
         onContentSizeChange={() => scroller.current?.scrollToEnd?.({ animated: false })}
         contentContainerStyle={styles.columns}
       >

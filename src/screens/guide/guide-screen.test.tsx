@@ -176,8 +176,8 @@ describe("GuideScreen analytics", () => {
 
   it("shows two months and more as monthly bars over the buckets of the window", async () => {
     await renderGuide();
-    fireEvent.press(button("3 months"));
-    expect(button("3 months")).toBeSelected();
+    fireEvent.press(button("3M, 3 months"));
+    expect(button("3M, 3 months")).toBeSelected();
     expect(screen.getByText("Anna · Last 3 months · 91 days")).toBeOnTheScreen();
     expect(screen.queryByTestId("daily-chart")).toBeNull();
     expect(
@@ -199,7 +199,7 @@ describe("GuideScreen analytics", () => {
       backgroundColor: Palette.Border,
     });
 
-    fireEvent.press(button("1 month"));
+    fireEvent.press(button("1M, 1 month"));
     expect(screen.getByTestId("daily-chart")).toBeOnTheScreen();
   });
 
@@ -220,7 +220,7 @@ describe("GuideScreen analytics", () => {
     expect(logIndex).toHaveBeenCalledTimes(1);
     expect(moodIndex).not.toHaveBeenCalled();
 
-    fireEvent.press(button("2 months"));
+    fireEvent.press(button("2M, 2 months"));
     expect(series).toHaveBeenCalledTimes(2);
     expect(logIndex).toHaveBeenCalledTimes(1);
   });
@@ -229,7 +229,7 @@ describe("GuideScreen analytics", () => {
 describe("GuideScreen phases and lessons", () => {
   it("opens a phase's sheet with its guidance and only the headings it has", async () => {
     await renderGuide();
-    fireEvent.press(button("DANGER ZONE, Ovulation, Days 14-16"));
+    fireEvent.press(button(/^DANGER ZONE/));
     const sheet = within(screen.getByTestId("phase-sheet"));
     expect(sheet.getByText("Ovulation Phase · Days 14-16")).toBeOnTheScreen();
     expect(
@@ -248,7 +248,12 @@ describe("GuideScreen phases and lessons", () => {
     fireEvent.press(screen.getByTestId("phase-sheet-backdrop"));
     expect(screen.queryByTestId("phase-sheet")).toBeNull();
 
-    fireEvent.press(button("RED ALERT, Menstrual, Days 1-5"));
+    // The close button in sight closes it too.
+    fireEvent.press(button(/^DANGER ZONE/));
+    fireEvent.press(screen.getByTestId("phase-sheet-close"));
+    expect(screen.queryByTestId("phase-sheet")).toBeNull();
+
+    fireEvent.press(button(/^RED ALERT/));
     const red = within(screen.getByTestId("phase-sheet"));
     for (const present of [
       "Physical Symptoms",
@@ -369,7 +374,7 @@ describe("GuideScreen report", () => {
   it("replaces the earlier report and writes the chosen range's figures", async () => {
     await renderGuide();
     await act(async () => fireEvent.press(button("Share analytics report")));
-    fireEvent.press(button("2 months"));
+    fireEvent.press(button("2M, 2 months"));
     await act(async () => fireEvent.press(button("Share analytics report")));
     const text = fileSystem.mockWritten.get(REPORT_URI)!;
     expect(text.split("\n").slice(2, 3)).toEqual(["Period: Last 2 months (60 days)"]);

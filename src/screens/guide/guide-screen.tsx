@@ -29,7 +29,7 @@ export function GuideScreen() {
   return (
     <ScreenContainer className="flex-1">
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
-        <Text preset="title" accessibilityRole="header">
+        <Text preset="title" heading={1}>
           Guide
         </Text>
 

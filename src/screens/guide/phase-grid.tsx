@@ -15,8 +15,8 @@ export function PhaseGrid({ onOpen }: { onOpen: (phase: Phase) => void }) {
       {PHASES.map((phase) => (
         <Pressable
           key={phase.id}
+          // Named by what it shows: "DANGER ZONE Ovulation Days 14-16".
           accessibilityRole="button"
-          accessibilityLabel={`${phase.nickname}, ${phase.name}, ${phaseDaysText(phase)}`}
           onPress={() => onOpen(phase)}
           style={[styles.card, { borderColor: phaseColor(phase) }]}
         >

@@ -23,7 +23,16 @@ export function phaseDaysText(phase: Phase): string {
 /** One phase's guidance over a dimmed backdrop; a tap beside the panel closes it. */
 export function PhaseSheet({ phase, onClose }: { phase: Phase | null; onClose: () => void }) {
   return (
-    <Sheet visible={phase !== null} onClose={onClose} maxHeight="90%" testID="phase-sheet">
+    <Sheet
+      visible={phase !== null}
+      onClose={onClose}
+      label={phase?.nickname}
+      closeButton
+      scrollFocusable
+      closeLabel={phase === null ? "Close" : `Close ${phase.nickname}`}
+      maxHeight="90%"
+      testID="phase-sheet"
+    >
       {phase !== null && <PhaseDetails phase={phase} />}
     </Sheet>
   );
@@ -34,7 +43,7 @@ function PhaseDetails({ phase }: { phase: Phase }) {
   return (
     <View style={styles.body}>
       <View style={[styles.accented, accent]}>
-        <Text preset="title" color={phaseColor(phase)} accessibilityRole="header">
+        <Text preset="title" color={phaseColor(phase)} heading={2}>
           {phase.nickname}
         </Text>
         <Text preset="caption" color={Palette.Muted}>
@@ -108,7 +117,7 @@ function PhaseDetails({ phase }: { phase: Phase }) {
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
   return (
     <View style={styles.section}>
-      <Text preset="subheading" accessibilityRole="header">
+      <Text preset="subheading" heading={3}>
         {title}
       </Text>
       {children}

@@ -28,6 +28,8 @@ export interface AddProfileSheetProps {
   onSave: () => void;
   /** The backdrop closes the sheet and keeps what was typed. */
   onClose: () => void;
+  /** Once the sheet has gone from the screen. */
+  onDismissed?: () => void;
 }
 
 type CheckedField = "cycleLength" | "lastPeriodStart" | "birthday";
@@ -38,6 +40,7 @@ export function AddProfileSheet({
   onChange,
   onSave,
   onClose,
+  onDismissed,
 }: AddProfileSheetProps) {
   // An entry's error shows once the user has left it, or when Save is pressed, not mid-typing.
   const [checked, setChecked] = useState<ReadonlySet<CheckedField>>(new Set());
@@ -63,7 +66,13 @@ export function AddProfileSheet({
   });
 
   return (
-    <Sheet visible={visible} onClose={onClose} title="Add Profile" testID="add-profile-sheet">
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      onDismissed={onDismissed}
+      title="Add Profile"
+      testID="add-profile-sheet"
+    >
       <TextField
         label="Name"
         placeholder="Enter name"

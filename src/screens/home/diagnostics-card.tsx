@@ -51,7 +51,7 @@ function PhaseBars({
 }) {
   return (
     <View style={styles.section} testID={testID}>
-      <Text preset="subheading" accessibilityRole="header" style={styles.subTitle}>
+      <Text preset="subheading" heading={3} style={styles.subTitle}>
         {title}
       </Text>
       {PHASES.map((phase) => {
@@ -95,7 +95,7 @@ export function DiagnosticsCard({ stats }: { stats: MonthStats }) {
       </View>
 
       <View style={styles.section}>
-        <Text preset="subheading" accessibilityRole="header" style={styles.subTitle}>
+        <Text preset="subheading" heading={3} style={styles.subTitle}>
           Mood Breakdown
         </Text>
         <View style={styles.row}>

@@ -20,7 +20,7 @@ export function EmptyState({ onAddProfile }: { onAddProfile: () => void }) {
       >
         {LOGO_MARK}
       </Text>
-      <Text preset="heading" style={styles.title}>
+      <Text preset="heading" heading={1} style={styles.title}>
         Know the cycle. Move smarter.
       </Text>
       <Text color={Palette.Muted} style={styles.subtitle}>

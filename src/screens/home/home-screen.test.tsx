@@ -2,7 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
 
 import { lastAlertButtons } from "@/test-support/alerts";
-import { Alert, StyleSheet } from "react-native";
+import { AccessibilityInfo, Alert, StyleSheet } from "react-native";
 
 import { STORAGE_KEYS } from "@/data/storage";
 import { AppProvider } from "@/data/store";
@@ -252,6 +252,33 @@ describe("the add-profile sheet", () => {
     expect(await storedProfiles()).toMatchObject([{ lastPeriodStart: "2026-03-25" }]);
   });
 
+  it.each([
+    ["the first profile, which replaces the empty state", [] as Profile[]],
+    ["another profile, while Ana's dashboard stays", [ana]],
+  ])(
+    "moves focus to the dashboard's heading once the sheet has gone, after %s",
+    async (_, profiles) => {
+      if (profiles.length > 0) await seedStore({ profiles, activeProfileId: "ana" });
+      const focus = jest.spyOn(AccessibilityInfo, "sendAccessibilityEvent").mockImplementation();
+      await renderHome();
+      fireEvent.press(
+        screen.getByRole("button", {
+          name: profiles.length > 0 ? "Add Another Profile" : "Add Profile",
+        }),
+      );
+      const sheet = within(screen.getByTestId("add-profile-sheet"));
+      fireEvent.changeText(sheet.getByPlaceholderText("Enter name"), "Cleo");
+      focus.mockClear();
+      fireEvent.press(sheet.getByRole("button", { name: "Save Profile" }));
+      await waitFor(() => expect(focus).toHaveBeenCalled());
+      const [target, event] = focus.mock.calls[0] ?? [];
+      expect(event).toBe("focus");
+      const heading = within(screen.getByTestId("phase-card")).getByRole("heading");
+      expect((target as unknown as { props: object }).props).toEqual(heading.props);
+      expect(heading.props).toMatchObject({ "aria-level": 1 });
+    },
+  );
+
   it("counts a name of invisible characters as empty and keeps at most 60 characters", async () => {
     const sheet = await openForm();
     const name = sheet.getByPlaceholderText("Enter name");
@@ -311,10 +338,10 @@ describe("the switch-profile sheet", () => {
     expect(sheet.getByText("Switch Profile")).toBeTruthy();
     expect(sheet.getByText("Wife")).toBeTruthy();
     expect(sheet.getByText("Sister")).toBeTruthy();
-    expect(sheet.getByLabelText("Ana")).toBeSelected();
-    expect(sheet.getByLabelText("Bea")).not.toBeSelected();
+    expect(sheet.getByRole("button", { name: /^Ana/ })).toBeSelected();
+    expect(sheet.getByRole("button", { name: /^Bea/ })).not.toBeSelected();
 
-    fireEvent.press(sheet.getByLabelText("Bea"));
+    fireEvent.press(sheet.getByRole("button", { name: /^Bea/ }));
     expect(screen.queryByTestId("switch-profile-sheet")).toBeNull();
     expect(screen.getByRole("button", { name: "Switch Profile: Bea" })).toBeTruthy();
     // Bea's period started on the 20th: day 6 on the 25th.

@@ -1,5 +1,5 @@
-import { useState } from "react";
-import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { useRef, useState, type Ref } from "react";
+import { Pressable, ScrollView, StyleSheet, View, type Text as NativeText } from "react-native";
 
 import { getTodayString } from "@/data/dates";
 import {
@@ -13,6 +13,7 @@ import type { Profile } from "@/data/types";
 import { nextPeriodRange } from "@/insights/cycle-lengths";
 import { todayFigures } from "@/insights/today-figures";
 import { confirmDestructive } from "@/ui/confirm";
+import { moveFocusTo } from "@/ui/focus";
 import { Icon } from "@/ui/icon";
 import { Palette } from "@/palette";
 import { PillButton } from "@/ui/pill-button";
@@ -43,6 +44,9 @@ export function HomeScreen() {
   const [addSheetShown, setAddSheetShown] = useState(false);
   const [switchSheetShown, setSwitchSheetShown] = useState(false);
   const [form, setForm] = useState<ProfileForm>(EMPTY_PROFILE_FORM);
+  // After a save the dashboard's heading takes the focus, once the sheet has gone.
+  const dashboardHeading = useRef<NativeText>(null);
+  const focusDashboardOnClose = useRef(false);
 
   if (isLoading) {
     return (
@@ -61,16 +65,25 @@ export function HomeScreen() {
     if (profile === null) return;
     addProfile(profile);
     setForm(EMPTY_PROFILE_FORM);
+    focusDashboardOnClose.current = true;
     setAddSheetShown(false);
   };
 
+  // Keyed, so that the first save, which swaps the empty state for the dashboard, keeps the
+  // same sheet on screen to slide away.
   const addSheet = (
     <AddProfileSheet
+      key="add-profile-sheet"
       visible={addSheetShown}
       form={form}
       onChange={setForm}
       onSave={handleAddProfile}
       onClose={() => setAddSheetShown(false)}
+      onDismissed={() => {
+        if (!focusDashboardOnClose.current) return;
+        focusDashboardOnClose.current = false;
+        moveFocusTo(dashboardHeading.current);
+      }}
     />
   );
 
@@ -102,7 +115,7 @@ export function HomeScreen() {
           name={activeProfile ? activeProfile.name : "Select"}
           onPress={() => setSwitchSheetShown(true)}
         />
-        {activeProfile && <ProfileCards profile={activeProfile} />}
+        {activeProfile && <ProfileCards profile={activeProfile} headingRef={dashboardHeading} />}
         {activeProfile && (
           <PillButton
             variant="soft"
@@ -136,7 +149,7 @@ export function HomeScreen() {
   );
 }
 
-function ProfileCards({ profile }: { profile: Profile }) {
+function ProfileCards({ profile, headingRef }: { profile: Profile; headingRef: Ref<NativeText> }) {
   const { updateProfile } = useStoreActions();
   const rhythm = useCycleRhythm(profile.id);
   // Today's figures follow the clock on every render (and at the first change of the store
@@ -145,7 +158,7 @@ function ProfileCards({ profile }: { profile: Profile }) {
   const figures = todayFigures(profile);
   return (
     <View style={styles.cards}>
-      <PhaseCard figures={figures}>
+      <PhaseCard figures={figures} headingRef={headingRef}>
         <RhythmNote
           rhythm={rhythm}
           cycleLength={profile.cycleLength}

@@ -1,23 +1,42 @@
-import type { ReactNode } from "react";
-import { StyleSheet, View } from "react-native";
+import type { ReactNode, Ref } from "react";
+import { StyleSheet, View, type Text as NativeText } from "react-native";
 
 import { figureText } from "@/insights/display";
 import { START_NOT_A_DATE_HINT, type TodayFigures } from "@/insights/today-figures";
 import { Palette } from "@/palette";
 import { phaseColor, phaseTint } from "@/screens/shared/phase-colors";
 import { Card } from "@/ui/card";
+import { FOCUSABLE_BY_SCRIPT } from "@/ui/focus";
 import { Text } from "@/ui/text";
 import { space } from "@/ui/tokens";
 
-/** Today's phase: nickname, medical name, cycle day and the phase's rule. */
-export function PhaseCard({ figures, children }: { figures: TodayFigures; children?: ReactNode }) {
+/**
+ * Today's phase: nickname, medical name, cycle day and the phase's rule. The nickname is the
+ * dashboard's heading, where focus goes once a new profile is saved.
+ */
+export function PhaseCard({
+  figures,
+  headingRef,
+  children,
+}: {
+  figures: TodayFigures;
+  headingRef?: Ref<NativeText>;
+  children?: ReactNode;
+}) {
   const { phase, cycleDay } = figures;
   return (
     <Card
       testID="phase-card"
       style={[styles.card, { borderColor: phaseColor(phase), backgroundColor: phaseTint(phase) }]}
     >
-      <Text preset="title" color={phaseColor(phase)} style={styles.nickname}>
+      <Text
+        ref={headingRef}
+        preset="title"
+        color={phaseColor(phase)}
+        heading={1}
+        {...FOCUSABLE_BY_SCRIPT}
+        style={styles.nickname}
+      >
         {phase.nickname}
       </Text>
       <Text color={Palette.Muted} style={styles.phaseName}>{`${phase.name} Phase`}</Text>

@@ -1,5 +1,5 @@
 import { getStarSign } from "@/cycle/star-signs";
-import { addDays, dayNumberOf, isCalendarDateString } from "@/data/dates";
+import { addDays, dayNumberOf, isCalendarDateString, NOT_A_DATE_ERROR } from "@/data/dates";
 import {
   capProfileName,
   CYCLE_LENGTH_LIMITS,
@@ -42,7 +42,6 @@ export type ProfileFormErrors = Partial<
   Record<"cycleLength" | "lastPeriodStart" | "birthday", string>
 >;
 
-const NOT_A_DATE_ERROR = "Enter a real date as YYYY-MM-DD";
 const FUTURE_PERIOD_ERROR = "The last period can't start after today";
 const CYCLE_LENGTH_ERROR = `Enter a whole number of days from ${CYCLE_LENGTH_LIMITS.min} to ${CYCLE_LENGTH_LIMITS.max}`;
 

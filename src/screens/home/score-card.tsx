@@ -36,7 +36,7 @@ export function ScoreCard({ stats }: { stats: MonthStats }) {
     <Card>
       <View style={styles.titleRow}>
         <Icon name="assessment" size={22} color={Palette.Primary} />
-        <Text preset="heading" accessibilityRole="header">
+        <Text preset="heading" heading={2}>
           Performance Score
         </Text>
       </View>
@@ -68,7 +68,7 @@ export function ScoreCard({ stats }: { stats: MonthStats }) {
         </View>
       </View>
       <View style={styles.tips}>
-        <Text preset="subheading" color={Palette.Primary} style={styles.tipsTitle}>
+        <Text preset="subheading" color={Palette.Primary} heading={3} style={styles.tipsTitle}>
           Where to Improve
         </Text>
         {stats.tips.map((tip) => (
@@ -88,7 +88,8 @@ const RING_SIZE = 104;
 
 const styles = StyleSheet.create({
   titleRow: { flexDirection: "row", alignItems: "center", gap: space.sm, marginBottom: space.lg },
-  body: { flexDirection: "row", alignItems: "center", gap: space.xl },
+  // In a narrow window the legend goes below the ring instead of being cut.
+  body: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", gap: space.xl },
   ring: {
     width: RING_SIZE,
     height: RING_SIZE,
@@ -98,7 +99,7 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   percent: { fontWeight: "700" },
-  legend: { flex: 1, gap: space.sm },
+  legend: { flexGrow: 1, flexShrink: 1, flexBasis: 150, minWidth: 0, gap: space.sm },
   legendLine: { flexDirection: "row", alignItems: "center", gap: space.sm },
   dot: { width: 8, height: 8, borderRadius: radius.full },
   legendText: { flexShrink: 1 },

@@ -10,6 +10,7 @@ import { paramText } from "@/account/route-params";
 import { markSignedIn } from "@/account/session-state";
 import { loadOAuthFlow } from "@/loaders";
 import { Palette } from "@/palette";
+import { PillButton } from "@/ui/pill-button";
 import { ThemedView } from "@/ui/screen-container";
 
 /** How long "Authentication successful!" stays before the tabs replace the page. */
@@ -55,7 +56,7 @@ export function OAuthCallback() {
   }, [code, state, error, sessionToken, user, router]);
 
   return (
-    <SafeAreaView style={styles.fill} edges={["top", "right", "bottom", "left"]}>
+    <SafeAreaView role="main" style={styles.fill} edges={["top", "right", "bottom", "left"]}>
       <ThemedView style={styles.centre}>
         {status.status === "processing" && (
           <>
@@ -71,10 +72,17 @@ export function OAuthCallback() {
         )}
         {status.status === "error" && (
           <>
-            <Text style={styles.failed} accessibilityRole="header">
+            <Text style={styles.failed} role="heading" aria-level={1}>
               Authentication failed
             </Text>
             <Text style={styles.text}>{status.message}</Text>
+            {/* The sign-in did not happen: the way on is to try it again. */}
+            <PillButton
+              label="Back to sign in"
+              icon="arrow-back"
+              onPress={() => router.replace("/(auth)/login")}
+              style={styles.back}
+            />
           </>
         )}
       </ThemedView>
@@ -87,4 +95,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24, gap: 12 },
   text: { color: Palette.Foreground, fontSize: 16, textAlign: "center" },
   failed: { color: Palette.Error, fontSize: 24, fontWeight: "700", textAlign: "center" },
+  back: { marginTop: 12 },
 });

@@ -21,7 +21,7 @@ export interface FoodListCardProps {
 export function FoodListCard({ list, entries, typed, onType, onAdd, onRemove }: FoodListCardProps) {
   return (
     <Card style={styles.card}>
-      <Text preset="subheading" accessibilityRole="header">
+      <Text preset="subheading" heading={2}>
         {list.title}
       </Text>
       <Text preset="small" color={Palette.Muted}>

@@ -83,7 +83,7 @@ function PreferencesForm({ profile }: { profile: Profile }) {
         <PageHeader title="Preferences" subtitle={profile.name} />
 
         <Card style={styles.card}>
-          <Text preset="subheading" accessibilityRole="header">
+          <Text preset="subheading" heading={2}>
             {"\u2B50 Star Sign"}
           </Text>
           <Text preset="small" color={Palette.Muted}>
@@ -102,7 +102,7 @@ function PreferencesForm({ profile }: { profile: Profile }) {
         </Card>
 
         <Card style={styles.card}>
-          <Text preset="subheading" accessibilityRole="header">
+          <Text preset="subheading" heading={2}>
             {"\u{1F958} Dietary Preferences"}
           </Text>
           <Text preset="small" color={Palette.Muted}>

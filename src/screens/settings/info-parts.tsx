@@ -40,27 +40,6 @@ export function InfoMenuRow({
   );
 }
 
-export function CloseButton({
-  onPress,
-  size = 24,
-  label = "Close",
-}: {
-  onPress: () => void;
-  size?: number;
-  label?: string;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.close}
-    >
-      <Icon name="close" size={size} color={Palette.Muted} />
-    </Pressable>
-  );
-}
-
 /** A second sheet with a page's title, a close button and its text in a scroll view. */
 export function PageSheet({
   title,
@@ -83,23 +62,18 @@ export function PageSheet({
     <Sheet
       visible={title !== null}
       onClose={onClose}
+      title={title ?? ""}
+      titleStyle={{ fontSize: titleSize }}
+      closeButton
+      closeSize={closeSize}
       backdropOpacity={0.7}
       maxHeight="90%"
       scroll={false}
       closeLabel={`Close ${title ?? "page"}`}
       testID="info-page-sheet"
     >
-      <View style={styles.header}>
-        <Text
-          preset="heading"
-          accessibilityRole="header"
-          style={[styles.headerTitle, { fontSize: titleSize }]}
-        >
-          {title}
-        </Text>
-        <CloseButton onPress={onClose} size={closeSize} label={`Close ${title ?? "page"}`} />
-      </View>
-      <ScrollView showsVerticalScrollIndicator={false} style={styles.pageScroll}>
+      {/* A stop for the keyboard, whose arrow keys then scroll the text. */}
+      <ScrollView showsVerticalScrollIndicator={false} tabIndex={0} style={styles.pageScroll}>
         <Text color={Palette.BodyText} style={{ fontSize: textSize, lineHeight }}>
           {text}
         </Text>
@@ -126,13 +100,5 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   rowLabel: { flex: 1, fontWeight: "600" },
-  close: {
-    minWidth: TOUCH_TARGET,
-    minHeight: TOUCH_TARGET,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  header: { flexDirection: "row", alignItems: "center", marginBottom: space.md },
-  headerTitle: { flex: 1, fontWeight: "700" },
   pageScroll: { flexShrink: 1 },
 });

@@ -20,7 +20,7 @@ import {
 import { IconButton } from "@/ui/icon-button";
 import { SectionLabel } from "@/ui/section-label";
 import { Switch } from "@/ui/switch";
-import { Text } from "@/ui/text";
+import { Text, type HeadingLevel } from "@/ui/text";
 import { radius, space } from "@/ui/tokens";
 
 export const NOTIFICATIONS_OFF = "Notifications are off for Vanto in your phone's settings.";
@@ -66,13 +66,22 @@ export function useReminderSwitches(
   return { refused, toggle };
 }
 
-export function RemindersSection({ platform }: { platform?: ReminderPlatform }) {
+export function RemindersSection({
+  level = 2,
+  platform,
+}: {
+  /** Its heading's level: 2 on the settings page, 3 inside the menu's sheet. */
+  level?: HeadingLevel;
+  platform?: ReminderPlatform;
+}) {
   const settings = useCollection("reminders");
   const { setReminder } = useStoreActions();
   const { refused, toggle } = useReminderSwitches(settings, setReminder, platform);
   return (
     <View style={styles.section} testID="reminders-section">
-      <SectionLabel style={styles.title}>Reminders</SectionLabel>
+      <SectionLabel level={level} style={styles.title}>
+        Reminders
+      </SectionLabel>
       {REMINDER_OPTIONS.map(({ kind, label }, index) => {
         const { on, time } = settings[kind];
         return (

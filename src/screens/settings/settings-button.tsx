@@ -9,18 +9,22 @@ import { Image, Pressable, StyleSheet, View } from "react-native";
 
 import { getUserInfo } from "@/account/credentials";
 import { useSessionState } from "@/account/session-state";
+import { signOut } from "@/account/sign-out";
 import { Palette, tint } from "@/palette";
-import { Icon } from "@/ui/icon";
+import { showNotice } from "@/ui/confirm";
+import { Icon, type MaterialIconName } from "@/ui/icon";
+import { useCompactWindow } from "@/ui/compact-window";
 import { Sheet } from "@/ui/sheet";
 import { Text } from "@/ui/text";
 import { radius, space, TOUCH_TARGET } from "@/ui/tokens";
 
-import { CloseButton, InfoMenuRow, PageSheet } from "./info-parts";
+import { InfoMenuRow, PageSheet } from "./info-parts";
 import { INFO_MENU_ITEMS, INFO_PAGE_TITLES, SHORT_PAGES, type InfoPageId } from "./info-pages";
 import { pairingIdOf } from "./pairing";
 import { RemindersSection } from "./reminders-section";
 
-const APP_ICON = require("../../../assets/images/icon.png");
+// The icon's picture alone, edge to edge, so that it reads at the strip's 32 points.
+const APP_ICON = require("../../../assets/images/icon-mark.png");
 
 export const VERSION_LINE = "Vanto v1.0.3 · For informational purposes only";
 
@@ -30,6 +34,7 @@ export function SettingsButton() {
   const [menuOpen, setMenuOpen] = useState(false);
   const [selected, setSelected] = useState<InfoPageId | null>(null);
   const [pairingId, setPairingId] = useState("");
+  const compact = useCompactWindow();
 
   useEffect(() => {
     let alive = true;
@@ -48,8 +53,22 @@ export function SettingsButton() {
     setMenuOpen(false);
   };
 
+  const onSignOut = async () => {
+    closeMenu();
+    if (await signOut()) {
+      setPairingId("");
+      router.replace("/(auth)/login");
+      return;
+    }
+    await showNotice({
+      title: "Sign out",
+      message: "You are still signed in on this phone. Try again.",
+    });
+  };
+
   return (
-    <View style={styles.strip}>
+    // The strip is the foot of every page: a landmark of its own, outside the page's content.
+    <View role="contentinfo" style={[styles.strip, compact && styles.compactStrip]}>
       <View style={styles.flex} />
       <Image
         source={APP_ICON}
@@ -74,18 +93,13 @@ export function SettingsButton() {
       <Sheet
         visible={menuOpen}
         onClose={closeMenu}
+        title="⚡ Vanto Settings"
+        closeButton
         backdropOpacity={0.7}
         maxHeight="90%"
         closeLabel="Close settings menu"
         testID="settings-menu"
       >
-        <View style={styles.header}>
-          <Text preset="heading" accessibilityRole="header" style={styles.flex}>
-            ⚡ Vanto Settings
-          </Text>
-          <CloseButton onPress={closeMenu} label="Close settings menu" />
-        </View>
-
         <View style={styles.pairing}>
           <Icon name="qr-code" size={24} color={Palette.Pink} />
           <View style={styles.flex}>
@@ -97,7 +111,8 @@ export function SettingsButton() {
             </Text>
           </View>
           <View style={styles.badge}>
-            <Text preset="small" color={Palette.Pink} style={styles.badgeText}>
+            {/* Muted: the nearest palette tone that reads (4.5:1) on the badge's pink. */}
+            <Text preset="small" color={Palette.Muted} style={styles.badgeText}>
               Soon
             </Text>
           </View>
@@ -107,27 +122,25 @@ export function SettingsButton() {
           {INFO_MENU_ITEMS.map((item) => (
             <InfoMenuRow key={item.id} item={item} onPress={() => setSelected(item.id)} />
           ))}
-          {session.guest && !session.signedIn && (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Sign in or create an account"
-              onPress={() => {
-                closeMenu();
-                router.push("/(auth)/login");
-              }}
-              style={styles.signIn}
-            >
-              <Icon name="login" size={20} color={Palette.Primary} />
-              <Text preset="label" color={Palette.Primary}>
-                Sign in or create an account
-              </Text>
-            </Pressable>
+          {session.signedIn ? (
+            <AccountRow icon="logout" label="Sign out" onPress={() => void onSignOut()} />
+          ) : (
+            session.guest && (
+              <AccountRow
+                icon="login"
+                label="Sign in or create an account"
+                onPress={() => {
+                  closeMenu();
+                  router.push("/(auth)/login");
+                }}
+              />
+            )
           )}
         </View>
 
-        <RemindersSection />
+        <RemindersSection level={3} />
 
-        <Text preset="small" color={Palette.Faint} style={styles.version}>
+        <Text preset="small" color={Palette.Muted} style={styles.version}>
           {VERSION_LINE}
         </Text>
 
@@ -145,6 +158,31 @@ export function SettingsButton() {
   );
 }
 
+/** The row below the four pages that leads into an account or out of it. */
+function AccountRow({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: MaterialIconName;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.account}
+    >
+      <Icon name={icon} size={20} color={Palette.Primary} />
+      <Text preset="label" color={Palette.Primary}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   strip: {
     flexDirection: "row",
@@ -153,6 +191,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
     backgroundColor: Palette.Background,
   },
+  // In a short window the strip is the menu button's target high, and no higher.
+  compactStrip: { paddingVertical: (TOUCH_TARGET - 36) / 2 },
   flex: { flex: 1 },
   end: { alignItems: "flex-end" },
   appIcon: { width: 32, height: 32 },
@@ -175,7 +215,6 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  header: { flexDirection: "row", alignItems: "center", marginBottom: space.md },
   pairing: {
     flexDirection: "row",
     alignItems: "center",
@@ -194,7 +233,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.xxs,
   },
   badgeText: { fontWeight: "700" },
-  signIn: {
+  account: {
     flexDirection: "row",
     alignItems: "center",
     gap: space.md,

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from "react-native";
 
 import { Palette, tint } from "@/palette";
 import { Icon } from "@/ui/icon";
+import { PageHeader } from "@/ui/page-header";
 import { ScreenContainer } from "@/ui/screen-container";
 import { Text } from "@/ui/text";
 import { radius, space } from "@/ui/tokens";
@@ -19,17 +20,20 @@ export function SettingsScreen() {
   return (
     <ScreenContainer>
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
-        <Text accessibilityRole="header" style={styles.title}>
-          Settings
-        </Text>
-        <Text color={Palette.Muted} style={styles.version}>
-          Vanto v1.0.3
-        </Text>
+        {/* Opened by its address there is no tab bar beneath: this is the way back. */}
+        <PageHeader
+          title="Settings"
+          subtitle="Vanto v1.0.3"
+          titleStyle={styles.title}
+          subtitleStyle={styles.version}
+        />
 
         <View style={styles.pairing}>
           <View style={styles.pairingHead}>
             <Icon name="qr-code" size={24} color={Palette.Pink} />
-            <Text preset="subheading">Partner App Pairing</Text>
+            <Text preset="subheading" heading={2}>
+              Partner App Pairing
+            </Text>
           </View>
           <Text color={Palette.Muted} style={styles.small}>
             Coming soon — when the female companion app launches, scan this QR code to sync cycle
@@ -56,10 +60,10 @@ export function SettingsScreen() {
 
         <RemindersSection />
 
-        <Text color={Palette.Faint} style={styles.footer}>
+        <Text color={Palette.Muted} style={styles.footer}>
           Vanto • Male Cycle Awareness App
         </Text>
-        <Text color={Palette.Faint} style={styles.footer}>
+        <Text color={Palette.Muted} style={styles.footer}>
           For informational purposes only. Not medical advice.
         </Text>
       </ScrollView>
@@ -80,7 +84,7 @@ export function SettingsScreen() {
 const styles = StyleSheet.create({
   content: { padding: space.xl, paddingBottom: 100, gap: space.lg },
   title: { fontSize: 24, fontWeight: "900" },
-  version: { fontSize: 13, marginTop: -space.md },
+  version: { fontSize: 13 },
   pairing: {
     backgroundColor: Palette.Surface,
     borderRadius: radius.lg,

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { Modal } from "react-native";
 
-import { USER_INFO_KEY } from "@/account/config";
+import { SESSION_TOKEN_KEY, USER_INFO_KEY } from "@/account/config";
+import { logout } from "@/account/rest-client";
 import { enterAsGuest, markSignedIn, resetSessionState } from "@/account/session-state";
 import { resetSecureStore, secureValues } from "@/account/test-support/memory-secure-store";
 import { captureConsole, type CapturedConsole } from "@/coaching/test-support/console-capture";
@@ -20,12 +21,14 @@ jest.mock(
 
 const mockRouter = { push: jest.fn(), replace: jest.fn() };
 jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
+jest.mock("@/account/rest-client", () => ({ logout: jest.fn(async () => undefined) }));
 
 let output: CapturedConsole;
 beforeEach(() => {
   resetSecureStore();
   resetSessionState();
   mockRouter.push.mockClear();
+  mockRouter.replace.mockClear();
   output = captureConsole();
 });
 afterEach(() => output.restore());
@@ -106,6 +109,24 @@ describe("settings menu", () => {
     act(() => markSignedIn());
     expect(screen.queryByRole("button", { name: "Sign in or create an account" })).toBeNull();
   });
+
+  it("signs a signed-in user out: the server's logout, no credentials, the sign-in page", async () => {
+    secureValues.set(SESSION_TOKEN_KEY, "tok-1");
+    secureValues.set(USER_INFO_KEY, '{"id":17,"openId":"17"}');
+    await openMenu();
+    expect(screen.queryByRole("button", { name: "Sign out" })).toBeNull();
+    act(() => markSignedIn());
+    expect(screen.getByText("Your pairing code: VANTO-17")).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Sign out" })));
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect([...secureValues.keys()]).toEqual([]);
+    expect(mockRouter.replace).toHaveBeenCalledWith("/(auth)/login");
+    // The code named the account that is gone.
+    fireEvent.press(screen.getByRole("button", { name: "Open settings menu" }));
+    expect(screen.getByText("Female companion app — coming soon")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Sign out" })).toBeNull();
+  });
 });
 
 describe("settings page", () => {
@@ -121,12 +142,12 @@ describe("settings page", () => {
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
-    expect(screen.getByRole("header", { name: "Reminders" })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Reminders" })).toBeTruthy();
     expect(screen.getAllByRole("switch")).toHaveLength(3);
     expect(screen.queryByText(LONG_PAGES.terms)).toBeNull();
     fireEvent.press(screen.getByRole("button", { name: "Terms of Service" }));
     await waitFor(() => expect(screen.getByText(LONG_PAGES.terms)).toBeTruthy());
-    expect(screen.getByRole("header", { name: "Terms of Service" })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Terms of Service" })).toBeTruthy();
     fireEvent.press(screen.getAllByRole("button", { name: "Close Terms of Service" }).at(-1)!);
     expect(screen.queryByText(LONG_PAGES.terms)).toBeNull();
   });

@@ -23,12 +23,14 @@ export function LoveNoteHeader({ title, starSign, style }: LoveNoteHeaderProps) 
   return (
     <View style={[styles.header, style]}>
       <Icon name="favorite" size={20} color={Palette.Pink} />
-      <Text preset="subheading" style={styles.title} accessibilityRole="header">
+      <Text preset="subheading" style={styles.title} heading={2}>
         {title}
       </Text>
       {starSign !== "" && (
         <Text preset="small" color={Palette.Muted}>
-          {`${STAR_TAG_PREFIX}${starSign}`}
+          {/* The glyph is decoration before the sign's name, not part of what is read. */}
+          <Text aria-hidden>{STAR_TAG_PREFIX}</Text>
+          {starSign}
         </Text>
       )}
     </View>
@@ -41,9 +43,16 @@ export interface LoveNoteActionsProps {
   name: string;
 }
 
-/** Copy, with its "Copied!" confirmation, and "Send to {name}" through the share sheet. */
+/** What Send says for a while where it had no share sheet and put the note on the clipboard. */
+export const SENT_AS_COPY = "Copied \u2014 paste it into your chat";
+
+/**
+ * Copy, with its "Copied!" confirmation, and "Send to {name}" through the share sheet. Where
+ * there is no share sheet (most desktop browsers) Send copies the note and says so itself.
+ */
 export function LoveNoteActions({ text, name }: LoveNoteActionsProps) {
   const [copied, showCopied] = useTimedFlag();
+  const [sentAsCopy, showSentAsCopy] = useTimedFlag();
   // A copy or share can finish after the card went away: then nothing is confirmed.
   const mounted = useRef(true);
   useEffect(() => {
@@ -64,7 +73,7 @@ export function LoveNoteActions({ text, name }: LoveNoteActionsProps) {
     const outcome = await shareText(text);
     // Where no share sheet exists the text went to the clipboard instead: say so.
     if (outcome === "copied") {
-      if (mounted.current) showCopied();
+      if (mounted.current) showSentAsCopy();
     } else if (outcome === "failed") console.log("Share failed: no share sheet and no clipboard");
   };
 
@@ -87,13 +96,19 @@ export function LoveNoteActions({ text, name }: LoveNoteActionsProps) {
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Send to ${name}`}
+        accessibilityLabel={sentAsCopy ? SENT_AS_COPY : `Send to ${name}`}
         onPress={send}
         style={styles.sendButton}
       >
-        <Icon name="send" size={18} color={Palette.Background} />
-        <Text preset="label" color={Palette.Background} numberOfLines={1} style={styles.shrink}>
-          {`Send to ${name}`}
+        <Icon name={sentAsCopy ? "check" : "send"} size={18} color={Palette.Background} />
+        {/* The longer confirmation takes two small lines inside the same height. */}
+        <Text
+          preset={sentAsCopy ? "small" : "label"}
+          color={Palette.Background}
+          numberOfLines={sentAsCopy ? 2 : 1}
+          style={[styles.shrink, sentAsCopy && styles.confirmation]}
+        >
+          {sentAsCopy ? SENT_AS_COPY : `Send to ${name}`}
         </Text>
       </Pressable>
     </View>
@@ -123,4 +138,5 @@ const styles = StyleSheet.create({
   },
   sendButton: { ...actionButton, flex: 1, backgroundColor: Palette.Pink },
   shrink: { flexShrink: 1 },
+  confirmation: { fontWeight: "600", textAlign: "center" },
 });

@@ -1,10 +1,19 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from "react-native";
 
 import type { Recipe } from "@/coaching/recipes";
 import { Palette } from "@/palette";
 
 import { Text } from "@/ui/text";
 import { space } from "@/ui/tokens";
+
+/** Said where her preferences leave no recipe of the phase to suggest. */
+export function NoRecipesMatch({ style }: { style?: StyleProp<TextStyle> }) {
+  return (
+    <Text color={Palette.Muted} style={[styles.centred, style]}>
+      No recipes match her current preferences. Update preferences to see suggestions.
+    </Text>
+  );
+}
 
 export interface RecipeDetailsProps {
   recipe: Pick<Recipe, "ingredients" | "instructions">;
@@ -30,6 +39,7 @@ export function RecipeDetails({ recipe, style }: RecipeDetailsProps) {
 }
 
 const styles = StyleSheet.create({
+  centred: { textAlign: "center" },
   label: { fontWeight: "700" },
   instructions: { marginTop: space.sm },
 });

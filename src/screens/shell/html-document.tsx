@@ -2,6 +2,7 @@ import { ScrollViewStyleReset, useServerDocumentContext } from "expo-router/html
 import type { ReactNode } from "react";
 
 import { Palette } from "@/palette";
+import { PAGE_CSS } from "@/ui/page-css";
 
 import { TOUCH_ICON_URL, WEB_MANIFEST_URL } from "./web-app-files";
 
@@ -17,11 +18,14 @@ export function HtmlDocument({ children }: { children: ReactNode }) {
       <head>
         <meta charSet="utf-8" />
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
+        {/* No limit on zoom: a person may need the page at 200 % and more. */}
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
         <meta name="theme-color" content={Palette.Background} />
         <link rel="manifest" href={WEB_MANIFEST_URL} />
         <link rel="apple-touch-icon" href={TOUCH_ICON_URL} />
         <ScrollViewStyleReset />
+        {/* The focus ring and reduced motion, from the first frame. */}
+        <style id="vanto-page" dangerouslySetInnerHTML={{ __html: PAGE_CSS }} />
         {headNodes}
       </head>
       <body {...bodyAttributes}>

@@ -1,12 +1,16 @@
+// The router's own tab bar, drawn inside a landmark; the package names it only on this path.
+import { BottomTabBar } from "expo-router/build/react-navigation/bottom-tabs";
 import { PlatformPressable } from "expo-router/react-navigation";
 import { Tabs } from "expo-router";
 import type { ComponentProps } from "react";
+import { View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { haptics } from "@/ui/haptics";
 import { IconSymbol, type IconSymbolName } from "@/ui/icon-symbol";
 import { Palette } from "@/palette";
-import { TAB_BAR_TOP_PADDING, tabBarMetrics } from "@/ui/shell-metrics";
+import { useCompactWindow } from "@/ui/compact-window";
+import { tabBarMetrics } from "@/ui/shell-metrics";
 import { useColors } from "@/ui/theme-provider";
 
 import { FreezeWhenBlurred } from "./freeze-when-blurred";
@@ -18,6 +22,16 @@ type TabScreenOptions = Exclude<
   (...args: never[]) => unknown
 >;
 type TabBarButtonProps = Parameters<NonNullable<TabScreenOptions["tabBarButton"]>>[0];
+type TabBarProps = Parameters<NonNullable<ComponentProps<typeof Tabs>["tabBar"]>>[0];
+
+/** The tab bar as the app's navigation landmark, so screen readers can jump to it by name. */
+function TabBarLandmark(props: TabBarProps) {
+  return (
+    <View role="navigation" aria-label="Tabs">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
 
 function HapticTab(props: TabBarButtonProps) {
   return (
@@ -41,21 +55,25 @@ const TABS: { name: string; title: string; icon: IconSymbolName }[] = [
 export function TabLayout() {
   const colors = useColors();
   const insets = useSafeAreaInsets();
-  const { height, paddingBottom } = tabBarMetrics(insets.bottom);
+  const compact = useCompactWindow();
+  const { height, paddingTop, paddingBottom } = tabBarMetrics(insets.bottom, compact);
 
   return (
     <Tabs
+      tabBar={TabBarLandmark}
       screenLayout={({ children }) => <FreezeWhenBlurred>{children}</FreezeWhenBlurred>}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.tabIconSelected,
         tabBarInactiveTintColor: colors.tabIconDefault,
         tabBarButton: HapticTab,
+        // The icon's box shrinks with the icon, so icon and title fit the short bar.
+        tabBarIconStyle: compact ? { height: 22 } : undefined,
         tabBarStyle: {
           backgroundColor: Palette.Background,
           borderTopColor: Palette.Border,
           borderTopWidth: 0.5,
-          paddingTop: TAB_BAR_TOP_PADDING,
+          paddingTop,
           paddingBottom,
           height,
         },
@@ -67,7 +85,9 @@ export function TabLayout() {
           name={tab.name}
           options={{
             title: tab.title,
-            tabBarIcon: ({ color }) => <IconSymbol name={tab.icon} size={26} color={color} />,
+            tabBarIcon: ({ color }) => (
+              <IconSymbol name={tab.icon} size={compact ? 22 : 26} color={color} />
+            ),
           }}
         />
       ))}

@@ -54,7 +54,6 @@ export function ThemeLabScreen() {
               <Pressable
                 key={scheme}
                 accessibilityRole="button"
-                accessibilityLabel={title}
                 {...selectionA11y(selected)}
                 onPress={() => {
                   setColorScheme(scheme);
@@ -94,7 +93,9 @@ export function ThemeLabScreen() {
         </View>
 
         <ThemedView className="rounded-2xl border border-border p-4">
-          <Text className="text-foreground text-base font-bold">Class-based theme tokens</Text>
+          <Text role="heading" aria-level={2} className="text-foreground text-base font-bold">
+            Class-based theme tokens
+          </Text>
           <Text className="text-muted mt-1">
             {`Buttons and badges driven by global ${colorScheme} palette`}
           </Text>
@@ -126,7 +127,9 @@ export function ThemeLabScreen() {
             ))}
           </View>
           <View className="bg-background border border-border rounded-xl p-3 mt-4">
-            <Text className="text-foreground font-semibold">useColors()</Text>
+            <Text role="heading" aria-level={3} className="text-foreground font-semibold">
+              useColors()
+            </Text>
             <Text className="text-foreground mt-1">
               {`Background: ${colors.background} • Text: ${colors.text} • Tint: ${colors.tint}`}
             </Text>
@@ -142,7 +145,9 @@ export function ThemeLabScreen() {
         </ThemedView>
 
         <ThemedView className="rounded-2xl border border-border p-4">
-          <Text className="text-foreground text-base font-bold">Palette values</Text>
+          <Text role="heading" aria-level={2} className="text-foreground text-base font-bold">
+            Palette values
+          </Text>
           <Text className="text-muted mt-1 mb-3">Live values for the selected scheme</Text>
           <View style={{ gap: 8 }}>
             {tokens.map((token) => (

@@ -1,4 +1,4 @@
-import { StyleSheet } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import type { CheckInQuestion } from "./tracker-tables";
 import { NO_ANSWER_COLOR } from "./tracker-tables";
@@ -17,10 +17,12 @@ export function CheckInCard(props: {
   const { question, answer, onAnswer } = props;
   return (
     <Card style={styles.card}>
-      <Icon name={question.icon} size={22} color={question.iconColor} />
-      <Text preset="caption" style={styles.question}>
-        {question.question}
-      </Text>
+      <View style={styles.prompt}>
+        <Icon name={question.icon} size={22} color={question.iconColor} />
+        <Text preset="caption" style={styles.question}>
+          {question.question}
+        </Text>
+      </View>
       <ToggleGroup
         variant="pill"
         value={answer}
@@ -48,7 +50,24 @@ export function CheckInCard(props: {
 }
 
 const styles = StyleSheet.create({
-  // The answer pills carry their own full-size touch targets, so the card pads less.
-  card: { flexDirection: "row", alignItems: "center", gap: space.md, paddingVertical: space.xs },
+  // The answer pills carry their own full-size touch targets, so the card pads less. In a
+  // narrow window they go below the question instead of past the edge.
+  card: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    alignItems: "center",
+    justifyContent: "flex-end",
+    columnGap: space.md,
+    paddingVertical: space.xs,
+  },
+  prompt: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 150,
+    minWidth: 0,
+    flexDirection: "row",
+    alignItems: "center",
+    gap: space.md,
+  },
   question: { flex: 1, fontWeight: "400" },
 });

@@ -1,18 +1,35 @@
+import { useEffect, useRef, type Ref } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { Palette } from "@/palette";
+import { moveFocusTo } from "@/ui/focus";
 import { Icon, type MaterialIconName } from "@/ui/icon";
 import { SectionLabel } from "@/ui/section-label";
 import { Text } from "@/ui/text";
 import { radius, space, TOUCH_TARGET } from "@/ui/tokens";
 
-/** "Cycle Tracking": Start Flow while no flow is open, End Flow while one is. */
+/**
+ * "Cycle Tracking": Start Flow while no flow is open, End Flow while one is. A press disables
+ * its own button, so focus moves on to the other one instead of staying on a dead control.
+ */
 export function FlowControls(props: {
   isOpen: boolean;
   onStartFlow: () => void;
   onEndFlow: () => void;
 }) {
   const { isOpen, onStartFlow, onEndFlow } = props;
+  const startRef = useRef<View>(null);
+  const endRef = useRef<View>(null);
+  const focusAfterPress = useRef(false);
+  useEffect(() => {
+    if (!focusAfterPress.current) return;
+    focusAfterPress.current = false;
+    moveFocusTo(isOpen ? endRef.current : startRef.current);
+  }, [isOpen]);
+  const pressed = (action: () => void) => () => {
+    focusAfterPress.current = true;
+    action();
+  };
   return (
     <>
       <SectionLabel>Cycle Tracking</SectionLabel>
@@ -24,7 +41,8 @@ export function FlowControls(props: {
           enabledLook={{ backgroundColor: Palette.Error, borderColor: Palette.Error }}
           enabledContent={Palette.Background}
           disabledBorder={Palette.Surface}
-          onPress={onStartFlow}
+          onPress={pressed(onStartFlow)}
+          buttonRef={startRef}
         />
         <FlowButton
           label="End Flow"
@@ -33,7 +51,8 @@ export function FlowControls(props: {
           enabledLook={{ backgroundColor: Palette.Border, borderColor: Palette.Error }}
           enabledContent={Palette.Foreground}
           disabledBorder={Palette.Border}
-          onPress={onEndFlow}
+          onPress={pressed(onEndFlow)}
+          buttonRef={endRef}
         />
       </View>
       {isOpen && (
@@ -53,11 +72,14 @@ function FlowButton(props: {
   enabledContent: string;
   disabledBorder: string;
   onPress: () => void;
+  buttonRef: Ref<View>;
 }) {
-  const { label, icon, enabled, enabledLook, enabledContent, disabledBorder, onPress } = props;
+  const { label, icon, enabled, enabledLook, enabledContent, disabledBorder, onPress, buttonRef } =
+    props;
   const content = enabled ? enabledContent : Palette.Muted;
   return (
     <Pressable
+      ref={buttonRef}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled }}

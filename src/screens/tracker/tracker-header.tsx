@@ -8,7 +8,7 @@ import { space } from "@/ui/tokens";
 export function TrackerHeader({ name }: { name: string }) {
   return (
     <View style={styles.header}>
-      <Text preset="title" accessibilityRole="header">
+      <Text preset="title" heading={1}>
         Tracker
       </Text>
       <Chip label={name} tone="surface" numberOfLines={1} style={styles.badge} />

@@ -1,7 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { fireEvent, render, screen, within } from "@testing-library/react-native";
 
-import { Text } from "react-native";
+import { AccessibilityInfo, Text } from "react-native";
 
 import { AppProvider, useApp } from "@/data/store";
 import { STORAGE_KEYS } from "@/data/storage";
@@ -233,7 +233,15 @@ describe("TrackerScreen flow tracking", () => {
       borderColor: Palette.Border,
     });
 
+    const focus = jest.spyOn(AccessibilityInfo, "sendAccessibilityEvent").mockImplementation();
+    const focusedLabels = () =>
+      focus.mock.calls.map(
+        ([node]) =>
+          (node as unknown as { props: { accessibilityLabel?: string } }).props.accessibilityLabel,
+      );
     fireEvent.press(button("Start Flow"));
+    // The pressed button is now disabled: focus goes on to the one that ends the flow.
+    expect(focusedLabels()).toEqual(["End Flow"]);
     expect(haptics.medium).toHaveBeenCalledTimes(1);
     expect(screen.getByText("Started: Mar 10, 2026")).toBeOnTheScreen();
     expect(screen.getByText("Ongoing")).toBeOnTheScreen();
@@ -249,6 +257,7 @@ describe("TrackerScreen flow tracking", () => {
     expect((await stored<Profile[]>(STORAGE_KEYS.PROFILES))[0].lastPeriodStart).toBe("2026-03-10");
 
     fireEvent.press(button("End Flow"));
+    expect(focusedLabels()).toEqual(["End Flow", "Start Flow"]);
     expect(haptics.medium).toHaveBeenCalledTimes(2);
     expect(screen.getByText("Ended: Mar 10, 2026")).toBeOnTheScreen();
     expect(screen.queryByText("Ongoing")).toBeNull();
