@@ -7,7 +7,7 @@ const { ANDROID_PACKAGE, DEEP_LINK_SCHEME } = tsRequire(
   "./src/account/deep-link.ts",
   __filename,
 ) as typeof import("./src/account/deep-link");
-const { getApiBaseUrl } = tsRequire(
+const { getApiBaseUrl, getWebOrigin } = tsRequire(
   "./src/account/config.ts",
   __filename,
 ) as typeof import("./src/account/config");
@@ -15,6 +15,20 @@ const { Palette } = tsRequire("./src/palette.ts", __filename) as typeof import("
 
 // Release builds may speak plain HTTP only when the server they are built for does.
 const serverIsPlainHttp = new URL(getApiBaseUrl()).protocol === "http:";
+// Her invitation links point at the web app; over https the app claims them as verified app
+// links, so on a phone with Vanto installed the link opens the app's own pairing page.
+const webOrigin = new URL(getWebOrigin());
+const pairingLinks =
+  webOrigin.protocol === "https:"
+    ? [
+        {
+          action: "VIEW",
+          autoVerify: true,
+          data: [{ scheme: "https", host: webOrigin.hostname, pathPrefix: "/pair" }],
+          category: ["BROWSABLE", "DEFAULT"],
+        },
+      ]
+    : [];
 // AsyncStorage's Android database stops taking writes at 6 MB by default; decades of history
 // for several profiles need far more. This is a ceiling, not space taken up front.
 const ASYNC_STORAGE_DB_SIZE_MB = 512;
@@ -31,6 +45,7 @@ const config: ExpoConfig = {
     package: ANDROID_PACKAGE,
     // Everything she logs stays on this phone: no copy in the system's cloud backup.
     allowBackup: false,
+    intentFilters: pairingLinks,
     // The launcher's icon, which Android's own splash screen shows at start as well; the
     // monochrome one is tinted by themed icons. Drawn by scripts/render-icons.ts.
     adaptiveIcon: {

@@ -7,7 +7,7 @@ const globals = require("globals");
 
 // The layers. Imports are checked after they are resolved ("@/ui/text", "../ui/text" and a
 // require() all name the same file), so no spelling of a path gets around them.
-const DOMAIN = ["src/data", "src/cycle", "src/insights", "src/coaching"];
+const DOMAIN = ["src/data", "src/cycle", "src/insights", "src/coaching", "src/pairing"];
 const PRESENTATION = ["src/ui", "src/screens", "src/routes"];
 const APP = ["src", "plugins", "scripts", "e2e"];
 
@@ -26,7 +26,8 @@ function restricted(...zones) {
 
 const NO_PRESENTATION = {
   from: PRESENTATION,
-  message: "Data, cycle, insights and coaching code never imports the UI, screens or routes.",
+  message:
+    "Data, cycle, insights, coaching and pairing code never imports the UI, screens or routes.",
 };
 
 // Each screen folder imports from itself and `screens/shared/` only; `shell/` composes them all.
@@ -40,12 +41,12 @@ const layers = [
   {
     files: ["src/data/**"],
     rules: restricted(NO_PRESENTATION, {
-      from: ["src/cycle", "src/insights", "src/coaching", "src/account"],
+      from: ["src/cycle", "src/insights", "src/coaching", "src/pairing", "src/account"],
       message: "The data layer is the bottom of the app: the other domain folders build on it.",
     }),
   },
   {
-    files: ["src/cycle/**", "src/insights/**", "src/coaching/**"],
+    files: ["src/cycle/**", "src/insights/**", "src/coaching/**", "src/pairing/**"],
     rules: restricted(NO_PRESENTATION),
   },
   {

@@ -30,6 +30,8 @@ describe("the layer rules", () => {
     ["data → ui", "src/data/planted.ts", 'export * from "@/ui/text";'],
     ["cycle → screens", "src/cycle/planted.ts", 'export * from "../screens/home/home-screen";'],
     ["data → cycle", "src/data/planted.ts", 'export * from "@/cycle/cycle";'],
+    ["data → pairing", "src/data/planted.ts", 'export * from "@/pairing/apply";'],
+    ["pairing → screens", "src/pairing/planted.ts", 'export * from "@/screens/pair/pair-screen";'],
     ["insights → routes", "src/insights/planted.ts", 'import "@/routes/_layout";'],
     ["coaching → ui, by require", "src/coaching/planted.ts", 'require("@/ui/icon");'],
     ["contract → ui", "contract/planted.ts", 'export * from "../src/ui/text";'],

@@ -102,6 +102,7 @@ const SCREENS: { name: string; route: string; steps: Step[]; ready: string | Reg
   },
   { name: "Daily Coaching", route: "/coaching", steps: [], ready: "Copy" },
   { name: "Her Preferences", route: "/preferences", steps: [], ready: "Save Preferences" },
+  { name: "Pair with Ana", route: "/pairing", steps: [], ready: "Create invitation" },
   { name: "Settings page", route: "/settings", steps: [], ready: "Terms of Service" },
   {
     name: "settings page sheet",
@@ -269,6 +270,8 @@ describe("access for everyone in the browser", () => {
       ["/coaching", "Daily Coaching · Vanto"],
       ["/preferences", "Her Preferences · Vanto"],
       ["/settings", "Settings · Vanto"],
+      ["/pairing", "Pairing · Vanto"],
+      ["/pair", "Share your cycle · Vanto"],
       ["/login", "Sign in · Vanto"],
       ["/signup", "Create account · Vanto"],
       ["/dev/theme-lab", "Theme lab · Vanto"],

@@ -147,6 +147,7 @@ export function buildSyntheticState(options: SyntheticStoreOptions = {}): AppSta
       totalLogs: dayCount,
       lastLogDate: endDate,
     },
+    pairings: [],
     reminders: defaultReminderSettings(),
   };
 }

@@ -57,3 +57,11 @@ export function loadSettingsScreen(): Loaded<typeof import("@/screens/settings/s
 export function loadThemeLab(): Loaded<typeof import("@/screens/theme-lab/theme-lab-screen")> {
   return require("@/screens/theme-lab/theme-lab-screen") as typeof import("@/screens/theme-lab/theme-lab-screen");
 }
+
+/**
+ * Both pairing pages and the pairing sync: one chunk on the web, so that the cryptography they
+ * share travels once and never joins what other pages share.
+ */
+export function loadPairingChunk(): Loaded<typeof import("@/screens/shell/pairing-chunk")> {
+  return require("@/screens/shell/pairing-chunk") as typeof import("@/screens/shell/pairing-chunk");
+}

@@ -42,3 +42,7 @@ export function loadSettingsScreen(): Loaded<typeof import("@/screens/settings/s
 export function loadThemeLab(): Loaded<typeof import("@/screens/theme-lab/theme-lab-screen")> {
   return import("@/screens/theme-lab/theme-lab-screen");
 }
+
+export function loadPairingChunk(): Loaded<typeof import("@/screens/shell/pairing-chunk")> {
+  return import("@/screens/shell/pairing-chunk");
+}

@@ -4,6 +4,7 @@
  */
 import { authRouter } from "./auth/procedures";
 import { coachingRouter } from "./coaching/procedures";
+import { pairingRouter } from "./pairing/procedures";
 import { pushRouter } from "./push/procedures";
 import { createCallerFactory, router } from "./trpc";
 
@@ -11,6 +12,7 @@ export const appRouter = router({
   auth2: authRouter,
   pushToken: pushRouter,
   coaching: coachingRouter,
+  pairing: pairingRouter,
 });
 
 export type AppRouter = typeof appRouter;

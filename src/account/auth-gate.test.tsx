@@ -74,6 +74,8 @@ describe("gateDecision", () => {
     [["(auth)", "login"], false, true, null],
     [["oauth", "callback"], false, false, null],
     [["oauth"], false, false, "/(auth)/login"],
+    [["pair"], false, false, null],
+    [["pairing"], false, false, "/(auth)/login"],
   ])("%j signed in %j guest %j gives %j", (segments, signedIn, guest, target) => {
     expect(gateDecision(segments, signedIn, guest)).toBe(target);
   });

@@ -4,9 +4,9 @@
  * at once, offline too; the server is then asked once whether that session still stands, and
  * only its answer that it ended (expired, or revoked elsewhere) signs the user out.
  *
- * Two doors stay open besides a token: a user who chose to go on without an account (a guest may
- * still open the sign-in pages by their route), and the OAuth callback page, which must be able
- * to finish a sign-in for a user who has no token yet.
+ * Three doors stay open besides a token: a user who chose to go on without an account (a guest
+ * may still open the sign-in pages by their route), the OAuth callback page, which must be able
+ * to finish a sign-in for a user who has no token yet, and her pairing page, which needs none.
  */
 import { useRootNavigationState, useRouter, useSegments } from "expo-router";
 import { useEffect, useState, type ReactNode } from "react";
@@ -24,8 +24,10 @@ export function gateDecision(
 ): GateDecision {
   const inAuth = segments[0] === "(auth)";
   const inCallback = segments[0] === "oauth" && segments[1] === "callback";
+  // Her pairing page needs no account, on either side of the pairing.
+  const inPairing = segments[0] === "pair";
   if (signedIn) return inAuth ? "/" : null;
-  if (inAuth || inCallback || guest) return null;
+  if (inAuth || inCallback || inPairing || guest) return null;
   return "/(auth)/login";
 }
 

@@ -30,3 +30,20 @@ export function getApiBaseUrl(): string {
 }
 
 export const API_BASE_URL = getApiBaseUrl();
+
+/** Where her pairing page is served when the build names no web origin: `npm start`'s web app. */
+export const DEFAULT_WEB_ORIGIN = "http://127.0.0.1:8080";
+
+/**
+ * The web app's origin, which invitation links point to: EXPO_PUBLIC_WEB_ORIGIN when the build
+ * sets it; otherwise, in a browser, the origin this page came from, and on the phone the local
+ * web app.
+ */
+export function getWebOrigin(): string {
+  const configured = (process.env.EXPO_PUBLIC_WEB_ORIGIN ?? "").trim().replace(/\/+$/, "");
+  if (configured !== "") return configured;
+  const pageOrigin = (globalThis as { location?: { origin?: unknown } }).location?.origin;
+  return typeof pageOrigin === "string" && /^https?:\/\//.test(pageOrigin)
+    ? pageOrigin
+    : DEFAULT_WEB_ORIGIN;
+}

@@ -1,7 +1,7 @@
 import { act } from "@testing-library/react-native";
 
 import { captureConsole, type CapturedConsole } from "@/coaching/test-support/console-capture";
-import { fakeRpcClient, renderWithRpc } from "@/screens/auth/test-support";
+import { fakeRpcClient, renderWithRpc } from "@/test-support/rpc";
 
 import {
   FOREGROUND_PRESENTATION,

@@ -66,24 +66,44 @@ export interface MutationHandle<TInput, TOutput> {
 /** Picks one procedure's call off the client; module-level, so that handles stay stable. */
 type CallOf<TInput, TOutput> = (client: RpcClient) => (input: TInput) => Promise<TOutput>;
 
+/** Runs one call on the client as one mutation of the query client, loading both first. */
+async function runOnClient<TInput, TOutput>(
+  load: LoadRpcStack,
+  pick: CallOf<TInput, TOutput>,
+  input: TInput,
+): Promise<TOutput> {
+  const [{ client, queryClient }, rpc] = await Promise.all([load(), loadRpcModule()]);
+  const call = pick(client);
+  // The query client passes a context of its own as a second argument: not the call's.
+  return rpc.runMutation(queryClient, (value: TInput) => call(value), input);
+}
+
 function useProcedure<TInput, TOutput>(
   pick: CallOf<TInput, TOutput>,
 ): MutationHandle<TInput, TOutput> {
   const load = useRpcContext();
   // Stable for the provider's life, so effects that depend on a handle run once.
   return useMemo(() => {
-    const mutateAsync = async (input: TInput) => {
-      const [{ client, queryClient }, rpc] = await Promise.all([load(), loadRpcModule()]);
-      const call = pick(client);
-      // The query client passes a context of its own as a second argument: not the call's.
-      return rpc.runMutation(queryClient, (value: TInput) => call(value), input);
-    };
+    const mutateAsync = (input: TInput) => runOnClient(load, pick, input);
     // Fire-and-forget: a failure is the mutation's own state, never an unhandled rejection.
     const mutate = (input: TInput) => {
       mutateAsync(input).catch(() => undefined);
     };
     return { mutateAsync, mutate };
   }, [load, pick]);
+}
+
+/** Runs any call on the client, for callers whose procedure varies from call to call. */
+export type RunRpcCall = <TOutput>(
+  call: (client: RpcClient) => Promise<TOutput>,
+) => Promise<TOutput>;
+
+export function useRpcCall(): RunRpcCall {
+  const load = useRpcContext();
+  return useMemo<RunRpcCall>(
+    () => (call) => runOnClient(load, (client) => () => call(client), undefined),
+    [load],
+  );
 }
 
 const loginSimple = (client: RpcClient) => client.auth2.loginSimple.mutate;

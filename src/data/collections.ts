@@ -18,6 +18,7 @@ import {
   readStreak,
   isRecordValue,
 } from "./readers";
+import { readPairingRecord } from "./pairings";
 import { defaultReminderSettings, readReminderSettings } from "./reminder-settings";
 import { INITIAL_STREAK } from "./types";
 
@@ -29,6 +30,7 @@ export const STORAGE_KEYS = {
   EVENTS: "@vanto_events",
   STREAK: "@vanto_streak",
   DAILY_LOGS: "@vanto_daily_logs",
+  PAIRINGS: "@vanto_pairings",
   REMINDERS: "@vanto_reminders",
 } as const;
 
@@ -77,6 +79,8 @@ const ROWS = {
   events: list(STORAGE_KEYS.EVENTS, readEvent),
   dailyLogs: list(STORAGE_KEYS.DAILY_LOGS, readDailyLog),
   streak: record(STORAGE_KEYS.STREAK, readStreak, () => ({ ...INITIAL_STREAK })),
+  /** His side of each partner pairing (no secrets: those are in the secure store). */
+  pairings: list(STORAGE_KEYS.PAIRINGS, readPairingRecord),
   reminders: record(STORAGE_KEYS.REMINDERS, readReminderSettings, defaultReminderSettings),
 };
 

@@ -49,6 +49,7 @@ function sample(): AppState {
       },
     ],
     streak: { currentStreak: 2, longestStreak: 5, totalLogs: 9, lastLogDate: "2026-03-24" },
+    pairings: [],
     reminders: defaultReminderSettings(),
   };
 }

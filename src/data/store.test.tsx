@@ -117,6 +117,7 @@ describe("start-up load", () => {
       "events",
       "dailyLogs",
       "streak",
+      "pairings",
       "reminders",
       "isLoading",
       "addProfile",
@@ -134,6 +135,9 @@ describe("start-up load", () => {
       "getEventsForProfile",
       "logDaily",
       "getDailyLogForDate",
+      "savePairing",
+      "removePairing",
+      "applyOperation",
       "setReminder",
       "dismissReminder",
     ]);

@@ -21,6 +21,8 @@ import type { ReactNode } from "react";
 import type { CollectionName } from "./collections";
 import { getTodayString } from "./dates";
 import * as ops from "./operations";
+import * as pairingOps from "./pairings";
+import type { PairingRecord } from "./pairings";
 import type { ReminderKind, ReminderSetting } from "./reminder-settings";
 import { storage as deviceStorage } from "./storage";
 import { tabOwnership, type TabOwnership } from "./tab-ownership";
@@ -59,6 +61,9 @@ export type StoreActions = Pick<
   | "addEvent"
   | "deleteEvent"
   | "logDaily"
+  | "savePairing"
+  | "removePairing"
+  | "applyOperation"
   | "setReminder"
   | "dismissReminder"
 >;
@@ -120,6 +125,9 @@ function createAppStore(options: {
     deleteEvent: (eventId: string) => apply((s) => ops.deleteEvent(s, eventId)),
     logDaily: (profileId: string, field: DailyLogField, value: boolean) =>
       apply((s, ctx) => ops.logDaily(s, profileId, field, value, ctx)),
+    savePairing: (record: PairingRecord) => apply((s) => pairingOps.savePairing(s, record)),
+    removePairing: (pairingId: string) => apply((s) => pairingOps.removePairing(s, pairingId)),
+    applyOperation: apply,
     setReminder: (kind: ReminderKind, changes: Partial<ReminderSetting>) =>
       apply((s) => ops.setReminder(s, kind, changes)),
     dismissReminder: (reminderId: string, current: readonly string[]) =>
@@ -166,6 +174,9 @@ function createAppStore(options: {
     getEventsForProfile: eventLookup(state.events),
     logDaily: actions.logDaily,
     getDailyLogForDate: dailyLogLookup(state.dailyLogs),
+    savePairing: actions.savePairing,
+    removePairing: actions.removePairing,
+    applyOperation: actions.applyOperation,
     setReminder: actions.setReminder,
     dismissReminder: actions.dismissReminder,
   }));

@@ -1,4 +1,6 @@
 import type { AppState, RecordOf } from "./collections";
+import type { Change, OperationContext } from "./operations";
+import type { PairingRecord } from "./pairings";
 import type { ReminderKind, ReminderSetting } from "./reminder-settings";
 
 export type { AppState } from "./collections";
@@ -111,6 +113,14 @@ export interface AppStore extends AppState {
   getEventsForProfile: (profileId: string) => Event[];
   logDaily: (profileId: string, field: DailyLogField, value: boolean) => void;
   getDailyLogForDate: (profileId: string, date: DateString) => DailyLog | undefined;
+  /** Partner pairings, after the members above. */
+  savePairing: (record: PairingRecord) => void;
+  removePairing: (pairingId: string) => void;
+  /**
+   * Runs a change that a module above the data layer defines as a pure function of the state
+   * (her messages applied to his records), the way the store runs its own operations.
+   */
+  applyOperation: (operation: (state: AppState, ctx: OperationContext) => Change) => void;
   /** Lays changes over one reminder's setting. */
   setReminder: (kind: ReminderKind, changes: Partial<ReminderSetting>) => void;
   /** Hides a due reminder from Home; dismissals of reminders not in `current` are forgotten. */

@@ -5,6 +5,7 @@
 import { sql, type Kysely, type Migration, type MigrationProvider } from "kysely";
 
 import { surnameKey } from "../auth/surname-key";
+import { pairingMigration } from "../pairing/migration";
 
 export type Dialect = "sqlite" | "postgres";
 
@@ -183,6 +184,8 @@ function migrations(dialect: Dialect, log: MigrationLog): Record<string, Migrati
           .execute();
       },
     },
+
+    "0007_pairing": pairingMigration(),
   };
 }
 

@@ -4,6 +4,8 @@
  */
 import type { Generated } from "kysely";
 
+import type { PairingTables } from "../pairing/schema";
+
 export interface UsersTable {
   id: Generated<number>;
   /** The surname as typed (composed accents). */
@@ -70,7 +72,7 @@ export interface RequestCountsTable {
   expires_at: string;
 }
 
-export interface Database {
+export interface Database extends PairingTables {
   users: UsersTable;
   sessions: SessionsTable;
   login_attempts: LoginAttemptsTable;

@@ -12,7 +12,7 @@ import { captureConsole, type CapturedConsole } from "@/coaching/test-support/co
 
 import { LoginScreen } from "./login-screen";
 import { SignupScreen } from "./signup-screen";
-import { fakeRpcClient, renderWithRpc } from "./test-support";
+import { fakeRpcClient, renderWithRpc } from "@/test-support/rpc";
 
 jest.mock(
   "@/account/secure-store",

@@ -19,10 +19,11 @@ async function seed(profiles: Profile[]) {
 
 beforeEach(() => AsyncStorage.clear());
 
-describe("the way from Home to coaching and preferences", () => {
+describe("the way from Home to coaching, preferences and pairing", () => {
   it.each([
     ["Daily Coaching", "/coaching", "Hey brother, here's your daily brief \u{1F44A}"],
     ["Her Preferences", "/preferences", "Save Preferences"],
+    ["Pair with Ana", "/pairing", "Create invitation"],
   ])("opens %s from Home, and its back control returns to Home", async (row, pathname, shown) => {
     await seed([ana]);
     renderRouter(ROUTES, { initialUrl: "/" });
@@ -35,7 +36,7 @@ describe("the way from Home to coaching and preferences", () => {
     expect(await screen.findByRole("button", { name: row })).toBeTruthy();
   });
 
-  it("offers neither row while no profile is active", async () => {
+  it("offers none of the rows while no profile is active", async () => {
     await seed([]);
     renderRouter(ROUTES, { initialUrl: "/" });
     expect(await screen.findByText("Add a profile to start tracking.")).toBeTruthy();

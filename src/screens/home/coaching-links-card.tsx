@@ -6,8 +6,8 @@ import { Card } from "@/ui/card";
 import { ListRow } from "@/ui/list-row";
 import { space } from "@/ui/tokens";
 
-/** The way from Home to today's coaching brief and to her preferences. */
-export function CoachingLinksCard() {
+/** The way from Home to today's coaching brief, her preferences and pairing her phone. */
+export function CoachingLinksCard({ name }: { name: string }) {
   const router = useRouter();
   return (
     <Card style={styles.card} testID="coaching-links">
@@ -26,6 +26,14 @@ export function CoachingLinksCard() {
         accessibilityLabel="Her Preferences"
         accessibilityHint="Opens her diet, allergies and star sign"
         onPress={() => router.push("/preferences")}
+      />
+      <ListRow
+        icon="link"
+        iconColor={Palette.Purple}
+        label={`Pair with ${name}`}
+        accessibilityLabel={`Pair with ${name}`}
+        accessibilityHint="Opens pairing with her phone, so the period days and moods she logs appear here"
+        onPress={() => router.push("/pairing")}
       />
     </Card>
   );

@@ -171,7 +171,7 @@ function ProfileCards({ profile, headingRef }: { profile: Profile; headingRef: R
       />
       <MonthCards profile={profile} />
       <GuidanceCards phase={figures.phase} />
-      <CoachingLinksCard />
+      <CoachingLinksCard name={profile.name} />
     </View>
   );
 }

@@ -10,6 +10,7 @@ import { Image, Pressable, StyleSheet, View } from "react-native";
 import { getUserInfo } from "@/account/credentials";
 import { useSessionState } from "@/account/session-state";
 import { signOut } from "@/account/sign-out";
+import { useCollection } from "@/data/store";
 import { Palette, tint } from "@/palette";
 import { showNotice } from "@/ui/confirm";
 import { Icon, type MaterialIconName } from "@/ui/icon";
@@ -20,7 +21,7 @@ import { radius, space, TOUCH_TARGET } from "@/ui/tokens";
 
 import { InfoMenuRow, PageSheet } from "./info-parts";
 import { INFO_MENU_ITEMS, INFO_PAGE_TITLES, SHORT_PAGES, type InfoPageId } from "./info-pages";
-import { pairingIdOf } from "./pairing";
+import { pairedProfileNames, pairingIdOf } from "./pairing";
 import { RemindersSection } from "./reminders-section";
 
 // The icon's picture alone, edge to edge, so that it reads at the strip's 32 points.
@@ -35,6 +36,9 @@ export function SettingsButton() {
   const [selected, setSelected] = useState<InfoPageId | null>(null);
   const [pairingId, setPairingId] = useState("");
   const compact = useCompactWindow();
+  const pairings = useCollection("pairings");
+  const profiles = useCollection("profiles");
+  const paired = pairedProfileNames(pairings, profiles);
 
   useEffect(() => {
     let alive = true;
@@ -104,18 +108,28 @@ export function SettingsButton() {
           <Icon name="qr-code" size={24} color={Palette.Pink} />
           <View style={styles.flex}>
             <Text preset="subheading">Partner App Pairing</Text>
-            <Text preset="small" color={Palette.Muted}>
-              {pairingId
-                ? `Your pairing code: VANTO-${pairingId}`
-                : "Female companion app — coming soon"}
-            </Text>
+            {paired.length > 0 ? (
+              paired.map((name, index) => (
+                <Text key={`${index}:${name}`} preset="small" color={Palette.Muted}>
+                  {`Paired with ${name}`}
+                </Text>
+              ))
+            ) : (
+              <Text preset="small" color={Palette.Muted}>
+                {pairingId
+                  ? `Your pairing code: VANTO-${pairingId}`
+                  : "Female companion app — coming soon"}
+              </Text>
+            )}
           </View>
-          <View style={styles.badge}>
-            {/* Muted: the nearest palette tone that reads (4.5:1) on the badge's pink. */}
-            <Text preset="small" color={Palette.Muted} style={styles.badgeText}>
-              Soon
-            </Text>
-          </View>
+          {paired.length === 0 && (
+            <View style={styles.badge}>
+              {/* Muted: the nearest palette tone that reads (4.5:1) on the badge's pink. */}
+              <Text preset="small" color={Palette.Muted} style={styles.badgeText}>
+                Soon
+              </Text>
+            </View>
+          )}
         </View>
 
         <View>

@@ -2,6 +2,7 @@
 import { useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
+import { useCollection } from "@/data/store";
 import { Palette, tint } from "@/palette";
 import { Icon } from "@/ui/icon";
 import { PageHeader } from "@/ui/page-header";
@@ -12,10 +13,14 @@ import { radius, space } from "@/ui/tokens";
 import { InfoMenuRow, PageSheet } from "./info-parts";
 import { INFO_MENU_ITEMS, INFO_PAGE_TITLES, type InfoPageId } from "./info-pages";
 import { LONG_PAGES } from "./long-pages";
+import { pairedProfileNames } from "./pairing";
 import { RemindersSection } from "./reminders-section";
 
 export function SettingsScreen() {
   const [selected, setSelected] = useState<InfoPageId | null>(null);
+  const pairings = useCollection("pairings");
+  const profiles = useCollection("profiles");
+  const paired = pairedProfileNames(pairings, profiles);
 
   return (
     <ScreenContainer>
@@ -35,16 +40,26 @@ export function SettingsScreen() {
               Partner App Pairing
             </Text>
           </View>
-          <Text color={Palette.Muted} style={styles.small}>
-            Coming soon — when the female companion app launches, scan this QR code to sync cycle
-            data automatically.
-          </Text>
-          <View style={styles.placeholder}>
-            <Icon name="qr-code-2" size={80} color={Palette.Border} />
-            <Text preset="small" color={Palette.Muted} style={styles.caption}>
-              Pairing QR • Coming Soon
-            </Text>
-          </View>
+          {paired.length > 0 ? (
+            paired.map((name, index) => (
+              <Text key={`${index}:${name}`} color={Palette.BodyText} style={styles.small}>
+                {`Paired with ${name}`}
+              </Text>
+            ))
+          ) : (
+            <>
+              <Text color={Palette.Muted} style={styles.small}>
+                Coming soon — when the female companion app launches, scan this QR code to sync
+                cycle data automatically.
+              </Text>
+              <View style={styles.placeholder}>
+                <Icon name="qr-code-2" size={80} color={Palette.Border} />
+                <Text preset="small" color={Palette.Muted} style={styles.caption}>
+                  Pairing QR • Coming Soon
+                </Text>
+              </View>
+            </>
+          )}
         </View>
 
         <View style={styles.menu}>

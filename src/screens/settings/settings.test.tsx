@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Modal } from "react-native";
 
 import { SESSION_TOKEN_KEY, USER_INFO_KEY } from "@/account/config";
@@ -6,7 +7,9 @@ import { logout } from "@/account/rest-client";
 import { enterAsGuest, markSignedIn, resetSessionState } from "@/account/session-state";
 import { resetSecureStore, secureValues } from "@/account/test-support/memory-secure-store";
 import { captureConsole, type CapturedConsole } from "@/coaching/test-support/console-capture";
-import { AppProvider } from "@/data/store";
+import { STORAGE_KEYS } from "@/data/collections";
+import { testProfile } from "@/test-support/records";
+import { renderInStore, seedStore } from "@/test-support/store";
 
 import { INFO_MENU_ITEMS, SHORT_PAGES } from "./info-pages";
 import { LONG_PAGES } from "./long-pages";
@@ -24,7 +27,8 @@ jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
 jest.mock("@/account/rest-client", () => ({ logout: jest.fn(async () => undefined) }));
 
 let output: CapturedConsole;
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
   resetSecureStore();
   resetSessionState();
   mockRouter.push.mockClear();
@@ -34,7 +38,7 @@ beforeEach(() => {
 afterEach(() => output.restore());
 
 async function openMenu() {
-  render(<SettingsButton />, { wrapper: AppProvider });
+  await renderInStore(<SettingsButton />);
   // Let the one read of the user record finish before looking.
   await act(async () => undefined);
   fireEvent.press(screen.getByRole("button", { name: "Open settings menu" }));
@@ -131,7 +135,7 @@ describe("settings menu", () => {
 
 describe("settings page", () => {
   it("shows its parts, and a page sheet only while a page is selected", async () => {
-    render(<SettingsScreen />, { wrapper: AppProvider });
+    await renderInStore(<SettingsScreen />);
     for (const text of [
       "Settings",
       "Vanto v1.0.3",
@@ -150,6 +154,46 @@ describe("settings page", () => {
     expect(screen.getByRole("heading", { name: "Terms of Service" })).toBeTruthy();
     fireEvent.press(screen.getAllByRole("button", { name: "Close Terms of Service" }).at(-1)!);
     expect(screen.queryByText(LONG_PAGES.terms)).toBeNull();
+  });
+});
+
+describe("pairing texts", () => {
+  it("name each paired profile in the menu and on the page, and keep their texts otherwise", async () => {
+    const pairing = (profileId: string, status: string) => ({
+      pairingId: `p-${profileId}`,
+      profileId,
+      status,
+      createdAt: "2026-05-01T00:00:00.000Z",
+      cursor: 0,
+      applied: [],
+    });
+    await seedStore({
+      profiles: [
+        testProfile(),
+        testProfile({ id: "bea", name: "Bea" }),
+        testProfile({ id: "cy", name: "Cy" }),
+      ],
+    });
+    await AsyncStorage.setItem(
+      STORAGE_KEYS.PAIRINGS,
+      JSON.stringify([
+        pairing("cy", "paired"),
+        pairing("ana", "paired"),
+        pairing("bea", "invited"),
+      ]),
+    );
+    await openMenu();
+    expect(screen.getAllByText(/^Paired with /).map((t) => t.props.children)).toEqual([
+      "Paired with Ana",
+      "Paired with Cy",
+    ]);
+    expect(screen.queryByText("Soon")).toBeNull();
+    expect(screen.queryByText("Female companion app — coming soon")).toBeNull();
+    screen.unmount();
+
+    await renderInStore(<SettingsScreen />);
+    expect(screen.getByText("Paired with Ana")).toBeTruthy();
+    expect(screen.queryByText("Pairing QR • Coming Soon")).toBeNull();
   });
 });
 

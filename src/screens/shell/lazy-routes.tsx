@@ -7,6 +7,7 @@ import {
   loadCoachingScreen,
   loadEventsScreen,
   loadGuideScreen,
+  loadPairingChunk,
   loadPreferencesScreen,
   loadSettingsScreen,
   loadThemeLab,
@@ -36,6 +37,14 @@ export const LazyPreferencesScreen = lazyScreen(() =>
 
 export const LazySettingsScreen = lazyScreen(() =>
   mapLoaded(loadSettingsScreen(), (module) => module.SettingsScreen),
+);
+
+export const LazyPairingScreen = lazyScreen(() =>
+  mapLoaded(loadPairingChunk(), (module) => module.PairingScreen),
+);
+
+export const LazyPairScreen = lazyScreen(() =>
+  mapLoaded(loadPairingChunk(), (module) => module.PairScreen),
 );
 
 export const LazyThemeLabScreen = lazyScreen(() =>

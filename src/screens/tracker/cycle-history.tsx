@@ -9,8 +9,19 @@ import { SectionLabel } from "@/ui/section-label";
 import { Text } from "@/ui/text";
 import { radius, space } from "@/ui/tokens";
 
-/** The five most recently started periods, newest first. */
-export function CycleHistory({ recent }: { recent: FlowSummary["recent"] }) {
+/**
+ * The five most recently started periods, newest first; those her paired phone logged are
+ * marked "from {name}".
+ */
+export function CycleHistory({
+  recent,
+  fromPartner,
+  name,
+}: {
+  recent: FlowSummary["recent"];
+  fromPartner: ReadonlySet<string>;
+  name: string;
+}) {
   return (
     <Card style={styles.card}>
       <SectionLabel>Cycle History</SectionLabel>
@@ -27,7 +38,7 @@ export function CycleHistory({ recent }: { recent: FlowSummary["recent"] }) {
             testID="cycle-history-row"
           >
             <View style={styles.dot} />
-            <View>
+            <View style={styles.dates}>
               <Text preset="caption" style={styles.start}>
                 {`Started: ${formatHistoryDate(entry.startDate)}`}
               </Text>
@@ -37,6 +48,11 @@ export function CycleHistory({ recent }: { recent: FlowSummary["recent"] }) {
                   : `Ended: ${formatHistoryDate(entry.endDate ?? null)}`}
               </Text>
             </View>
+            {fromPartner.has(entry.id) && (
+              <Text preset="small" color={Palette.Pink} testID="from-partner">
+                {`from ${name}`}
+              </Text>
+            )}
           </View>
         ))
       )}
@@ -49,6 +65,7 @@ const styles = StyleSheet.create({
   empty: { fontWeight: "400", fontStyle: "italic" },
   row: { flexDirection: "row", alignItems: "center", gap: space.md, paddingVertical: space.sm },
   dot: { width: 8, height: 8, borderRadius: radius.full, backgroundColor: Palette.Error },
+  dates: { flex: 1 },
   start: { fontWeight: "500" },
   end: { marginTop: space.xxs },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet } from "react-native";
 
 import type { MoodValue } from "@/data/types";
-import { MOOD_OPTIONS } from "./tracker-tables";
+import { MOOD_OPTIONS } from "@/screens/shared/mood-options";
 import { SectionLabel } from "@/ui/section-label";
 import { ToggleGroup, type ToggleOption } from "@/ui/toggle-group";
 import { space } from "@/ui/tokens";

@@ -9,10 +9,12 @@ import {
   findDailyLog,
   getWeekDates,
   summariseFlows,
+  type FlowSummary,
   type WeekDay,
 } from "@/insights/lookups";
 import { todayFigures } from "@/insights/today-figures";
 import { Palette } from "@/palette";
+import { entriesFromPartner } from "@/data/pairings";
 import { RhythmNote, useCycleRhythm } from "@/screens/shared/rhythm-note";
 import { haptics } from "@/ui/haptics";
 import { Icon } from "@/ui/icon";
@@ -96,7 +98,7 @@ export function TrackerScreen() {
         <FlowControls isOpen={flows.isOpen} onStartFlow={onStartFlow} onEndFlow={onEndFlow} />
         <TrackerMood profileId={profileId} onChoose={onMood} />
         <TrackerCheckIns profileId={profileId} onAnswer={onAnswer} />
-        <CycleHistory recent={flows.recent} />
+        <TrackerHistory profile={profile} recent={flows.recent} />
       </ScrollView>
     </ScreenContainer>
   );
@@ -111,6 +113,14 @@ function TrackerWeek({ profile, weekDates }: { profile: Profile; weekDates: read
     [weekDates, lastPeriodStart, cycleLength, moodsByDate, today],
   );
   return <WeekStrip cells={cells} />;
+}
+
+/** The history, with the periods her paired phone logged marked as hers. */
+function TrackerHistory(props: { profile: Profile; recent: FlowSummary["recent"] }) {
+  const pairings = useCollection("pairings");
+  const profileId = props.profile.id;
+  const fromPartner = useMemo(() => entriesFromPartner(pairings, profileId), [pairings, profileId]);
+  return <CycleHistory recent={props.recent} fromPartner={fromPartner} name={props.profile.name} />;
 }
 
 function TrackerMood(props: { profileId: string; onChoose: (mood: MoodValue) => void }) {

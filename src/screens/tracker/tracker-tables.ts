@@ -1,47 +1,8 @@
 /** How the Tracker shows moods and asks the check-in questions: labels, icons and colours. */
 import type { DailyLogField, MoodValue } from "@/data/types";
+import { MOOD_OPTIONS } from "@/screens/shared/mood-options";
 import { Palette } from "@/palette";
 import type { MaterialIconName } from "@/ui/icon";
-
-export interface MoodOption {
-  value: MoodValue;
-  label: string;
-  color: string;
-  icon: MaterialIconName;
-  emoji: string;
-}
-
-/** In button order. */
-export const MOOD_OPTIONS: readonly MoodOption[] = [
-  {
-    value: "great",
-    label: "Great",
-    color: Palette.Success,
-    icon: "sentiment-very-satisfied",
-    emoji: "\u{1F604}",
-  },
-  {
-    value: "good",
-    label: "Good",
-    color: Palette.Primary,
-    icon: "sentiment-satisfied",
-    emoji: "\u{1F642}",
-  },
-  {
-    value: "flat",
-    label: "Flat",
-    color: Palette.Muted,
-    icon: "sentiment-neutral",
-    emoji: "\u{1F610}",
-  },
-  {
-    value: "bad",
-    label: "Bad",
-    color: Palette.Error,
-    icon: "sentiment-very-dissatisfied",
-    emoji: "\u{1F61E}",
-  },
-];
 
 /** How the strip shows a stored mood that is none of the four values. */
 export const UNKNOWN_MOOD_MARK = { emoji: "\u{1F61E}", color: Palette.Muted } as const;

@@ -1,0 +1,4 @@
+import { LazyPairingScreen } from "@/screens/shell/lazy-routes";
+import { titledRoute } from "@/ui/page-title";
+
+export default titledRoute("Pairing", LazyPairingScreen);
