@@ -58,6 +58,13 @@ export function loadThemeLab(): Loaded<typeof import("@/screens/theme-lab/theme-
   return require("@/screens/theme-lab/theme-lab-screen") as typeof import("@/screens/theme-lab/theme-lab-screen");
 }
 
+/** The backup sheets of the settings menu, with the code that seals and opens backups. */
+export function loadBackupSheets(): Loaded<
+  typeof import("@/screens/settings/backup/backup-sheets")
+> {
+  return require("@/screens/settings/backup/backup-sheets") as typeof import("@/screens/settings/backup/backup-sheets");
+}
+
 /**
  * Both pairing pages and the pairing sync: one chunk on the web, so that the cryptography they
  * share travels once and never joins what other pages share.

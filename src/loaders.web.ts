@@ -43,6 +43,12 @@ export function loadThemeLab(): Loaded<typeof import("@/screens/theme-lab/theme-
   return import("@/screens/theme-lab/theme-lab-screen");
 }
 
+export function loadBackupSheets(): Loaded<
+  typeof import("@/screens/settings/backup/backup-sheets")
+> {
+  return import("@/screens/settings/backup/backup-sheets");
+}
+
 export function loadPairingChunk(): Loaded<typeof import("@/screens/shell/pairing-chunk")> {
   return import("@/screens/shell/pairing-chunk");
 }

@@ -87,8 +87,15 @@ export interface StorageOptions {
   readRetryDelaysMs?: readonly number[];
 }
 
+/** A key's stored text (null when it holds none), or `ok` false when it could not be read. */
+export type TextRead = { ok: true; text: string | null } | { ok: false };
+
 export interface Storage {
   getItem<T>(key: string, defaultValue: T, isValid?: ShapeCheck): Promise<T>;
+  /** A key's text as stored, read with retries; for values the store keeps beside collections. */
+  loadText(key: string): Promise<TextRead>;
+  /** Writes a text (null removes the key) after the writes of the key started before it. */
+  saveText(key: string, text: string | null): Promise<WriteOutcome>;
   /** Starts the write at once; the promise settles when it is done and never rejects. */
   setItem(key: string, value: unknown): Promise<void>;
   /** Reads a collection, retrying a failing read, and sets aside what cannot be used. */
@@ -332,6 +339,11 @@ export function createStorage(backend: KeyValueBackend, options: StorageOptions 
   return {
     getItem,
     setItem,
+    loadText: async (key) => {
+      const read = await readText(key);
+      return read.ok ? read : { ok: false };
+    },
+    saveText: writeText,
     loadCollection,
     writeCollection,
     loadProfiles: load("profiles"),

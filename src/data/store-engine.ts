@@ -20,7 +20,7 @@
  *   a copy whose writes storage refuses (another tab took the storage over) keeps its changes in
  *   the journal, and applies them on top of what it reads when it owns the storage again.
  */
-import { initialState, type CollectionName } from "./collections";
+import { COLLECTION_NAMES, initialState, type CollectionName } from "./collections";
 import { systemContext, type Change, type OperationContext } from "./operations";
 import { loadCollections, type Storage, type WriteOutcome } from "./storage-core";
 import type { HandOver } from "./tab-ownership-types";
@@ -38,6 +38,14 @@ export type Operation = (state: AppState, ctx: OperationContext) => Change;
 export type SaveProblem = "full" | "failed" | "unread" | "unsafe";
 
 const PROBLEM_ORDER: readonly SaveProblem[] = ["full", "failed", "unread", "unsafe"];
+
+/**
+ * How replacing every collection went: "replaced" when all were written; "restored" when a write
+ * failed and the state before was put back (in memory, and in storage for what had been
+ * written); "refused" when nothing was changed (no load yet, another copy of the app owns the
+ * store, or the preparation declined).
+ */
+export type ReplaceOutcome = "replaced" | "restored" | "refused";
 
 export interface StoreSnapshot {
   state: AppState;
@@ -79,6 +87,17 @@ export interface StoreEngine {
   handOver(): Promise<HandOver | null>;
   /** Resolves once the writes asked for so far have been started and have settled. */
   whenWritten(): Promise<void>;
+  /**
+   * Replaces every collection at once (an import). Once the writes asked for so far have
+   * settled, `prepare` gets the state as it stands (to keep a copy) and `next` makes the new
+   * state from it, which is installed and written in full. When any write fails, the state
+   * before is installed again and written back where the new one had been written, so storage
+   * ends with all of the new state or none of it.
+   */
+  replaceAll(
+    next: (current: AppState) => AppState | Promise<AppState>,
+    prepare?: (current: AppState) => Promise<boolean>,
+  ): Promise<ReplaceOutcome>;
 }
 
 /** Frames are not drawn in a hidden browser tab: the writes wait at most this long for one. */
@@ -374,6 +393,107 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
     if (!loading) markDirty(change.written);
   }
 
+  async function whenWritten(): Promise<void> {
+    // Writes may start more writes (a retried read, a replay): wait until none is left.
+    for (;;) {
+      if (flushScheduled) flush();
+      const pending = [...inFlight];
+      if (pending.length === 0) return;
+      await Promise.all(pending);
+    }
+  }
+
+  /**
+   * After a failed replace: the state before it back in memory, with the changes made since the
+   * replace began applied to it again, and written back where the replacement had been written.
+   * A write that failed left its key as it was, so those keys still hold the state before.
+   */
+  async function restore(
+    before: AppState,
+    upTo: number,
+    written: CollectionName[],
+    unwritten: CollectionName[],
+    pendingBefore: { failing: Map<CollectionName, SaveProblem>; unsaved: Set<CollectionName> },
+  ): Promise<void> {
+    let next = before;
+    for (const entry of journal) {
+      if (entry.seq <= upTo) continue;
+      const change = entry.operation(next, replayingContext(context, entry.tape));
+      next = change.state;
+      for (const name of change.written) dirty.add(name);
+    }
+    state = next;
+    emit();
+    for (const name of unwritten) {
+      const problem = pendingBefore.failing.get(name);
+      if (problem === undefined) failing.delete(name);
+      else failing.set(name, problem);
+      if (pendingBefore.unsaved.has(name)) dirty.add(name);
+    }
+    const generation = loadGeneration;
+    const writeBack = async () => {
+      for (const name of written) {
+        dirty.delete(name);
+        const at = seq;
+        const outcome = await storage.writeCollection(name, state[name]);
+        if (generation === loadGeneration) settleWrite(name, outcome, at);
+      }
+    };
+    const writes = writeBack();
+    track(writes);
+    await writes;
+    reportProblem();
+    scheduleFlush();
+  }
+
+  async function replaceAll(
+    next: (current: AppState) => AppState | Promise<AppState>,
+    prepare?: (current: AppState) => Promise<boolean>,
+  ): Promise<ReplaceOutcome> {
+    if (!started) return "refused";
+    while (loading) await currentLoad;
+    await whenWritten();
+    const before = state;
+    if (writesSuspended || loading || (prepare && !(await prepare(before)))) return "refused";
+    const replacement = await next(before);
+    // A change made meanwhile is in neither the copy nor the new state: start again.
+    if (state !== before) return replaceAll(next, prepare);
+    if (writesSuspended || loading) return "refused";
+    const generation = loadGeneration;
+    // Every change so far is part of the state the replacement was made from.
+    const upTo = seq;
+    const pendingBefore = { failing: new Map(failing), unsaved: unsavedCollections() };
+    state = replacement;
+    emit();
+    for (const name of COLLECTION_NAMES) dirty.delete(name);
+    // One after the other: each write encodes its collection first, and tens of megabytes
+    // encoded at once would hold the thread.
+    const writeAll = async () => {
+      const outcomes: WriteOutcome[] = [];
+      for (const name of COLLECTION_NAMES) {
+        outcomes.push(await storage.writeCollection(name, replacement[name]));
+      }
+      return outcomes;
+    };
+    const writes = writeAll();
+    track(writes);
+    const outcomes = await writes;
+    if (generation !== loadGeneration) return "refused";
+    const written = COLLECTION_NAMES.filter((_, i) => outcomes[i].status === "written");
+    const unwritten = COLLECTION_NAMES.filter((_, i) => outcomes[i].status !== "written");
+    if (unwritten.length === 0) {
+      // The replacement stands in storage for every change made before it.
+      for (const name of COLLECTION_NAMES) {
+        failing.delete(name);
+        markSaved(name, upTo);
+      }
+      reportProblem();
+      return "replaced";
+    }
+    await restore(before, upTo, written, unwritten, pendingBefore);
+    return "restored";
+  }
+
   return {
     snapshot: () => ({ state, isLoading }),
     start() {
@@ -429,14 +549,7 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
       reportProblem();
       return unsaved as HandOver;
     },
-    async whenWritten() {
-      // Writes may start more writes (a retried read, a replay): wait until none is left.
-      for (;;) {
-        if (flushScheduled) flush();
-        const pending = [...inFlight];
-        if (pending.length === 0) return;
-        await Promise.all(pending);
-      }
-    },
+    whenWritten,
+    replaceAll,
   };
 }

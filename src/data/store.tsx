@@ -18,6 +18,7 @@ import {
 } from "react";
 import type { ReactNode } from "react";
 
+import { createImporter, type Importer } from "./backup/importer";
 import type { CollectionName } from "./collections";
 import { getTodayString } from "./dates";
 import * as ops from "./operations";
@@ -204,6 +205,8 @@ export interface StoreControl {
   suspendWrites: () => void;
   /** Reads every collection again and resumes writing, for when this tab takes over. */
   reloadFromStorage: () => Promise<void>;
+  /** Replaces every collection from a backup (all or none), keeping the records for an undo. */
+  importer: Importer;
 }
 
 const StoreControlContext = createContext<StoreControl | undefined>(undefined);
@@ -231,6 +234,8 @@ export function AppProvider({
     createAppStore({ storage, scheduleWrites, onProblem: setSaveProblem }),
   );
   const { engine } = store;
+
+  const [importer] = useState(() => createImporter({ replaceAll: engine.replaceAll, storage }));
 
   useEffect(() => {
     engine.start();
@@ -264,8 +269,9 @@ export function AppProvider({
       dismissSaveProblem: engine.dismissProblem,
       suspendWrites: engine.suspendWrites,
       reloadFromStorage: engine.reload,
+      importer,
     }),
-    [engine, saveProblem],
+    [engine, importer, saveProblem],
   );
 
   return (

@@ -6,6 +6,7 @@
  */
 import { REPORT_DIALOG_TITLE, REPORT_FILE_NAME, REPORT_MIME_TYPE } from "@/insights/report";
 
+import { downloadFile } from "@/ui/download";
 import type { ReportShareOutcome } from "./report-share";
 
 export type { ReportShareOutcome } from "./report-share";
@@ -20,37 +21,8 @@ type FileShareNavigator = {
   canShare?: (data: FileShareData) => boolean;
 };
 
-/** Long enough for the browser to have started reading the download. */
-const REVOKE_DELAY_MS = 60_000;
-
 function isAbort(error: unknown): boolean {
   return (error as { name?: unknown } | null)?.name === "AbortError";
-}
-
-function canDownload(): boolean {
-  return (
-    typeof document !== "undefined" &&
-    typeof document.createElement === "function" &&
-    typeof URL !== "undefined" &&
-    typeof URL.createObjectURL === "function" &&
-    typeof Blob === "function"
-  );
-}
-
-function download(text: string): void {
-  const url = URL.createObjectURL(new Blob([text], { type: `${REPORT_MIME_TYPE};charset=utf-8` }));
-  const link = document.createElement("a");
-  link.href = url;
-  link.download = REPORT_FILE_NAME;
-  link.rel = "noopener";
-  link.style.display = "none";
-  document.body.appendChild(link);
-  try {
-    link.click();
-  } finally {
-    link.remove();
-    setTimeout(() => URL.revokeObjectURL(url), REVOKE_DELAY_MS);
-  }
 }
 
 export async function shareReportFile(text: string): Promise<ReportShareOutcome> {
@@ -75,7 +47,6 @@ export async function shareReportFile(text: string): Promise<ReportShareOutcome>
       }
     }
   }
-  if (!canDownload()) return "unavailable";
-  download(text);
-  return "downloaded";
+  const downloaded = downloadFile(REPORT_FILE_NAME, [text], `${REPORT_MIME_TYPE};charset=utf-8`);
+  return downloaded ? "downloaded" : "unavailable";
 }

@@ -16,7 +16,7 @@ export function InfoMenuRow({
   labelSize = 15,
   divided = false,
 }: {
-  item: InfoMenuItem;
+  item: Pick<InfoMenuItem, "label" | "icon" | "color">;
   onPress: () => void;
   iconSize?: number;
   labelSize?: number;

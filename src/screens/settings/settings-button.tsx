@@ -19,6 +19,7 @@ import { Sheet } from "@/ui/sheet";
 import { Text } from "@/ui/text";
 import { radius, space, TOUCH_TARGET } from "@/ui/tokens";
 
+import { YourDataSection } from "./backup/your-data-section";
 import { InfoMenuRow, PageSheet } from "./info-parts";
 import { INFO_MENU_ITEMS, INFO_PAGE_TITLES, SHORT_PAGES, type InfoPageId } from "./info-pages";
 import { pairedProfileNames, pairingIdOf } from "./pairing";
@@ -153,6 +154,8 @@ export function SettingsButton() {
         </View>
 
         <RemindersSection level={3} />
+
+        <YourDataSection />
 
         <Text preset="small" color={Palette.Muted} style={styles.version}>
           {VERSION_LINE}
