@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from "react-native";
+import type { Ref } from "react";
+import { Pressable, StyleSheet, type StyleProp, type View, type ViewStyle } from "react-native";
 
 import { Palette } from "@/palette";
 
@@ -13,6 +14,8 @@ export interface IconButtonProps {
   size?: number;
   color?: string;
   style?: StyleProp<ViewStyle>;
+  ref?: Ref<View>;
+  testID?: string;
 }
 
 /** A bare icon that acts: a full touch target around a glyph (close, more, less). */
@@ -23,9 +26,13 @@ export function IconButton({
   size = 20,
   color = Palette.Foreground,
   style,
+  ref,
+  testID,
 }: IconButtonProps) {
   return (
     <Pressable
+      ref={ref}
+      testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
