@@ -1,4 +1,9 @@
-import { createBrowserReminders, type BrowserNotifications } from "./platform.web";
+import { NOTIFICATION_TAPPED } from "./notification-tap";
+import {
+  browserNotifications,
+  createBrowserReminders,
+  type BrowserNotifications,
+} from "./platform.web";
 import type { Reminder } from "./schedule";
 
 const HOUR = 3_600_000;
@@ -99,5 +104,43 @@ describe("reminders in the browser", () => {
     const fake = fakeBrowser(state, answer);
     expect(await createBrowserReminders(fake.browser).requestPermission()).toBe(granted);
     expect(fake.browser.requestPermission).toHaveBeenCalledTimes(asked ? 1 : 0);
+  });
+});
+
+describe("a browser that shows notifications only from its service worker", () => {
+  it("opens what the notification is about when the worker reports its tap", async () => {
+    const worker = new EventTarget();
+    const showNotification = jest.fn(async () => undefined);
+    Object.assign(worker, { getRegistration: async () => ({ showNotification }) });
+    const browserGlobals = globalThis as { navigator?: unknown; Notification?: unknown };
+    const navigatorBefore = browserGlobals.navigator;
+    browserGlobals.navigator = { ...(navigatorBefore as object), serviceWorker: worker };
+    const pageNotifications = jest.fn(() => {
+      throw new TypeError("Illegal constructor");
+    });
+    browserGlobals.Notification = pageNotifications;
+    try {
+      const opened = jest.fn();
+      browserNotifications.show(reminder("evening", HOUR), opened);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(showNotification).toHaveBeenCalledWith("Evening check-in", {
+        body: "Nothing logged for Ana today",
+        tag: "evening",
+        data: { route: "/tracker" },
+      });
+
+      const tapped = (tag: string) =>
+        worker.dispatchEvent(
+          Object.assign(new Event("message"), { data: { type: NOTIFICATION_TAPPED, tag } }),
+        );
+      tapped("another");
+      expect(opened).not.toHaveBeenCalled();
+      tapped("evening");
+      tapped("evening");
+      expect(opened).toHaveBeenCalledTimes(1);
+    } finally {
+      browserGlobals.navigator = navigatorBefore;
+      delete browserGlobals.Notification;
+    }
   });
 });

@@ -3,6 +3,7 @@
  * app is open, each reminder that comes due is shown as a system notification, when the browser
  * has granted the permission. Home shows the due ones as a line of its own in any case.
  */
+import { NOTIFICATION_TAPPED } from "./notification-tap";
 import type { ReminderPlatform, ReminderTarget } from "./platform";
 import type { Reminder } from "./schedule";
 
@@ -20,6 +21,23 @@ export interface BrowserNotifications {
   setTimer(run: () => void, ms: number): () => void;
 }
 
+/** What a tap on a notification the service worker showed opens, by the notification's tag. */
+const shownByWorker = new Map<string, () => void>();
+let listeningToWorker = false;
+
+function listenToWorker(): void {
+  if (listeningToWorker) return;
+  listeningToWorker = true;
+  navigator.serviceWorker?.addEventListener("message", (event: MessageEvent) => {
+    const data: unknown = event.data;
+    if (typeof data !== "object" || data === null) return;
+    const { type, tag } = data as { type?: unknown; tag?: unknown };
+    if (type !== NOTIFICATION_TAPPED || typeof tag !== "string") return;
+    shownByWorker.get(tag)?.();
+    shownByWorker.delete(tag);
+  });
+}
+
 function show(reminder: Reminder, onClick: () => void): void {
   const options: NotificationOptions = { body: reminder.body, tag: reminder.id };
   try {
@@ -31,9 +49,16 @@ function show(reminder: Reminder, onClick: () => void): void {
     };
   } catch {
     // Android's Chrome refuses page notifications; its service worker may show them instead.
+    listenToWorker();
+    shownByWorker.set(reminder.id, onClick);
     void navigator.serviceWorker
       ?.getRegistration()
-      .then((registration) => registration?.showNotification(reminder.title, options))
+      .then((registration) =>
+        registration?.showNotification(reminder.title, {
+          ...options,
+          data: { route: reminder.route },
+        }),
+      )
       .catch(() => undefined);
   }
 }
