@@ -58,6 +58,7 @@ test("precaches every page, script, style sheet, font and image, each by its con
     "icons/icon-192.png",
     "index.html",
     "manifest.webmanifest",
+    "sw-handlers.js",
     "tracker.html",
   ]);
   for (const [url, revision] of entries) {
@@ -65,6 +66,9 @@ test("precaches every page, script, style sheet, font and image, each by its con
     assert.equal(revision === null, url.includes(HASH), url);
   }
   assert.notEqual(entries.get("index.html"), entries.get("tracker.html"));
+  // A tap on a notification the worker showed is handled by the export's own handlers.
+  assert.match(worker, /importScripts\("\/sw-handlers\.js"\)/);
+  assert.match(readFileSync(path.join(root, "sw-handlers.js"), "utf8"), /notificationclick/);
 
   // A changed page is a new worker, so browsers see the new export; nothing else changes.
   writeFileSync(path.join(root, "index.html"), "a new export");

@@ -8,12 +8,13 @@
  * A new worker waits until the page asks it to take over, so that a page never runs one
  * export's code against another's files.
  */
-import { existsSync } from "node:fs";
+import { existsSync, writeFileSync } from "node:fs";
 import path from "node:path";
 
 import { generateSW } from "workbox-build";
 
-import { SERVICE_WORKER_URL } from "../src/screens/shell/web-app-files";
+import { NOTIFICATION_TAPPED } from "../src/reminders/notification-tap";
+import { SERVICE_WORKER_URL, WORKER_HANDLERS_URL } from "../src/screens/shell/web-app-files";
 import { CONTENT_HASHED } from "./static-server";
 
 const PRECACHED_FILES = "**/*.{html,js,css,ttf,woff,woff2,png,jpg,svg,ico,webmanifest}";
@@ -21,17 +22,39 @@ const PRECACHED_FILES = "**/*.{html,js,css,ttf,woff,woff2,png,jpg,svg,ico,webman
 /** The app server's paths, should a host put it on the same origin: never answered from here. */
 const SERVER_PATHS = /^\/api\//;
 
+/**
+ * Where a browser cannot show notifications from the page (Android's Chrome), the worker shows
+ * them. A tap focuses an open page and tells it which notification it was, so the page opens
+ * what it is about as it does for its own; with no page open it opens the notification's route.
+ */
+const WORKER_HANDLERS = `self.addEventListener("notificationclick", (event) => {
+  const data = event.notification.data || {};
+  event.notification.close();
+  event.waitUntil((async () => {
+    const pages = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+    if (pages.length > 0) {
+      await pages[0].focus();
+      pages[0].postMessage({ type: ${JSON.stringify(NOTIFICATION_TAPPED)}, tag: event.notification.tag });
+    } else if (typeof data.route === "string" && data.route.startsWith("/")) {
+      await self.clients.openWindow(data.route);
+    }
+  })());
+});
+`;
+
 export type ServiceWorkerBuild = { file: string; count: number; size: number };
 
 export async function writeServiceWorker(exportDir: string): Promise<ServiceWorkerBuild> {
   const file = path.join(exportDir, SERVICE_WORKER_URL);
   const notFound = existsSync(path.join(exportDir, "+not-found.html"));
+  writeFileSync(path.join(exportDir, WORKER_HANDLERS_URL), WORKER_HANDLERS);
   const { count, size, warnings } = await generateSW({
     globDirectory: exportDir,
     globPatterns: [PRECACHED_FILES],
     // Metro puts the router's own images under assets/node_modules/: they are the app's too.
     globIgnores: [],
     swDest: file,
+    importScripts: [WORKER_HANDLERS_URL],
     cacheId: "vanto",
     mode: "production",
     inlineWorkboxRuntime: true,

@@ -5,6 +5,7 @@
  */
 import { addDays, getTodayString } from "@/data/dates";
 import { createStorage, saveCollections, type KeyValueBackend } from "@/data/storage-core";
+import { defaultReminderSettings } from "@/data/reminder-settings";
 import type {
   AppState,
   CycleEntry,
@@ -147,6 +148,7 @@ export function buildSyntheticState(options: SyntheticStoreOptions = {}): AppSta
       lastLogDate: endDate,
     },
     pairings: [],
+    reminders: defaultReminderSettings(),
   };
 }
 

@@ -27,6 +27,9 @@ function loadNotifications(): NotificationsApi | null {
 
 const Notifications = loadNotifications();
 
+/** The device's notifications module; null in a build without it. Reminders schedule through it. */
+export const deviceNotifications: NotificationsApi | null = Notifications;
+
 export const PUSH_CHANNEL_ID = "default";
 
 /** The maximum importance level of Android channels (expo-notifications' AndroidImportance.MAX). */
@@ -40,6 +43,27 @@ export const PUSH_CHANNEL: NotificationsModule.NotificationChannelInput = {
 };
 
 export const PUSH_PLATFORM = "android";
+
+const channelSetups = new WeakMap<object, Promise<void>>();
+
+/**
+ * Creates or updates the app's one Android channel, once per run; push registration and the
+ * local reminders both post to it. A failure is not retried and never reaches the caller: the
+ * system then files notifications under its own default channel.
+ */
+export function ensureNotificationChannel(
+  notifications: Pick<NotificationsApi, "setNotificationChannelAsync">,
+): Promise<void> {
+  let setup = channelSetups.get(notifications);
+  if (setup === undefined) {
+    setup = notifications
+      .setNotificationChannelAsync(PUSH_CHANNEL_ID, { ...PUSH_CHANNEL })
+      .then(() => undefined)
+      .catch(() => undefined);
+    channelSetups.set(notifications, setup);
+  }
+  return setup;
+}
 
 /** A notification that arrives while the app is open: banner, list, sound, badge untouched. */
 export const FOREGROUND_PRESENTATION = {
@@ -133,9 +157,7 @@ export function usePushNotifications(modules: PushModules | null = devicePushMod
     }
     let alive = true;
     const { notifications } = modules;
-    notifications
-      .setNotificationChannelAsync(PUSH_CHANNEL_ID, { ...PUSH_CHANNEL })
-      .catch(() => undefined);
+    void ensureNotificationChannel(notifications);
     void registerForPushNotificationsAsync(modules).then((pushTokenText) => {
       if (!pushTokenText || !alive) return;
       setToken(pushTokenText);

@@ -121,6 +121,26 @@ describe("the browser's secure store", () => {
     await assert.rejects(getItemAsync("odd_key"), /unreadable/);
   });
 
+  it("keeps its values when another page of the origin raises the database's version", async (t) => {
+    if (typeof (globalThis as { indexedDB?: unknown }).indexedDB === "undefined") {
+      t.skip("fake-indexeddb is not installed");
+      return;
+    }
+    await setItemAsync("app_session_token", "kept-across-versions");
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open("vanto-secure-store", 2);
+      open.onupgradeneeded = () => open.result.createObjectStore("something-else");
+      open.onsuccess = () => {
+        open.result.close();
+        resolve();
+      };
+      open.onerror = () => reject(open.error);
+    });
+    assert.equal(await getItemAsync("app_session_token"), "kept-across-versions");
+    await setItemAsync("vanto_device_id", "device-2");
+    assert.equal(await getItemAsync("vanto_device_id"), "device-2");
+  });
+
   it("checks keys and values as the phone's store does", async () => {
     for (const key of ["", "with space", "slash/key", "emoji🔑"]) {
       await assert.rejects(setItemAsync(key, "v"), /Invalid key/, key);

@@ -11,10 +11,11 @@
  * fail, as the phone's store fails when the device refuses.
  */
 
-import { requestResult, transactionDone } from "@/data/idb";
+import { openDatabase as openIndexedDb, requestResult, transactionDone } from "@/data/idb";
 
 const DATABASE_NAME = "vanto-secure-store";
-const DATABASE_VERSION = 1;
+/** How long an open blocked behind another tab may wait before the call fails. */
+const OPEN_WAIT_MS = 5000;
 const KEY_STORE = "keys";
 const VALUE_STORE = "values";
 const SEALING_KEY_ID = "sealing-key";
@@ -54,20 +55,23 @@ let database: Promise<IDBDatabase> | null = null;
 
 function openDatabase(): Promise<IDBDatabase> {
   if (!database) {
-    database = new Promise<IDBDatabase>((resolve, reject) => {
+    database = (async () => {
       if (typeof indexedDB === "undefined") {
         throw new Error("Secure storage needs IndexedDB, which is not available");
       }
-      const request = indexedDB.open(DATABASE_NAME, DATABASE_VERSION);
-      request.onupgradeneeded = () => {
-        const db = request.result;
-        if (!db.objectStoreNames.contains(KEY_STORE)) db.createObjectStore(KEY_STORE);
-        if (!db.objectStoreNames.contains(VALUE_STORE)) db.createObjectStore(VALUE_STORE);
+      const db = await openIndexedDb(indexedDB, {
+        name: DATABASE_NAME,
+        stores: [KEY_STORE, VALUE_STORE],
+        waitMs: OPEN_WAIT_MS,
+        onWaiting: (giveUp) => giveUp(new Error("Secure storage is blocked by another tab")),
+      });
+      // Another tab needs a newer version: let it through, and open again at the next call.
+      db.onversionchange = () => {
+        db.close();
+        database = null;
       };
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error("Could not open secure storage"));
-      request.onblocked = () => reject(new Error("Secure storage is blocked by another tab"));
-    });
+      return db;
+    })();
     // A refusal now may pass (another tab closed, storage freed): let the next call try again.
     database.catch(() => {
       database = null;

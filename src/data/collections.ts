@@ -19,6 +19,7 @@ import {
   isRecordValue,
 } from "./readers";
 import { readPairingRecord } from "./pairings";
+import { defaultReminderSettings, readReminderSettings } from "./reminder-settings";
 import { INITIAL_STREAK } from "./types";
 
 export const STORAGE_KEYS = {
@@ -30,6 +31,7 @@ export const STORAGE_KEYS = {
   STREAK: "@vanto_streak",
   DAILY_LOGS: "@vanto_daily_logs",
   PAIRINGS: "@vanto_pairings",
+  REMINDERS: "@vanto_reminders",
 } as const;
 
 /**
@@ -92,6 +94,7 @@ const ROWS = {
   streak: record(STORAGE_KEYS.STREAK, readStreak, () => ({ ...INITIAL_STREAK })),
   /** His side of each partner pairing (no secrets: those are in the secure store). */
   pairings: list(STORAGE_KEYS.PAIRINGS, readPairingRecord),
+  reminders: record(STORAGE_KEYS.REMINDERS, readReminderSettings, defaultReminderSettings),
 };
 
 /** Everything the store keeps in memory: each collection's value. */

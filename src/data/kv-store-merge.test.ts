@@ -74,6 +74,14 @@ describe("mergeFallbackSession", () => {
     ).toEqual({ currentStreak: 1, longestStreak: 9, totalLogs: 40, lastLogDate: "2026-03-25" });
   });
 
+  it("keeps the reminder settings as the later session left them", () => {
+    const stored = { checkIn: { on: true, time: "20:00" }, dismissed: ["a"] };
+    const later = { checkIn: { on: false, time: "21:00" }, dismissed: [] };
+    expect(
+      merged({ [STORAGE_KEYS.REMINDERS]: stored }, { [STORAGE_KEYS.REMINDERS]: later }),
+    ).toEqual({ [STORAGE_KEYS.REMINDERS]: JSON.stringify(later) });
+  });
+
   it("keeps text it cannot join under a backup key, beside the earlier backups", () => {
     const writes = merged(
       {

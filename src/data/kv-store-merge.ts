@@ -137,7 +137,10 @@ export function mergeFallbackSession(stored: Texts, later: Texts): Map<string, s
       const joined =
         collection.format === "list"
           ? mergeRecordLists(mine.value as unknown[], theirs.value as unknown[])
-          : mergeStreaks(mine.value as object, theirs.value as object);
+          : collection.key === STORAGE_KEYS.STREAK
+            ? mergeStreaks(mine.value as object, theirs.value as object)
+            : // Any other single record (the reminder settings): as the later session left it.
+              theirs.value;
       merged = encodeCollection(collection, joined) ?? undefined;
     }
     if (merged !== undefined && merged !== storedText) writes.set(key, merged);

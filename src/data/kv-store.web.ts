@@ -24,7 +24,7 @@
  * transaction that this tab still owns the store (the owner record's fence), so that a tab that
  * lost the store while busy cannot overwrite what the tab that took over has saved since.
  */
-import { requestResult, transactionDone } from "./idb";
+import { openDatabase, requestResult, transactionDone } from "./idb";
 import { mergeFallbackSession } from "./kv-store-merge";
 import type { StorageMode, StorageStatus } from "./kv-store-types";
 import { StoreTakenError, type KeyValueBackend } from "./storage-core";
@@ -115,82 +115,6 @@ function fallbackKeysIn(local: globalThis.Storage): Set<string> {
   } catch {
     return new Set();
   }
-}
-
-/** The opening of one connection; `onWaiting` once it has gone unanswered for `waitMs`. */
-function openDatabase(
-  factory: IDBFactory,
-  waitMs: number,
-  onWaiting: () => void,
-): Promise<IDBDatabase> {
-  return new Promise<IDBDatabase>((resolve, reject) => {
-    let settled = false;
-    const timers: ReturnType<typeof setTimeout>[] = [];
-    const finish = (outcome: () => void) => {
-      if (settled) return;
-      settled = true;
-      for (const timer of timers) clearTimeout(timer);
-      outcome();
-    };
-
-    // Without a version the database opens at the one it has (version 1 when it is new).
-    // Asking for a version below that fails, so a version is given only to add the value store.
-    const ask = (version?: number) => {
-      let request: IDBOpenDBRequest;
-      try {
-        request =
-          version === undefined
-            ? factory.open(DATABASE_NAME)
-            : factory.open(DATABASE_NAME, version);
-      } catch (error) {
-        finish(() => reject(error));
-        return;
-      }
-      request.onupgradeneeded = () => {
-        const db = request.result;
-        if (!db.objectStoreNames.contains(VALUES)) db.createObjectStore(VALUES);
-      };
-      request.onsuccess = () => {
-        const db = request.result;
-        if (settled) {
-          db.close(); // a retry answered first
-          return;
-        }
-        if (db.objectStoreNames.contains(VALUES)) {
-          finish(() => resolve(db));
-          return;
-        }
-        // Made by something that opened it by name: add the store at the next version. Other
-        // tabs of the app close their connections for the upgrade; one that keeps an older
-        // version open blocks it, and the wait below tells the user once that lasts.
-        db.close();
-        ask(db.version + 1);
-      };
-      request.onerror = (event) => {
-        if (version !== undefined && request.error?.name === "VersionError") {
-          // Another tab raised the version meanwhile; it has the store, or the next try adds it.
-          event.preventDefault();
-          ask();
-          return;
-        }
-        finish(() => reject(request.error ?? new Error("Could not open the app's data")));
-      };
-    };
-
-    const waitAndRetry = () => {
-      timers.push(
-        setTimeout(() => {
-          if (settled) return;
-          onWaiting();
-          // A request can also hang on its own; a second one is answered once the way is clear.
-          ask();
-          waitAndRetry();
-        }, waitMs),
-      );
-    };
-    ask();
-    waitAndRetry();
-  });
 }
 
 /** IndexedDB, opened again whenever its connection was closed for another tab's upgrade. */
@@ -430,7 +354,13 @@ export function createBrowserKeyValueStore(
     let db: IDBDatabase | null = null;
     let openError: unknown = new Error("IndexedDB is not available");
     if (factory) {
-      const open = () => openDatabase(factory, waitMs, () => status.set("waiting"));
+      const open = () =>
+        openDatabase(factory, {
+          name: DATABASE_NAME,
+          stores: [VALUES],
+          waitMs,
+          onWaiting: () => status.set("waiting"),
+        });
       const connect = () =>
         open().then((connection) => {
           status.set("ready");

@@ -1,5 +1,6 @@
 import * as ops from "./operations";
 import { readStreak } from "./readers";
+import { defaultReminderSettings } from "./reminder-settings";
 import type { AppState } from "./types";
 
 const ctx: ops.OperationContext = {
@@ -49,6 +50,7 @@ function sample(): AppState {
     ],
     streak: { currentStreak: 2, longestStreak: 5, totalLogs: 9, lastLogDate: "2026-03-24" },
     pairings: [],
+    reminders: defaultReminderSettings(),
   };
 }
 
@@ -125,7 +127,36 @@ const CASES: Case[] = [
   ["deleteEvent", sample, (s) => ops.deleteEvent(s, "e1"), ["events"]],
   ["logDaily (existing)", sample, (s) => ops.logDaily(s, "b", "hadSex", true, ctx), ["dailyLogs"]],
   ["logDaily (new)", sample, (s) => ops.logDaily(s, "a", "hadSex", true, ctx), ["dailyLogs"]],
+  ["setReminder", sample, (s) => ops.setReminder(s, "checkIn", { on: true }), ["reminders"]],
+  ["dismissReminder", sample, (s) => ops.dismissReminder(s, "r1", ["r1"]), ["reminders"]],
+  [
+    "dismissReminder (already dismissed)",
+    () => ({ ...sample(), reminders: { ...defaultReminderSettings(), dismissed: ["r1"] } }),
+    (s) => ops.dismissReminder(s, "r1", ["r1"]),
+    [],
+  ],
 ];
+
+describe("reminder settings", () => {
+  it("lays a change over one reminder and keeps the others", () => {
+    const { reminders } = ops.setReminder(sample(), "event", { time: "07:30" }).state;
+    expect(reminders).toEqual({
+      ...defaultReminderSettings(),
+      event: { on: false, time: "07:30" },
+    });
+  });
+
+  it("forgets dismissals of reminders that are over", () => {
+    const before = {
+      ...sample(),
+      reminders: { ...defaultReminderSettings(), dismissed: ["old", "r1"] },
+    };
+    expect(ops.dismissReminder(before, "r2", ["r1", "r2"]).state.reminders.dismissed).toEqual([
+      "r1",
+      "r2",
+    ]);
+  });
+});
 
 describe("operations", () => {
   it.each(CASES)("%s writes exactly what it changes", (_name, make, run, expected, kept = []) => {

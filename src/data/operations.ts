@@ -11,6 +11,7 @@ import { readRecord, reviseRecord, type CollectionName } from "./collections";
 import { addDays, getTodayString } from "./dates";
 import { generateId, nowIsoString } from "./ids";
 import { readCycle, readDailyLog, readEvent, readMood, readProfile } from "./readers";
+import { readReminderSettings, type ReminderKind, type ReminderSetting } from "./reminder-settings";
 import type {
   AppState,
   CycleEntry,
@@ -268,6 +269,35 @@ export function logDaily(
 /** Whether a flow is ongoing: it has no end (an empty stored end counts as none). */
 export function isOpenFlow(entry: CycleEntry): boolean {
   return entry.endDate === undefined;
+}
+
+export function setReminder(
+  state: AppState,
+  kind: ReminderKind,
+  changes: Partial<ReminderSetting>,
+): Change {
+  const settings = state.reminders;
+  // Laid over the stored record: fields a later build may add are kept.
+  const reminders = reviseRecord(readReminderSettings, settings, {
+    [kind]: { ...settings[kind], ...changes },
+  });
+  return { state: { ...state, reminders }, written: ["reminders"] };
+}
+
+export function dismissReminder(
+  state: AppState,
+  reminderId: string,
+  current: readonly string[],
+): Change {
+  const settings = state.reminders;
+  if (settings.dismissed.includes(reminderId)) return unchanged(state);
+  // Dismissals of reminders that are over are dropped, so the list stays as short as the
+  // reminders on show.
+  const kept = settings.dismissed.filter((id) => current.includes(id));
+  const reminders = reviseRecord(readReminderSettings, settings, {
+    dismissed: [...kept, reminderId],
+  });
+  return { state: { ...state, reminders }, written: ["reminders"] };
 }
 
 // Lookups: linear scans in list order, first match wins.

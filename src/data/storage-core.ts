@@ -453,7 +453,7 @@ export async function loadCollections(storage: Storage): Promise<LoadedCollectio
   return { state: state as unknown as AppState, unreadable };
 }
 
-/** The seven loads started together; each gives its default on any failure. */
+/** Every collection's load, started together; each gives its default on any failure. */
 export async function loadState(storage: Storage): Promise<AppState> {
   return (await loadCollections(storage)).state;
 }

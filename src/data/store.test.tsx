@@ -120,6 +120,7 @@ describe("start-up load", () => {
       "dailyLogs",
       "streak",
       "pairings",
+      "reminders",
       "isLoading",
       "addProfile",
       "updateProfile",
@@ -139,6 +140,8 @@ describe("start-up load", () => {
       "savePairing",
       "removePairing",
       "applyOperation",
+      "setReminder",
+      "dismissReminder",
     ]);
   });
 

@@ -26,6 +26,7 @@ import { takeFirstLoad } from "./first-load";
 import * as ops from "./operations";
 import * as pairingOps from "./pairings";
 import type { PairingRecord } from "./pairings";
+import type { ReminderKind, ReminderSetting } from "./reminder-settings";
 import { storage as deviceStorage } from "./storage";
 import { tabOwnership, type TabOwnership } from "./tab-ownership";
 import type { Storage } from "./storage-core";
@@ -67,6 +68,8 @@ export type StoreActions = Pick<
   | "savePairing"
   | "removePairing"
   | "applyOperation"
+  | "setReminder"
+  | "dismissReminder"
 >;
 
 /** The store as the hooks reach it: its latest snapshot, change notices and operations. */
@@ -131,6 +134,10 @@ function createAppStore(options: {
     savePairing: (record: PairingRecord) => apply((s) => pairingOps.savePairing(s, record)),
     removePairing: (pairingId: string) => apply((s) => pairingOps.removePairing(s, pairingId)),
     applyOperation: apply,
+    setReminder: (kind: ReminderKind, changes: Partial<ReminderSetting>) =>
+      apply((s) => ops.setReminder(s, kind, changes)),
+    dismissReminder: (reminderId: string, current: readonly string[]) =>
+      apply((s) => ops.dismissReminder(s, reminderId, current)),
   };
 
   // Each lookup changes identity only when the collections it reads change.
@@ -176,6 +183,8 @@ function createAppStore(options: {
     savePairing: actions.savePairing,
     removePairing: actions.removePairing,
     applyOperation: actions.applyOperation,
+    setReminder: actions.setReminder,
+    dismissReminder: actions.dismissReminder,
   }));
 
   return {

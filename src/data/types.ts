@@ -1,6 +1,7 @@
 import type { AppState, RecordOf } from "./collections";
 import type { Change, OperationContext } from "./operations";
 import type { PairingRecord } from "./pairings";
+import type { ReminderKind, ReminderSetting } from "./reminder-settings";
 
 export type { AppState } from "./collections";
 
@@ -120,4 +121,8 @@ export interface AppStore extends AppState {
    * (her messages applied to his records), the way the store runs its own operations.
    */
   applyOperation: (operation: (state: AppState, ctx: OperationContext) => Change) => void;
+  /** Lays changes over one reminder's setting. */
+  setReminder: (kind: ReminderKind, changes: Partial<ReminderSetting>) => void;
+  /** Hides a due reminder from Home; dismissals of reminders not in `current` are forgotten. */
+  dismissReminder: (reminderId: string, current: readonly string[]) => void;
 }

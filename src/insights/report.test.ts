@@ -76,6 +76,29 @@ describe("analytics report", () => {
     expect(text.split("\n")[2]).toBe(line);
   });
 
+  it("writes her average cycle after the profile line when it is known", () => {
+    const rhythm = { average: 30, shortest: 27, longest: 33, count: 4, leftOut: 0 };
+    const lines = buildAnalyticsReport({
+      name: "Anna",
+      range: 1,
+      summary: SUMMARY,
+      buckets: BUCKETS,
+      rhythm,
+    }).split("\n");
+    const without = buildAnalyticsReport({
+      name: "Anna",
+      range: 1,
+      summary: SUMMARY,
+      buckets: BUCKETS,
+    });
+    expect(lines.slice(1, 4)).toEqual([
+      "Profile: Anna",
+      "Average cycle: 30 days (last 4 cycles)",
+      "Period: Last 1 month (29 days)",
+    ]);
+    expect(lines.filter((line) => !line.startsWith("Average cycle:"))).toEqual(without.split("\n"));
+  });
+
   it("writes an empty name as nothing after the colon and space", () => {
     const text = buildAnalyticsReport({ name: "", range: 1, summary: SUMMARY, buckets: BUCKETS });
     expect(text.split("\n")[1]).toBe("Profile: ");

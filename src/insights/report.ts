@@ -3,6 +3,7 @@
  * nothing recomputed. Lines are joined with a single line feed and the text has none at the end.
  */
 import type { AnalyticsSummary, MonthBucket } from "./analytics";
+import { averageCycleLine, type CycleRhythm } from "./cycle-lengths";
 
 export const REPORT_FILE_NAME = "vanto-analytics.txt";
 export const REPORT_MIME_TYPE = "text/plain";
@@ -15,6 +16,8 @@ export interface ReportInput {
   range: number;
   summary: AnalyticsSummary;
   buckets: readonly MonthBucket[];
+  /** Her rhythm from her history; its line follows the profile line when it is known. */
+  rhythm?: CycleRhythm | null;
 }
 
 /** "month" for one, "months" for more: the period line and the Guide's subtitle share it. */
@@ -22,10 +25,17 @@ export function monthWord(range: number): string {
   return range > 1 ? "months" : "month";
 }
 
-export function buildAnalyticsReport({ name, range, summary, buckets }: ReportInput): string {
+export function buildAnalyticsReport({
+  name,
+  range,
+  summary,
+  buckets,
+  rhythm,
+}: ReportInput): string {
   return [
     "VANTO — Cycle Analytics Report",
     `Profile: ${name}`,
+    ...(rhythm ? [averageCycleLine(rhythm)] : []),
     `Period: Last ${range} ${monthWord(range)} (${summary.totalDays} days)`,
     "",
     "━━━ SUMMARY ━━━",

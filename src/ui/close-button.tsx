@@ -1,10 +1,9 @@
 import type { Ref } from "react";
-import { Pressable, StyleSheet, type View } from "react-native";
+import type { View } from "react-native";
 
 import { Palette } from "@/palette";
 
-import { Icon } from "./icon";
-import { TOUCH_TARGET } from "./tokens";
+import { IconButton } from "./icon-button";
 
 /** The Muted "close" cross of a sheet's header, in a full-size target. */
 export function CloseButton({
@@ -21,24 +20,14 @@ export function CloseButton({
   testID?: string;
 }) {
   return (
-    <Pressable
+    <IconButton
+      icon="close"
+      label={label}
+      onPress={onPress}
+      size={size}
+      color={Palette.Muted}
       ref={ref}
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.close}
-    >
-      <Icon name="close" size={size} color={Palette.Muted} />
-    </Pressable>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  close: {
-    minWidth: TOUCH_TARGET,
-    minHeight: TOUCH_TARGET,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-});

@@ -3,54 +3,20 @@
  * the sealed fields are written in) and UTF-8. Decoding is strict, so a damaged text is refused
  * rather than read as other bytes.
  */
-import type { Pace } from "./pace";
+import { base64UrlDecoder, encodeBase64Url } from "../base64url";
 
-const ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_";
-const CODES = Uint8Array.from(ALPHABET, (char) => char.charCodeAt(0));
-const VALUES = new Int16Array(128).fill(-1);
-for (let i = 0; i < CODES.length; i++) VALUES[CODES[i]] = i;
+import type { Pace } from "./pace";
 
 /** Bytes per slice; a multiple of 3, so that slices encode to whole groups of four. */
 const BYTE_SLICE = 3 * 64 * 1024;
 /** Characters per slice; a multiple of 4 for the same reason. */
 const CHAR_SLICE = 4 * 64 * 1024;
-/** Character codes handed to `String.fromCharCode` at once (its argument count is bounded). */
-const CODES_PER_CALL = 8192;
-
-function asciiText(codes: Uint8Array): string {
-  let text = "";
-  for (let i = 0; i < codes.length; i += CODES_PER_CALL) {
-    text += String.fromCharCode(...codes.subarray(i, i + CODES_PER_CALL));
-  }
-  return text;
-}
-
-function encodeSlice(bytes: Uint8Array): string {
-  const out = new Uint8Array(Math.ceil((bytes.length * 4) / 3));
-  let o = 0;
-  let i = 0;
-  for (; i + 2 < bytes.length; i += 3) {
-    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    out[o++] = CODES[n >> 18];
-    out[o++] = CODES[(n >> 12) & 63];
-    out[o++] = CODES[(n >> 6) & 63];
-    out[o++] = CODES[n & 63];
-  }
-  const rest = bytes.length - i;
-  if (rest > 0) {
-    const n = (bytes[i] << 16) | (rest === 2 ? bytes[i + 1] << 8 : 0);
-    out[o++] = CODES[n >> 18];
-    out[o++] = CODES[(n >> 12) & 63];
-    if (rest === 2) out[o++] = CODES[(n >> 6) & 63];
-  }
-  return asciiText(out);
-}
 
 /** The base64url text of the bytes, in parts (joining megabytes of them would hold the thread). */
 export async function toBase64Url(bytes: Uint8Array, pace: Pace): Promise<string[]> {
   const parts: string[] = [];
   for (let i = 0; i < bytes.length; i += BYTE_SLICE) {
-    parts.push(encodeSlice(bytes.subarray(i, i + BYTE_SLICE)));
+    parts.push(encodeBase64Url(bytes.subarray(i, i + BYTE_SLICE)));
     await pace.step(i / bytes.length);
   }
   return parts;
@@ -58,29 +24,14 @@ export async function toBase64Url(bytes: Uint8Array, pace: Pace): Promise<string
 
 /** The bytes of a base64url text without padding, or null when it is not one. */
 export async function fromBase64Url(text: string, pace: Pace): Promise<Uint8Array | null> {
-  if (typeof text !== "string" || text.length % 4 === 1) return null;
-  const bytes = new Uint8Array(Math.floor((text.length * 3) / 4));
-  let o = 0;
-  let value = 0;
-  let bits = 0;
+  const decoder = base64UrlDecoder(text);
+  if (!decoder) return null;
   for (let start = 0; start < text.length; start += CHAR_SLICE) {
     const end = Math.min(text.length, start + CHAR_SLICE);
-    for (let i = start; i < end; i++) {
-      const code = text.charCodeAt(i);
-      const digit = code < 128 ? VALUES[code] : -1;
-      if (digit < 0) return null;
-      value = ((value << 6) | digit) & 0xffffff;
-      bits += 6;
-      if (bits >= 8) {
-        bits -= 8;
-        bytes[o++] = (value >> bits) & 0xff;
-      }
-    }
+    if (!decoder.push(start, end)) return null;
     await pace.step(end / text.length);
   }
-  // Bits left over must be zero, or two texts would decode to the same bytes.
-  if ((value & ((1 << bits) - 1)) !== 0) return null;
-  return bytes;
+  return decoder.finish();
 }
 
 /** A short base64url field (a salt, a nonce) of exactly `length` bytes, else null. */

@@ -1,5 +1,5 @@
 import { memo, useMemo } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import {
   getDaysUntilEvent,
@@ -8,9 +8,10 @@ import {
   type MonthEvents,
 } from "@/insights/events";
 import { Palette } from "@/palette";
-import { Icon, type MaterialIconName } from "@/ui/icon";
+import type { MaterialIconName } from "@/ui/icon";
+import { IconButton } from "@/ui/icon-button";
 import { Text } from "@/ui/text";
-import { radius, space, TOUCH_TARGET } from "@/ui/tokens";
+import { radius, space } from "@/ui/tokens";
 
 import { EventCard } from "./event-card";
 import type { EventRow } from "./event-rows";
@@ -119,14 +120,7 @@ function NavButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.navButton}
-    >
-      <Icon name={icon} size={28} color={Palette.Foreground} />
-    </Pressable>
+    <IconButton icon={icon} label={label} onPress={onPress} size={28} style={styles.navButton} />
   );
 }
 
@@ -177,13 +171,7 @@ const styles = StyleSheet.create({
     justifyContent: "space-between",
     marginBottom: space.sm,
   },
-  navButton: {
-    width: TOUCH_TARGET,
-    height: TOUCH_TARGET,
-    alignItems: "center",
-    justifyContent: "center",
-    borderRadius: radius.md,
-  },
+  navButton: { borderRadius: radius.md },
   week: { flexDirection: "row" },
   weekday: { flex: 1, textAlign: "center", paddingVertical: space.xs },
   cell: { flex: 1, alignItems: "center", paddingVertical: space.xs, minHeight: 48 },

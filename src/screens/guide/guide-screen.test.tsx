@@ -5,7 +5,7 @@ import { useEffect } from "react";
 import { Alert, StyleSheet, Text } from "react-native";
 
 import { AppProvider, useApp } from "@/data/store";
-import type { AppStore, DailyLog, MoodEntry, Profile } from "@/data/types";
+import type { AppStore, CycleEntry, DailyLog, MoodEntry, Profile } from "@/data/types";
 import * as analytics from "@/insights/analytics";
 import { buildAnalyticsReport } from "@/insights/report";
 import { Palette } from "@/palette";
@@ -80,13 +80,19 @@ function StoreProbe() {
 }
 
 async function renderGuide(
-  seed: { profiles?: Profile[]; logs?: DailyLog[]; moods?: MoodEntry[] } = {},
+  seed: {
+    profiles?: Profile[];
+    logs?: DailyLog[];
+    moods?: MoodEntry[];
+    cycles?: CycleEntry[];
+  } = {},
 ) {
-  const { profiles = [ANNA], logs = LOGS, moods = MOODS } = seed;
+  const { profiles = [ANNA], logs = LOGS, moods = MOODS, cycles = [] } = seed;
   await seedStore({
     profiles,
     dailyLogs: logs,
     moodEntries: moods,
+    cycleEntries: cycles,
     activeProfileId: profiles[0]?.id,
   });
   render(
@@ -348,6 +354,21 @@ describe("GuideScreen report", () => {
       expect(Sharing.shareAsync).not.toHaveBeenCalled();
     }
     expect(button("Share analytics report")).toBeEnabled();
+  });
+
+  it("writes her average cycle after the profile line once three cycles are known", async () => {
+    const cycles = ["2025-12-01", "2025-12-30", "2026-01-29", "2026-02-28"].map((startDate, i) => ({
+      id: `c${i}`,
+      profileId: ANNA.id,
+      startDate,
+    }));
+    await renderGuide({ cycles });
+    await act(async () => fireEvent.press(button("Share analytics report")));
+    const lines = fileSystem.mockWritten.get(REPORT_URI)!.split("\n");
+    expect(lines.slice(1, 3)).toEqual(["Profile: Anna", "Average cycle: 30 days (last 3 cycles)"]);
+    expect(lines.filter((line) => !line.startsWith("Average cycle:")).join("\n")).toBe(
+      expectedReport(),
+    );
   });
 
   it("replaces the earlier report and writes the chosen range's figures", async () => {

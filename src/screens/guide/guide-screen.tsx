@@ -5,6 +5,7 @@ import type { Phase } from "@/cycle/phases";
 import { useActiveProfile } from "@/data/store";
 import type { Profile } from "@/data/types";
 import type { AnalyticsRange } from "@/insights/analytics";
+import { useCycleRhythm } from "@/screens/shared/rhythm-note";
 import { ScreenContainer } from "@/ui/screen-container";
 import { SectionLabel } from "@/ui/section-label";
 import { Text } from "@/ui/text";
@@ -51,11 +52,12 @@ function GuideAnalytics({ profile }: { profile: Profile | undefined }) {
   const { sharing, share } = useReportShare();
   const analytics = useGuideAnalytics(profile, range);
   const name = profile === undefined ? null : profile.name;
+  const rhythm = useCycleRhythm(profile?.id);
 
   const onShare = () => {
     const summary = analytics?.summary;
     if (name === null || analytics === null || !summary) return;
-    void share({ name, range, summary, buckets: analytics.buckets });
+    void share({ name, range, summary, buckets: analytics.buckets, rhythm });
   };
 
   return (

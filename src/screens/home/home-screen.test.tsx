@@ -520,3 +520,38 @@ describe("the dashboard", () => {
     expect(args().getByLabelText("STORM WARNING: 1")).toBeTruthy();
   });
 });
+
+describe("her rhythm from her history", () => {
+  // Cycles of 27, 33 and 30 days, the current one started on 1 March: day 25 today.
+  const cycleEntries = ["2025-12-01", "2025-12-28", "2026-01-30", "2026-03-01"].map(
+    (startDate, i) => ({ id: `c${i}`, profileId: "ana", startDate }),
+  );
+  const phaseCard = () => within(screen.getByTestId("phase-card"));
+  const daysUntil = () => within(screen.getByTestId("figure-Days Until Period"));
+
+  it("offers her average, and after Use the card says it matches", async () => {
+    await seedStore({ profiles: [ana], activeProfileId: "ana", cycleEntries });
+    await renderHome();
+    expect(phaseCard().getByText("Her average: 30 days over the last 3 cycles")).toBeTruthy();
+    expect(phaseCard().getByText("27–33 days")).toBeTruthy();
+    expect(daysUntil().getByText("3")).toBeTruthy();
+    expect(daysUntil().getByText("could be 2–8 days")).toBeTruthy();
+
+    fireEvent.press(screen.getByRole("button", { name: "Use 30 days as her cycle length" }));
+    expect(phaseCard().getByText("Matches her last 3 cycles")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: /^Use \d+ days/ })).toBeNull();
+    expect(daysUntil().getByText("5")).toBeTruthy();
+    expect((await storedProfiles())[0].cycleLength).toBe(30);
+  });
+
+  it("says nothing with fewer than three cycles", async () => {
+    await seedStore({
+      profiles: [ana],
+      activeProfileId: "ana",
+      cycleEntries: cycleEntries.slice(1),
+    });
+    await renderHome();
+    expect(screen.queryByTestId("rhythm-note")).toBeNull();
+    expect(daysUntil().queryByText(/could be/)).toBeNull();
+  });
+});

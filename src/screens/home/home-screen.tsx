@@ -10,12 +10,14 @@ import {
   useToday,
 } from "@/data/store";
 import type { Profile } from "@/data/types";
+import { nextPeriodRange } from "@/insights/cycle-lengths";
 import { todayFigures } from "@/insights/today-figures";
 import { confirmDestructive } from "@/ui/confirm";
 import { moveFocusTo } from "@/ui/focus";
 import { Icon } from "@/ui/icon";
 import { Palette } from "@/palette";
 import { PillButton } from "@/ui/pill-button";
+import { RhythmNote, useCycleRhythm } from "@/screens/shared/rhythm-note";
 import { ScreenContainer } from "@/ui/screen-container";
 import { Text } from "@/ui/text";
 import { space, TOUCH_TARGET } from "@/ui/tokens";
@@ -28,6 +30,7 @@ import { EmptyState } from "./empty-state";
 import { GuidanceCards } from "./guidance-cards";
 import { FigureCards, PhaseCard } from "./phase-card";
 import { ProfileChip } from "./profile-chip";
+import { ReminderLine } from "./reminder-line";
 import { EMPTY_PROFILE_FORM, profileFromForm, type ProfileForm } from "./profile-form";
 import { ScoreCard } from "./score-card";
 import { SwitchProfileSheet } from "./switch-profile-sheet";
@@ -88,6 +91,7 @@ export function HomeScreen() {
   if (profiles.length === 0) {
     return (
       <ScreenContainer>
+        <ReminderLine style={styles.emptyLines} />
         <EmptyState onAddProfile={openAddSheet} />
         {addSheet}
       </ScreenContainer>
@@ -107,6 +111,7 @@ export function HomeScreen() {
   return (
     <ScreenContainer>
       <ScrollView contentContainerStyle={styles.content} testID="home-dashboard">
+        <ReminderLine />
         <ProfileChip
           name={activeProfile ? activeProfile.name : "Select"}
           onPress={() => setSwitchSheetShown(true)}
@@ -148,14 +153,25 @@ export function HomeScreen() {
 }
 
 function ProfileCards({ profile, headingRef }: { profile: Profile; headingRef: Ref<NativeText> }) {
+  const { updateProfile } = useStoreActions();
+  const rhythm = useCycleRhythm(profile.id);
   // Today's figures follow the clock on every render (and at the first change of the store
   // after midnight); the month statistics follow the data.
   useToday();
   const figures = todayFigures(profile);
   return (
     <View style={styles.cards}>
-      <PhaseCard figures={figures} headingRef={headingRef} />
-      <FigureCards figures={figures} />
+      <PhaseCard figures={figures} headingRef={headingRef}>
+        <RhythmNote
+          rhythm={rhythm}
+          cycleLength={profile.cycleLength}
+          onUseLength={(cycleLength) => updateProfile(profile.id, { cycleLength })}
+        />
+      </PhaseCard>
+      <FigureCards
+        figures={figures}
+        periodRange={nextPeriodRange(figures.daysUntilPeriod, profile.cycleLength, rhythm)}
+      />
       <MonthCards profile={profile} />
       <BelowTheFold>
         <GuidanceCards phase={figures.phase} />
@@ -183,6 +199,7 @@ const styles = StyleSheet.create({
   // The bottom room keeps the last control clear of the tab bar.
   content: { padding: space.xl, paddingBottom: 100, gap: space.lg },
   cards: { gap: space.lg },
+  emptyLines: { paddingHorizontal: space.xl, paddingTop: space.xl },
   addLink: {
     minHeight: TOUCH_TARGET,
     flexDirection: "row",

@@ -1,4 +1,4 @@
-import type { Ref } from "react";
+import type { ReactNode, Ref } from "react";
 import { StyleSheet, View, type Text as NativeText } from "react-native";
 
 import { figureText } from "@/insights/display";
@@ -17,9 +17,11 @@ import { space } from "@/ui/tokens";
 export function PhaseCard({
   figures,
   headingRef,
+  children,
 }: {
   figures: TodayFigures;
   headingRef?: Ref<NativeText>;
+  children?: ReactNode;
 }) {
   const { phase, cycleDay } = figures;
   return (
@@ -52,11 +54,20 @@ export function PhaseCard({
       <View style={[styles.rule, { borderLeftColor: phaseColor(phase) }]}>
         <Text style={styles.ruleText}>{`"${phase.rule}"`}</Text>
       </View>
+      {children}
     </Card>
   );
 }
 
-function FigureCard({ value, label }: { value: string; label: string }) {
+function FigureCard({
+  value,
+  label,
+  note,
+}: {
+  value: string;
+  label: string;
+  note?: string | null;
+}) {
   return (
     <Card style={styles.figure} testID={`figure-${label}`}>
       <Text preset="figure" numberOfLines={1} adjustsFontSizeToFit>
@@ -65,15 +76,31 @@ function FigureCard({ value, label }: { value: string; label: string }) {
       <Text preset="small" color={Palette.Muted} style={styles.figureLabel}>
         {label}
       </Text>
+      {note && (
+        <Text preset="small" color={Palette.Muted} style={styles.figureLabel}>
+          {note}
+        </Text>
+      )}
     </Card>
   );
 }
 
-export function FigureCards({ figures }: { figures: TodayFigures }) {
+export function FigureCards({
+  figures,
+  periodRange,
+}: {
+  figures: TodayFigures;
+  /** "could be {a}–{b} days" beside the days until her period, when her cycles vary. */
+  periodRange?: string | null;
+}) {
   return (
     <View style={styles.figures}>
       <FigureCard value={figureText(figures.cycleDay)} label="Cycle Day" />
-      <FigureCard value={figureText(figures.daysUntilPeriod)} label="Days Until Period" />
+      <FigureCard
+        value={figureText(figures.daysUntilPeriod)}
+        label="Days Until Period"
+        note={periodRange}
+      />
       <FigureCard value={figures.sexDriveWord} label="Sex Drive" />
     </View>
   );

@@ -23,6 +23,7 @@ import { YourDataSection } from "./backup/your-data-section";
 import { InfoMenuRow, PageSheet } from "./info-parts";
 import { INFO_MENU_ITEMS, INFO_PAGE_TITLES, SHORT_PAGES, type InfoPageId } from "./info-pages";
 import { pairedProfileNames, pairingIdOf } from "./pairing";
+import { RemindersSection } from "./reminders-section";
 
 // The icon's picture alone, edge to edge, so that it reads at the strip's 32 points.
 const APP_ICON = require("../../../assets/images/icon-mark.png");
@@ -151,6 +152,8 @@ export function SettingsButton() {
             )
           )}
         </View>
+
+        <RemindersSection level={3} />
 
         <YourDataSection />
 

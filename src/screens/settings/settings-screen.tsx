@@ -14,6 +14,7 @@ import { InfoMenuRow, PageSheet } from "./info-parts";
 import { INFO_MENU_ITEMS, INFO_PAGE_TITLES, type InfoPageId } from "./info-pages";
 import { LONG_PAGES } from "./long-pages";
 import { pairedProfileNames } from "./pairing";
+import { RemindersSection } from "./reminders-section";
 
 export function SettingsScreen() {
   const [selected, setSelected] = useState<InfoPageId | null>(null);
@@ -71,6 +72,8 @@ export function SettingsScreen() {
             />
           ))}
         </View>
+
+        <RemindersSection />
 
         <Text color={Palette.Muted} style={styles.footer}>
           Vanto • Male Cycle Awareness App

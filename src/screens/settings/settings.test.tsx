@@ -146,6 +146,8 @@ describe("settings page", () => {
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
+    expect(screen.getByRole("heading", { name: "Reminders" })).toBeTruthy();
+    expect(screen.getAllByRole("switch")).toHaveLength(3);
     expect(screen.queryByText(LONG_PAGES.terms)).toBeNull();
     fireEvent.press(screen.getByRole("button", { name: "Terms of Service" }));
     await waitFor(() => expect(screen.getByText(LONG_PAGES.terms)).toBeTruthy());

@@ -1,10 +1,11 @@
 import type { ReactNode } from "react";
-import { Pressable, StyleSheet, View, type AccessibilityRole, type Role } from "react-native";
+import { StyleSheet, View, type AccessibilityRole, type Role } from "react-native";
 
 import { Palette } from "@/palette";
 import { Icon, type MaterialIconName } from "@/ui/icon";
+import { IconButton } from "@/ui/icon-button";
 import { Text } from "@/ui/text";
-import { radius, space, TOUCH_TARGET } from "@/ui/tokens";
+import { radius, space } from "@/ui/tokens";
 
 export const DISMISS_LABEL = "Dismiss";
 
@@ -62,14 +63,7 @@ export function NoticeBanner({
       </Text>
       {action}
       {onDismiss !== undefined && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={DISMISS_LABEL}
-          onPress={onDismiss}
-          style={styles.dismiss}
-        >
-          <Icon name="close" size={20} color={Palette.Muted} />
-        </Pressable>
+        <IconButton icon="close" label={DISMISS_LABEL} onPress={onDismiss} color={Palette.Muted} />
       )}
     </View>
   );
@@ -93,10 +87,4 @@ const styles = StyleSheet.create({
   },
   undismissable: { paddingRight: space.md },
   message: { flex: 1, paddingVertical: space.sm },
-  dismiss: {
-    width: TOUCH_TARGET,
-    height: TOUCH_TARGET,
-    alignItems: "center",
-    justifyContent: "center",
-  },
 });

@@ -11,6 +11,7 @@ import { PushNotificationRegistrar } from "@/account/push-registrar";
 import { lazyRpcStack, RpcProvider } from "@/account/rpc-provider";
 import { SmallLLMInitializer } from "@/coaching/small-llm-initializer";
 import { AppProvider } from "@/data/store";
+import { ReminderHost } from "@/reminders/reminder-host";
 import { PartnerSync } from "@/screens/pairing/partner-sync";
 import { SettingsButton } from "@/screens/settings/settings-button";
 import { ConfirmHost } from "@/ui/confirm";
@@ -65,6 +66,7 @@ export function RootLayout() {
                 <SmallLLMInitializer />
                 <PrefetchTabScreens />
                 <PartnerSync />
+                <ReminderHost />
               </AfterFirstContent>
               <AuthGate>
                 <RootStack />

@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { StyleSheet } from "react-native";
 
 import type { Phase } from "@/cycle/phases";
@@ -14,8 +15,9 @@ export function PhaseIndicator(props: {
   phase: Phase;
   cycleDay: number | null;
   cycleLength: number;
+  children?: ReactNode;
 }) {
-  const { phase, cycleDay, cycleLength } = props;
+  const { phase, cycleDay, cycleLength, children } = props;
   return (
     <Card accentColor={phaseColor(phase)} style={styles.block} testID="phase-indicator">
       <Text preset="heading" color={phaseColor(phase)} style={styles.nickname}>
@@ -23,6 +25,7 @@ export function PhaseIndicator(props: {
       </Text>
       <Text color={Palette.Muted}>{`Day ${figureText(cycleDay)} of ${cycleLength}`}</Text>
       {cycleDay === null && <Text color={Palette.Muted}>{START_NOT_A_DATE_HINT}</Text>}
+      {children}
     </Card>
   );
 }

@@ -392,3 +392,25 @@ describe("TrackerScreen mood and check-in", () => {
     expect(cells).not.toHaveBeenCalled();
   });
 });
+
+describe("her rhythm on the cycle line", () => {
+  it("offers her average and sets the cycle length it shows", async () => {
+    // Cycles of 30, 31 and 32 days before the current one (day 27 of 28 today).
+    const cycles = ["2025-11-11", "2025-12-11", "2026-01-11", "2026-02-12"].map((startDate, i) => ({
+      id: `c${i}`,
+      profileId: ANNA.id,
+      startDate,
+      endDate: startDate,
+    }));
+    await renderTracker({ cycles });
+    const line = within(screen.getByTestId("phase-indicator"));
+    expect(line.getByText("Day 27 of 28")).toBeTruthy();
+    expect(line.getByText("Her average: 31 days over the last 3 cycles")).toBeTruthy();
+    expect(line.getByText("30–32 days")).toBeTruthy();
+    fireEvent.press(button("Use 31 days as her cycle length"));
+    expect(line.getByText("Day 27 of 31")).toBeTruthy();
+    expect(line.getByText("Matches her last 3 cycles")).toBeTruthy();
+    const [profile] = await stored<Profile[]>(STORAGE_KEYS.PROFILES);
+    expect(profile.cycleLength).toBe(31);
+  });
+});

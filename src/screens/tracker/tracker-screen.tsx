@@ -21,6 +21,7 @@ import {
 import { todayFigures } from "@/insights/today-figures";
 import { Palette } from "@/palette";
 import { entriesFromPartner } from "@/data/pairings";
+import { RhythmNote, useCycleRhythm } from "@/screens/shared/rhythm-note";
 import { haptics } from "@/ui/haptics";
 import { Icon } from "@/ui/icon";
 import { ScreenContainer } from "@/ui/screen-container";
@@ -40,7 +41,7 @@ import { WeekStrip } from "./week-strip";
 export function TrackerScreen() {
   const profile = useActiveProfile();
   const cycleEntries = useProfileRecords("cycleEntries", profile?.id ?? "");
-  const { logMood, startFlow, endFlow, logDaily } = useStoreActions();
+  const { logMood, startFlow, endFlow, logDaily, updateProfile } = useStoreActions();
   // Today's phase and cycle day: worked out again at the first change after midnight.
   useToday();
   // Fixed at the first build: across midnight the strip keeps its days and only the today
@@ -52,6 +53,7 @@ export function TrackerScreen() {
     () => (profileId === undefined ? undefined : summariseFlows(cycleEntries, profileId)),
     [cycleEntries, profileId],
   );
+  const rhythm = useCycleRhythm(profileId);
 
   if (profile === undefined || profileId === undefined || flows === undefined) {
     return (
@@ -92,7 +94,13 @@ export function TrackerScreen() {
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         <TrackerHeader name={profile.name} />
         <TrackerWeek profile={profile} weekDates={weekDates} />
-        <PhaseIndicator phase={phase} cycleDay={cycleDay} cycleLength={profile.cycleLength} />
+        <PhaseIndicator phase={phase} cycleDay={cycleDay} cycleLength={profile.cycleLength}>
+          <RhythmNote
+            rhythm={rhythm}
+            cycleLength={profile.cycleLength}
+            onUseLength={(cycleLength) => updateProfile(profileId, { cycleLength })}
+          />
+        </PhaseIndicator>
         <FlowControls isOpen={flows.isOpen} onStartFlow={onStartFlow} onEndFlow={onEndFlow} />
         <TrackerMood profileId={profileId} weekDates={weekDates} onChoose={onMood} />
         <TrackerCheckIns profileId={profileId} onAnswer={onAnswer} />

@@ -90,6 +90,7 @@ const RECORD_NAMES: Record<CollectionName, [string, string]> = {
   dailyLogs: ["check-in", "check-ins"],
   streak: ["streak", "streaks"],
   pairings: ["pairing", "pairings"],
+  reminders: ["reminder setting", "reminder settings"],
 };
 
 const REASONS: Record<SkipReason, string> = {
