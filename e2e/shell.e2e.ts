@@ -97,6 +97,40 @@ describe("app shell in the browser", () => {
     }
   });
 
+  it("shows a browser that has profiles its dashboard in one pass: no loading text, no empty state", async () => {
+    const { page, consoleErrors } = await e2e.newPage();
+    await e2e.openApp(page, "/");
+    await page.getByRole("button", { name: "Add Profile", exact: true }).click();
+    await page.getByRole("textbox", { name: "Name" }).fill("Ana");
+    await page.getByRole("button", { name: "Save Profile", exact: true }).click();
+    await page.getByTestId("phase-card").waitFor();
+
+    // From the page's first parse on, every frame is checked for what it shows. Given as text:
+    // the test runner's transform adds helpers to named functions that a page does not have.
+    await page.addInitScript({
+      content: `(() => {
+        const seen = (window.seen = []);
+        const note = (what) => seen.includes(what) || seen.push(what);
+        requestAnimationFrame(function look() {
+          const empty = document.getElementById("home-empty-state");
+          if (empty && getComputedStyle(empty).visibility !== "hidden") note("empty state");
+          if (document.body && document.body.innerText.includes("Loading...")) note("loading");
+          if (document.querySelector('[data-testid="phase-card"]')) note("dashboard");
+          else requestAnimationFrame(look);
+        });
+      })();`,
+    });
+    await page.reload();
+    const seen = await page
+      .waitForFunction(() => {
+        const found = (window as unknown as { seen: string[] }).seen;
+        return found.includes("dashboard") && found;
+      })
+      .then((handle) => handle.jsonValue());
+    assert.deepEqual(seen, ["dashboard"]);
+    assert.deepEqual(consoleErrors, []);
+  });
+
   it("opens the theme lab by its path above the tabs and counts presses", async () => {
     const { page, consoleErrors } = await e2e.newPage();
     await e2e.openApp(page, "/dev/theme-lab");

@@ -5,12 +5,14 @@ import { PillButton } from "@/ui/pill-button";
 import { Text } from "@/ui/text";
 import { space } from "@/ui/tokens";
 
+import { EMPTY_STATE_ID } from "./home-shown";
+
 /** The app's logo mark, drawn as a single thin letter. */
 const LOGO_MARK = "V";
 
 export function EmptyState({ onAddProfile }: { onAddProfile: () => void }) {
   return (
-    <View style={styles.container}>
+    <View nativeID={EMPTY_STATE_ID} style={styles.container}>
       <Text
         preset="display"
         color={Palette.Primary}

@@ -1,4 +1,4 @@
-import { useRef, useState, type Ref } from "react";
+import { useEffect, useRef, useState, type Ref } from "react";
 import { Pressable, ScrollView, StyleSheet, View, type Text as NativeText } from "react-native";
 
 import { getTodayString } from "@/data/dates";
@@ -24,6 +24,7 @@ import { space, TOUCH_TARGET } from "@/ui/tokens";
 
 import { AddProfileSheet } from "./add-profile-sheet";
 import { BelowTheFold } from "./below-the-fold";
+import { rememberHomeShown } from "./home-shown";
 import { CoachingLinksCard } from "./coaching-links-card";
 import { DiagnosticsCard } from "./diagnostics-card";
 import { EmptyState } from "./empty-state";
@@ -48,6 +49,10 @@ export function HomeScreen() {
   // After a save the dashboard's heading takes the focus, once the sheet has gone.
   const dashboardHeading = useRef<NativeText>(null);
   const focusDashboardOnClose = useRef(false);
+  const shown = isLoading ? null : profiles.length > 0 ? "dashboard" : "empty";
+  useEffect(() => {
+    if (shown !== null) rememberHomeShown(shown);
+  }, [shown]);
 
   if (isLoading) {
     return (

@@ -2,6 +2,7 @@ import { ScrollViewStyleReset, useServerDocumentContext } from "expo-router/html
 import type { ReactNode } from "react";
 
 import { Palette } from "@/palette";
+import { HOME_SHOWN_CSS, HOME_SHOWN_SCRIPT } from "@/screens/home/home-shown";
 import { PAGE_CSS } from "@/ui/page-css";
 
 import { TOUCH_ICON_URL, WEB_MANIFEST_URL } from "./web-app-files";
@@ -26,6 +27,9 @@ export function HtmlDocument({ children }: { children: ReactNode }) {
         <ScrollViewStyleReset />
         {/* The focus ring and reduced motion, from the first frame. */}
         <style id="vanto-page" dangerouslySetInnerHTML={{ __html: PAGE_CSS }} />
+        {/* Home's empty state hidden from a browser whose Home showed profiles (home-shown.ts). */}
+        <style dangerouslySetInnerHTML={{ __html: HOME_SHOWN_CSS }} />
+        <script dangerouslySetInnerHTML={{ __html: HOME_SHOWN_SCRIPT }} />
         {headNodes}
       </head>
       <body {...bodyAttributes}>
