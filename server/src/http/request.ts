@@ -39,10 +39,14 @@ export function cameOverHttps(c: Context, trustProxy: boolean): boolean {
   return new URL(c.req.url).protocol === "https:";
 }
 
-/** The origin a browser says a request came from: its Origin header, else its Referer's. */
+/**
+ * The origin a browser says a request came from: its Origin header whenever it sent one, else
+ * its Referer's. An opaque "null" (a sandboxed frame, a redirect from elsewhere) names no
+ * origin: the Referer such a request carries may be a page of ours that it passed through.
+ */
 export function requestOrigin(c: Context): string | undefined {
   const origin = c.req.header("origin");
-  if (origin && origin !== "null") return origin;
+  if (origin !== undefined) return origin === "null" ? undefined : origin;
   const referer = c.req.header("referer");
   if (!referer) return undefined;
   try {
