@@ -63,11 +63,11 @@ function ipv6Groups(address: string): number[] {
     const [a, b, c, d] = dotted.slice(1).map(Number);
     text = `${text.slice(0, dotted.index)}${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
   }
-  const [head, tail] = text.split("::");
-  const split = (part: string | undefined) => (part ? part.split(":") : []);
-  const written = [...split(head), ...split(tail)];
-  const missing = tail === undefined ? [] : Array<string>(8 - written.length).fill("0");
-  return [...split(head), ...missing, ...split(tail)].map((group) => parseInt(group, 16));
+  const [head, tail] = text.split("::").map((part) => (part ? part.split(":") : []));
+  const missing = tail === undefined ? 0 : 8 - head.length - tail.length;
+  return [...head, ...Array<string>(missing).fill("0"), ...(tail ?? [])].map((group) =>
+    parseInt(group, 16),
+  );
 }
 
 export function cameOverHttps(c: Context, trustProxy: boolean): boolean {
