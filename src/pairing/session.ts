@@ -3,7 +3,7 @@
  * procedures. Keys and secrets stay on the phones; what goes out is the contract's shapes.
  */
 import type { PairingInputs, PairingOutputs } from "@contract/pairing";
-import { RECEIVE_BATCH } from "@contract/pairing-formats";
+import { PAIRING_ERRORS, RECEIVE_BATCH } from "@contract/pairing-formats";
 import { fromBase64UrlOfLength, toBase64Url } from "./bytes";
 import {
   acceptProof,
@@ -40,10 +40,19 @@ export interface PairingApi {
 /** How a failed call ended: the pairing is gone, the server refused, or no answer came. */
 export type CallFailure = "ended" | "refused" | "unreachable";
 
-/** Reads the RPC error's code, as the tRPC client carries it in `data.code`. */
+/** The refusals that say the pairing (or the invitation) is gone for good. */
+const GONE_MESSAGES = new Set<unknown>([PAIRING_ERRORS.ended, PAIRING_ERRORS.invitationUnusable]);
+
+/**
+ * Reads the RPC error's code, as the tRPC client carries it in `data.code`, and its message.
+ * A pairing counts as ended only when the server says so in its own words: NOT_FOUND alone is
+ * also how a server answers a procedure it does not have (one older than the app, a wrong
+ * address behind a proxy), and ending on that would forget keys that are still good.
+ */
 export function callFailure(error: unknown): CallFailure {
-  const code = (error as { data?: { code?: unknown } } | null)?.data?.code;
-  if (code === "NOT_FOUND") return "ended";
+  const { data, message } = (error ?? {}) as { data?: { code?: unknown }; message?: unknown };
+  const code = data?.code;
+  if (code === "NOT_FOUND" && GONE_MESSAGES.has(message)) return "ended";
   return typeof code === "string" ? "refused" : "unreachable";
 }
 
@@ -156,6 +165,12 @@ export interface Received {
   refused: number;
 }
 
+/**
+ * Batches one receive asks for at most: a mailbox holds 1,000 messages, ten full batches. What
+ * a server hands out beyond that waits for the next receive.
+ */
+const MAX_BATCHES = 10;
+
 /** For his phone: every waiting message after `cursor`, opened; refused ones are skipped. */
 export async function receiveMessages(
   api: PairingApi,
@@ -166,8 +181,9 @@ export async function receiveMessages(
   const messages: PartnerMessage[] = [];
   let refused = 0;
   let after = cursor;
-  for (;;) {
+  for (let round = 0; round < MAX_BATCHES; round++) {
     const batch = await api.call("receive", { token: secrets.token, after });
+    const before = after;
     for (const item of batch.messages) {
       after = Math.max(after, item.seq);
       try {
@@ -176,8 +192,8 @@ export async function receiveMessages(
         refused += 1;
       }
     }
-    // A full batch may have more behind it; each round moves `after` on, so this ends.
-    if (batch.messages.length < RECEIVE_BATCH) break;
+    // A full batch may have more behind it, unless it did not move on (a server gone wrong).
+    if (batch.messages.length < RECEIVE_BATCH || after === before) break;
   }
   return { messages, cursor: after, refused };
 }
