@@ -13,6 +13,8 @@
  */
 import { startFirstLoad } from "@/data/first-load";
 
+import { carryTypedAhead } from "./typed-ahead";
+
 /** Past this, the app renders without its data, which then arrives as on the phone. */
 export const FIRST_RENDER_WAIT_MS = 1000;
 
@@ -37,6 +39,7 @@ export function whenReadyToRender(render: () => void): void {
     rendered = true;
     clearTimeout(timer);
     render();
+    if (typeof document !== "undefined") carryTypedAhead(document);
   };
   const timer = setTimeout(renderOnce, FIRST_RENDER_WAIT_MS);
   read.promise.then(renderOnce, renderOnce);
