@@ -3,7 +3,7 @@
  * accept, then see the safety code and when she last shared something; or unpair.
  */
 import { useEffect, useState } from "react";
-import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
+import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from "react-native";
 
 import { useActiveProfile, useIsLoading } from "@/data/store";
 import { Palette } from "@/palette";
@@ -26,6 +26,9 @@ import { usePairing, type PairingProblem } from "./use-pairing";
 
 /** While an invitation waits on screen, her answer is looked for this often. */
 export const WAITING_POLL_MS = 5_000;
+
+/** The QR code's side, unless the window (at 200 % zoom, say) leaves less room beside the margins. */
+const QR_SIDE = 240;
 
 export const PAIRING_TEXTS = {
   title: (name: string) => `Pair with ${name}`,
@@ -160,6 +163,8 @@ function Invitation({
 }) {
   const [copied, showCopied] = useTimedFlag();
   const [note, setNote] = useState<string | null>(null);
+  const { width } = useWindowDimensions();
+  const qrSide = width > 0 ? Math.min(QR_SIDE, width - 2 * space.xl) : QR_SIDE;
 
   const copy = async () => {
     if (link === null) return;
@@ -180,7 +185,7 @@ function Invitation({
       ) : (
         <>
           <View style={styles.qr}>
-            <QrCode value={link} size={240} />
+            <QrCode value={link} size={qrSide} />
           </View>
           <Text selectable preset="small" color={Palette.BodyText} testID="invitation-link">
             {link}
