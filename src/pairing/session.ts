@@ -167,8 +167,11 @@ export async function receiveMessages(
   let refused = 0;
   let after = cursor;
   for (;;) {
-    const batch = await api.call("receive", { token: secrets.token, after });
+    const from = after;
+    const batch = await api.call("receive", { token: secrets.token, after: from });
     for (const item of batch.messages) {
+      // What the server hands back at or before `after` was not asked for: taken once only.
+      if (item.seq <= from) continue;
       after = Math.max(after, item.seq);
       try {
         messages.push(openMessage(key, secrets.pairingId, item.message));
@@ -176,8 +179,9 @@ export async function receiveMessages(
         refused += 1;
       }
     }
-    // A full batch may have more behind it; each round moves `after` on, so this ends.
-    if (batch.messages.length < RECEIVE_BATCH) break;
+    // A full batch may have more behind it. Only a round that moved `after` on asks again, so
+    // this ends even with a server that ignores it.
+    if (batch.messages.length < RECEIVE_BATCH || after === from) break;
   }
   return { messages, cursor: after, refused };
 }
