@@ -37,13 +37,17 @@ export interface PairingApi {
   ): Promise<PairingOutputs[P]>;
 }
 
-/** How a failed call ended: the pairing is gone, the server refused, or no answer came. */
-export type CallFailure = "ended" | "refused" | "unreachable";
+/**
+ * How a failed call ended: the pairing is gone, a limit of the server's was reached (too many
+ * invitations or messages for now), the server refused otherwise, or no answer came.
+ */
+export type CallFailure = "ended" | "limited" | "refused" | "unreachable";
 
 /** Reads the RPC error's code, as the tRPC client carries it in `data.code`. */
 export function callFailure(error: unknown): CallFailure {
   const code = (error as { data?: { code?: unknown } } | null)?.data?.code;
   if (code === "NOT_FOUND") return "ended";
+  if (code === "TOO_MANY_REQUESTS") return "limited";
   return typeof code === "string" ? "refused" : "unreachable";
 }
 

@@ -5,6 +5,7 @@
 import { useEffect, useState } from "react";
 import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from "react-native";
 
+import { PAIRING_ERRORS } from "@contract/pairing-formats";
 import { useActiveProfile, useIsLoading } from "@/data/store";
 import { Palette } from "@/palette";
 import { confirmDestructive } from "@/ui/confirm";
@@ -52,6 +53,7 @@ export const PAIRING_TEXTS = {
 
 const PROBLEM_TEXTS: Record<Exclude<PairingProblem, null>, string> = {
   unreachable: UNREACHABLE_TEXT,
+  limited: `${PAIRING_ERRORS.tooManyInvitations}.`,
   "not-kept": "This phone could not keep the invitation's keys safe, so none was made.",
 };
 
