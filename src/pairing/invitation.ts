@@ -31,7 +31,7 @@ export function invitationLink(origin: string, invitation: Invitation): string {
   return `${origin.replace(/\/+$/, "")}${PAIR_PATH}#${invitationFragment(invitation)}`;
 }
 
-/** Any private key will do: X25519 clears its low bits, so every key meets a small order alike. */
+/** Any private key does: X25519 clears its three lowest bits, so each turns a small-order point to 0. */
 const PROBE_KEY = new Uint8Array(KEY_BYTES).fill(1);
 
 /**
