@@ -1,6 +1,7 @@
 /**
  * Pruning of rows no limit or session can use any more: ended sessions, request counts of past
- * windows and sign-in attempts older than their window. Every instance prunes; the deletes
+ * windows, sign-in attempts older than their window, and pairings past their time with their
+ * mailboxes. Every instance prunes; the deletes
  * are idempotent and run on indexed columns.
  */
 import type { Kysely } from "kysely";
@@ -9,6 +10,7 @@ import { pruneOldAttempts } from "./auth/rate-limit";
 import { pruneExpiredSessions } from "./auth/sessions";
 import type { Database } from "./db/schema";
 import type { Logger } from "./logger";
+import { removeStalePairings } from "./pairing/pairings";
 import { pruneRequestCounts } from "./request-limits";
 
 export const PRUNE_INTERVAL_MS = 10 * 60 * 1000;
@@ -17,6 +19,7 @@ export async function pruneExpired(db: Kysely<Database>, now: number): Promise<v
   await pruneExpiredSessions(db, now);
   await pruneRequestCounts(db, now);
   await pruneOldAttempts(db, now);
+  await removeStalePairings(db, now);
 }
 
 /** Prunes now and then every interval, until the returned function is called. */

@@ -3,9 +3,11 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
+import { PAIRING_PROCEDURES } from "../../contract/pairing";
 import { PROCEDURES, REST_PATHS } from "../../contract/paths";
 import { startTestServer, type TestServer } from "../test-support/test-server";
 import { MAX_FAILURES_PER_ADDRESS } from "./auth/rate-limit";
+import { MAX_OPEN_INVITATIONS_PER_ADDRESS } from "./pairing/pairings";
 
 async function signUp(server: TestServer, surname: string): Promise<string> {
   const response = await fetch(`${server.url}/api/trpc/${PROCEDURES.signupSimple}`, {
@@ -79,5 +81,19 @@ describe("without TRUST_PROXY", () => {
   it("ignores the forwarded scheme", async () => {
     const token = await signUp(server, "Plainfield");
     assert.doesNotMatch(await sessionCookie(server, token), /Secure/);
+  });
+
+  it("counts a client by the address it connects from, whatever it says it forwards", async () => {
+    const open = (forwardedFor: string) =>
+      fetch(`${server.url}/api/trpc/${PAIRING_PROCEDURES.open}`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json", "X-Forwarded-For": forwardedFor },
+        body: JSON.stringify({ json: {} }),
+      }).then((response) => response.status);
+    const statuses: number[] = [];
+    for (let i = 0; i <= MAX_OPEN_INVITATIONS_PER_ADDRESS; i++) {
+      statuses.push(await open(`203.0.113.${i}, 2001:db8:${i}::1`));
+    }
+    assert.deepEqual(statuses, [...Array(MAX_OPEN_INVITATIONS_PER_ADDRESS).fill(200), 429]);
   });
 });

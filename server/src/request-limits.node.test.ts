@@ -74,6 +74,34 @@ it("answers the call past each address's limit with 429 and the seconds to wait,
   }
 });
 
+it("counts an IPv6 client by its /64 network, and an address however it is written", async () => {
+  const sync = (address: string) =>
+    post(PROCEDURES.coachingSync, { profileId: "p", deviceId: "d", logsToday }, address);
+  const clients: [string, string[], string][] = [
+    // name, addresses of one client (the last one refused), an address of someone else
+    [
+      "IPv6 network",
+      ["2001:db8:7:1::1", "2001:db8:7:1::2", "2001:DB8:7:1:FFFF::9", "2001:db8:7:1:0:0:0:3"],
+      "2001:db8:7:2::1",
+    ],
+    [
+      "IPv4 written as IPv6",
+      ["198.51.100.7", "::ffff:198.51.100.7", "::FFFF:c633:6407", "198.51.100.7"],
+      "198.51.100.8",
+    ],
+  ];
+  for (const [name, addresses, other] of clients) {
+    const statuses: number[] = [];
+    for (const address of addresses) {
+      const response = await sync(address);
+      statuses.push(response.status);
+      await response.body?.cancel();
+    }
+    assert.deepEqual(statuses, [200, 200, 200, 429], name);
+    assert.equal((await sync(other)).status, 200, `${name}: another client`);
+  }
+});
+
 it("does not count a sign-up for a surname that is taken, nor a refused input", async () => {
   const address = "203.0.113.3";
   assert.equal(

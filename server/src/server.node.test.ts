@@ -518,6 +518,7 @@ describe("browser access", () => {
     const foreign: Record<string, string>[] = [
       { Origin: "http://127.0.0.1:9999" },
       { Origin: "null" },
+      { Origin: "null", Referer: "http://127.0.0.1:8080/settings" },
       { Referer: "http://127.0.0.1:9999/form.html" },
       {},
     ];

@@ -227,3 +227,65 @@ describe("receiving from a server that ignores where his phone stands", () => {
     assert.equal(received.messages.length, RECEIVE_BATCH);
   });
 });
+describe("a server gone wrong", () => {
+  it("ends a pairing only when the server says it has ended, not for a procedure it lacks", async () => {
+    const { his } = await pair();
+    const client = createTRPCClient<AppRouter>({
+      links: [httpBatchLink({ url: `${server.url}/api/trpc`, transformer: wireTransformer })],
+    });
+    // A server older than the app answers a procedure it does not have with NOT_FOUND too.
+    const missing = (client.pairing as unknown as Record<string, { mutate(v: unknown): unknown }>)
+      .receipts;
+    const table: [string, () => Promise<unknown>, string][] = [
+      [
+        "ended",
+        () => pairingApi().call("status", { token: toBase64Url(randomBytes(32)) }),
+        "ended",
+      ],
+      ["taken", () => pairingApi().call("accept", acceptanceOf(his.pairingId)), "ended"],
+      ["no such procedure", async () => missing.mutate({}), "refused"],
+      ["no answer", () => Promise.reject(new TypeError("Network request failed")), "unreachable"],
+    ];
+    for (const [name, call, failure] of table) {
+      assert.equal((await refusal(call())).failure, failure, name);
+    }
+  });
+
+  it("stops asking for more when full batches do not move on, or never end", async () => {
+    const { his, hers } = await pair();
+    const sealed = sealMessage(
+      fromBase64Url(hers.pairingKey)!,
+      hers.pairingId,
+      newMessage({ kind: "mood", date: "2024-03-07", mood: "good" }),
+    );
+    const servers: [string, (after: number) => number, number][] = [
+      // name, the sequence number of each message in a batch, calls made at most
+      ["stuck", () => 7, 2],
+      ["endless", (after) => after + 1, 10],
+    ];
+    for (const [name, seqAfter, most] of servers) {
+      let calls = 0;
+      const api = {
+        async call(_procedure: string, input: { after: number }) {
+          if (++calls > 50) throw new Error("asked without end");
+          const messages = [];
+          for (let i = 0, seq = input.after; i < 100; i++) {
+            seq = seqAfter(seq);
+            messages.push({ seq, message: sealed });
+          }
+          return { messages };
+        },
+      } as unknown as PairingApi;
+      await receiveMessages(api, his, 0);
+      assert.equal(calls, most, name);
+    }
+  });
+});
+
+function acceptanceOf(pairingId: string) {
+  return {
+    pairingId,
+    publicKey: toBase64Url(randomBytes(32)),
+    proof: toBase64Url(randomBytes(32)),
+  };
+}

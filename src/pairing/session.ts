@@ -3,7 +3,7 @@
  * procedures. Keys and secrets stay on the phones; what goes out is the contract's shapes.
  */
 import type { PairingInputs, PairingOutputs } from "@contract/pairing";
-import { RECEIVE_BATCH } from "@contract/pairing-formats";
+import { PAIRING_ERRORS, RECEIVE_BATCH } from "@contract/pairing-formats";
 import { fromBase64UrlOfLength, toBase64Url } from "./bytes";
 import {
   acceptProof,
@@ -43,10 +43,19 @@ export interface PairingApi {
  */
 export type CallFailure = "ended" | "limited" | "refused" | "unreachable";
 
-/** Reads the RPC error's code, as the tRPC client carries it in `data.code`. */
+/** The refusals that say the pairing (or the invitation) is gone for good. */
+const GONE_MESSAGES = new Set<unknown>([PAIRING_ERRORS.ended, PAIRING_ERRORS.invitationUnusable]);
+
+/**
+ * Reads the RPC error's code, as the tRPC client carries it in `data.code`, and its message.
+ * A pairing counts as ended only when the server says so in its own words: NOT_FOUND alone is
+ * also how a server answers a procedure it does not have (one older than the app, a wrong
+ * address behind a proxy), and ending on that would forget keys that are still good.
+ */
 export function callFailure(error: unknown): CallFailure {
-  const code = (error as { data?: { code?: unknown } } | null)?.data?.code;
-  if (code === "NOT_FOUND") return "ended";
+  const { data, message } = (error ?? {}) as { data?: { code?: unknown }; message?: unknown };
+  const code = data?.code;
+  if (code === "NOT_FOUND" && GONE_MESSAGES.has(message)) return "ended";
   if (code === "TOO_MANY_REQUESTS") return "limited";
   return typeof code === "string" ? "refused" : "unreachable";
 }
@@ -160,6 +169,12 @@ export interface Received {
   refused: number;
 }
 
+/**
+ * Batches one receive asks for at most: a mailbox holds 1,000 messages, ten full batches. What
+ * a server hands out beyond that waits for the next receive.
+ */
+const MAX_BATCHES = 10;
+
 /** For his phone: every waiting message after `cursor`, opened; refused ones are skipped. */
 export async function receiveMessages(
   api: PairingApi,
@@ -170,12 +185,12 @@ export async function receiveMessages(
   const messages: PartnerMessage[] = [];
   let refused = 0;
   let after = cursor;
-  for (;;) {
-    const from = after;
-    const batch = await api.call("receive", { token: secrets.token, after: from });
+  for (let round = 0; round < MAX_BATCHES; round++) {
+    const batch = await api.call("receive", { token: secrets.token, after });
+    const before = after;
     for (const item of batch.messages) {
       // What the server hands back at or before `after` was not asked for: taken once only.
-      if (item.seq <= from) continue;
+      if (item.seq <= before) continue;
       after = Math.max(after, item.seq);
       try {
         messages.push(openMessage(key, secrets.pairingId, item.message));
@@ -183,9 +198,8 @@ export async function receiveMessages(
         refused += 1;
       }
     }
-    // A full batch may have more behind it. Only a round that moved `after` on asks again, so
-    // this ends even with a server that ignores it.
-    if (batch.messages.length < RECEIVE_BATCH || after === from) break;
+    // A full batch may have more behind it, unless it did not move on (a server gone wrong).
+    if (batch.messages.length < RECEIVE_BATCH || after === before) break;
   }
   return { messages, cursor: after, refused };
 }

@@ -189,16 +189,24 @@ export async function signIn(
   const id = Number(user.id);
   const now = deps.now();
   const token = await db.transaction().execute(async (trx) => {
-    await forgiveSurname(trx, key, attemptId);
     // Updating the user's row first also holds it, so that concurrent sign-ins trim the
-    // user's sessions one after another.
-    await trx
+    // user's sessions one after another. It is updated only while the password just checked
+    // is still the account's: a change of password made meanwhile has ended every other
+    // session, and one signed in with the old password must not outlive it.
+    const stillCurrent = await trx
       .updateTable("users")
       .set({ last_signed_in: new Date(now).toISOString() })
       .where("id", "=", id)
-      .execute();
+      .where("password_hash", "=", user.password_hash)
+      .executeTakeFirst();
+    if (Number(stillCurrent.numUpdatedRows) !== 1) return null;
+    await forgiveSurname(trx, key, attemptId);
     return createSession(trx, id, deps.sessions, now);
   });
+  if (token === null) {
+    await failAttempt(db, attemptId);
+    throw new AccountError("unauthorized", MESSAGES.wrongCredentials);
+  }
   return { token, user: { id, surname: user.surname } };
 }
 

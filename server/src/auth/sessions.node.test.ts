@@ -3,10 +3,16 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
+import type { Kysely, Transaction } from "kysely";
+
 import { PROCEDURES, REST_PATHS } from "../../../contract/paths";
 import { startInProcessServer, type InProcessServer } from "../../test-support/in-process-server";
 import { failureMessage, testRpcClient } from "../../test-support/rpc-client";
+import { readConfig } from "../config";
+import type { Database } from "../db/schema";
 import { pruneExpired } from "../maintenance";
+import { changePassword, signIn, type AccountDeps } from "./accounts";
+import { findSession } from "./sessions";
 
 const DAY = 24 * 60 * 60 * 1000;
 const T0 = Date.parse("2026-01-01T08:00:00.000Z");
@@ -170,6 +176,40 @@ describe("ending sessions", () => {
       "Wrong surname or password",
     );
     assert.ok((await rpc().auth2.loginSimple.mutate({ surname, password: "new-secret" })).token);
+  });
+
+  it("lets no sign-in with the old password outlive a change of password made while it was checked", async () => {
+    server.clock.now = T0;
+    const { surname, token, user } = await signUp("before-change");
+    const { sessions } = readConfig({});
+    const deps = (db: Kysely<Database>): AccountDeps => ({
+      db,
+      now: () => T0,
+      sessions,
+      signUpLimit: { scope: "sign-up", limit: 100, windowMs: DAY },
+    });
+    const session = (await findSession(server.db, token, sessions, T0))!;
+    // The change lands after the sign-in has checked the old password, before its session.
+    const changeMidway = new Proxy(server.db, {
+      get(target, property) {
+        if (property === "transaction") {
+          return () => ({
+            execute: async (work: (trx: Transaction<Database>) => Promise<unknown>) => {
+              await changePassword(deps(target), session, "before-change", "after-change", "x");
+              return target.transaction().execute(work);
+            },
+          });
+        }
+        const value = Reflect.get(target, property, target) as unknown;
+        return typeof value === "function" ? value.bind(target) : value;
+      },
+    });
+    await assert.rejects(
+      signIn(deps(changeMidway), surname, "before-change", "192.0.2.9"),
+      /Wrong surname or password/,
+    );
+    assert.equal(await liveSessions(user.id), 1, "only the session that changed it");
+    assert.ok((await signIn(deps(server.db), surname, "after-change", "192.0.2.9")).token);
   });
 
   it("answers a change of password over a cookie from another origin with 403", async () => {

@@ -9,6 +9,7 @@ import { wireTransformer } from "../../../contract/wire";
 import { openServerDatabase } from "../../test-support/test-database";
 import { startTestServer, type TestServer } from "../../test-support/test-server";
 import type { OpenedDatabase } from "../db/database";
+import { pruneExpired } from "../maintenance";
 import type { AppRouter } from "../router";
 import { MAX_SENDS_PER_WINDOW, MAX_UNDELIVERED } from "./pairings";
 
@@ -135,6 +136,12 @@ describe("pairing", () => {
     assert.deepEqual(await mailbox(pairingId), [3]);
     await call("ack", { token: his, upTo: 3 });
     assert.deepEqual(await mailbox(pairingId), []);
+
+    // Any number the contract allows is answered, past what a 32-bit column holds as well.
+    await call("send", { token: hers, message: sealed() });
+    assert.deepEqual((await call("receive", { token: his, after: 2 ** 31 })).messages, []);
+    await call("ack", { token: his, upTo: Number.MAX_SAFE_INTEGER });
+    assert.deepEqual(await mailbox(pairingId), []);
   });
 
   it("lets each token do only its own side's part, and stores tokens only as hashes", async () => {
@@ -184,6 +191,7 @@ describe("pairing", () => {
 
     const used = await paired();
     const idle = await paired();
+    await idle.call("send", { token: idle.hers, message: sealed() });
     for (const [pairing, days] of [
       [used, 179],
       [idle, 181],
@@ -194,8 +202,8 @@ describe("pairing", () => {
         .where("id", "=", pairing.pairingId)
         .execute();
     }
-    // The next invitation anyone opens sweeps what is past its time.
-    await client()("open", {});
+    // The server's regular pruning sweeps what is past its time, with no call to prompt it.
+    await pruneExpired(database.db, Date.now());
     const left = await database.db
       .selectFrom("pairings")
       .select("id")
@@ -205,6 +213,7 @@ describe("pairing", () => {
       left.map((row) => row.id),
       [used.pairingId],
     );
+    assert.deepEqual(await mailbox(idle.pairingId), []);
   });
 });
 

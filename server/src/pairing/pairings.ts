@@ -20,6 +20,11 @@ export const MAX_UNDELIVERED = 1000;
 export const MAX_SENDS_PER_WINDOW = 60;
 export const SEND_WINDOW_MS = 60 * 1000;
 export const UNUSED_LIFETIME_MS = 180 * 24 * HOUR_MS;
+/**
+ * The largest sequence number a mailbox holds: its column is a 32-bit integer on PostgreSQL,
+ * which refuses a larger number in a comparison outright.
+ */
+const MAX_SEQ = 2 ** 31 - 1;
 /** How stale `last_used_at` may get before a call writes it again. */
 const LAST_USED_GRANULARITY_MS = HOUR_MS;
 
@@ -45,9 +50,10 @@ const iso = (ms: number) => new Date(ms).toISOString();
 
 /**
  * Removes what no one may use any more: invitations past their lifetime and pairings unused
- * for 180 days, with their mailboxes.
+ * for 180 days, with their mailboxes. The server's regular pruning runs it, so nothing outlives
+ * its time on a server where no one opens a new invitation.
  */
-export async function removeStale(db: Kysely<Database>, now = Date.now()): Promise<void> {
+export async function removeStalePairings(db: Kysely<Database>, now = Date.now()): Promise<void> {
   const stale = db
     .selectFrom("pairings")
     .select("id")
@@ -84,7 +90,6 @@ export async function openPairing(
   if (!verdict.allowed) {
     throw new RateLimitedError(PAIRING_ERRORS.tooManyInvitations, verdict.retryAfterMs);
   }
-  await removeStale(db, now);
   const pairingId = randomText(16);
   const token = randomText(32);
   const expiresAt = iso(now + INVITATION_LIFETIME_MS);
@@ -279,7 +284,7 @@ export async function receiveMessages(
     .selectFrom("pairing_messages")
     .select(["seq", "sealed"])
     .where("pairing_id", "=", found.id)
-    .where("seq", ">", after)
+    .where("seq", ">", Math.min(after, MAX_SEQ))
     .orderBy("seq")
     .limit(RECEIVE_BATCH)
     .execute();
@@ -297,7 +302,7 @@ export async function acknowledgeMessages(
   await db
     .deleteFrom("pairing_messages")
     .where("pairing_id", "=", found.id)
-    .where("seq", "<=", upTo)
+    .where("seq", "<=", Math.min(upTo, MAX_SEQ))
     .execute();
 }
 

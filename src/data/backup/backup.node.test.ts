@@ -124,6 +124,7 @@ describe("a sealed file that does not open", () => {
       [{ ...sealed, cipher: "aes-gcm" }, "not-a-backup"],
       [{ ...sealed, N: 3 }, "not-a-backup"],
       [{ ...sealed, N: 2 ** 24 }, "not-a-backup"],
+      [{ ...sealed, N: 2, r: 2 ** 18 }, "not-a-backup"],
       [{ ...sealed, p: 1000 }, "not-a-backup"],
       [{ ...sealed, r: "8" }, "not-a-backup"],
     ];

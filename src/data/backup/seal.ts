@@ -44,6 +44,8 @@ export const SCRYPT_PARAMETERS: Readonly<ScryptParameters> = { N: 2 ** 14, r: 8,
 /** Files asking for more are refused: a crafted file must not hold the phone for minutes. */
 const MAX_SCRYPT_MEMORY = 64 * 1024 * 1024;
 const MAX_SCRYPT_P = 4;
+/** Room beside the largest table for scrypt's other blocks. */
+const SCRYPT_MAXMEM = MAX_SCRYPT_MEMORY + 1024 * 1024;
 
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
@@ -96,7 +98,7 @@ function deriveKey(
     r,
     p,
     dkLen: KEY_LENGTH,
-    maxmem: MAX_SCRYPT_MEMORY + 1024 * 1024,
+    maxmem: SCRYPT_MAXMEM,
     asyncTick: 12,
     onProgress: (done) => pace.report(done),
   });
@@ -112,6 +114,9 @@ export function acceptableParameters(fields: Record<string, unknown>): ScryptPar
   if (typeof N !== "number" || typeof r !== "number" || typeof p !== "number") return null;
   if (!isPowerOfTwo(N) || !Number.isInteger(r) || !Number.isInteger(p)) return null;
   if (r < 1 || p < 1 || p > MAX_SCRYPT_P || 128 * r * N > MAX_SCRYPT_MEMORY) return null;
+  // The whole working memory, 128 r (N + p + 1) bytes, which a huge r with a tiny N fills too:
+  // past the bound scrypt refuses to start, and the file is simply not one to open.
+  if (128 * r * (N + p + 1) > SCRYPT_MAXMEM) return null;
   return { N, r, p };
 }
 
