@@ -34,10 +34,25 @@ function profile(id: string, name: string, startDaysAgo: number): Profile {
 
 const ANA = profile("e2e-ana", "Ana", 10);
 
-/** Two profiles (so the event sheet asks whose), check-ins and an event. */
+/** Ana's last periods, 32 days apart: her average differs from the 28 days set. */
+const ANA_FLOWS = [3, 2, 1, 0].map((cyclesBack) => {
+  const start = -10 - 32 * cyclesBack;
+  return {
+    id: `e2e-flow-${cyclesBack}`,
+    profileId: ANA.id,
+    startDate: addDays(TODAY, start),
+    endDate: addDays(TODAY, start + 4),
+  };
+});
+
+/**
+ * Two profiles (so the event sheet asks whose; Bea in her last phase, whose card is tinted
+ * amber), Ana's history, check-ins and an event.
+ */
 const SEED: Record<string, string> = {
-  "@vanto_profiles": JSON.stringify([ANA, profile("e2e-bea", "Bea", 3)]),
+  "@vanto_profiles": JSON.stringify([ANA, profile("e2e-bea", "Bea", 24)]),
   "@vanto_active_profile_id": ANA.id,
+  "@vanto_cycle_entries": JSON.stringify(ANA_FLOWS),
   "@vanto_daily_logs": JSON.stringify([
     dailyLog(ANA.id, TODAY, { id: "e2e-log-0", hadSex: true }),
     dailyLog(ANA.id, addDays(TODAY, -1), { id: "e2e-log-1", hadArgument: true }),
@@ -130,6 +145,13 @@ const SCREENS: { name: string; route: string; steps: Step[]; ready: string | Reg
     ready: "Back to sign in",
   },
   { name: "unknown address", route: "/no-such-page", steps: [], ready: "Go to Home" },
+  // Last: it makes Bea the active profile.
+  {
+    name: "Home of a profile in her last phase",
+    route: "/",
+    steps: [press("Switch Profile: Ana"), press(/^Bea/)],
+    ready: "Switch Profile: Bea",
+  },
 ];
 
 /** What a keyboard reaches: Tab until the control of this name has the focus. */
@@ -386,12 +408,13 @@ describe("access for everyone in the browser", () => {
     assert.deepEqual([...consoleErrors, ...guest.consoleErrors], []);
   });
 
-  it("keeps the Events header, the add rows and the check-in answers inside a 206 px window", async () => {
+  it("keeps the Events header, the add rows, the check-in answers and the invitation's QR code inside a 206 px window", async () => {
     // 200 % zoom of a 412 × 915 phone.
     const context = await e2e.browser.newContext({
       viewport: { width: 206, height: 457 },
       deviceScaleFactor: 2,
     });
+    await routeAppServer(context, server.url);
     const page = await context.newPage();
     await seedLocalStorageOnce(page, SEED);
     await e2e.openApp(page, "/");
@@ -403,6 +426,14 @@ describe("access for everyone in the browser", () => {
         "Her Preferences",
         async (p) => void (await p.goto(`${e2e.baseUrl}/preferences`)),
         "Add allergy",
+      ],
+      [
+        "Pairing invitation",
+        async (p) => {
+          await p.goto(`${e2e.baseUrl}/pairing`);
+          await shown(p.getByRole("button", { name: "Create invitation" })).click();
+        },
+        "Copy invite link",
       ],
     ];
     for (const [screen, open, control] of checks) {

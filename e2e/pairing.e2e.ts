@@ -4,6 +4,9 @@ import { after, before, describe, it } from "node:test";
 import type { Page } from "playwright-core";
 
 import { startTestServer, type TestServer } from "../server/test-support/test-server";
+import { toBase64Url } from "@/pairing/bytes";
+import { newInviteSecret, newKeyPair } from "@/pairing/handshake";
+import { invitationFragment } from "@/pairing/invitation";
 import { localDateFromToday } from "./dates";
 import { axeFindings, blocking } from "./axe";
 import { routeAppServer, screenshot, startE2E, type E2EContext } from "./harness";
@@ -123,6 +126,7 @@ describe("partner pairing in two browsers", () => {
     await dialog
       .getByText("She will stop sharing with you. What she already shared stays.")
       .waitFor();
+    assert.deepEqual(await barriers(him.page), [], "the confirmation");
     await dialog.getByRole("button", { name: "Unpair" }).click();
     await shown(him.page.getByRole("button", { name: "Create invitation" })).waitFor();
     await her.page
@@ -139,5 +143,23 @@ describe("partner pairing in two browsers", () => {
       (text) => !EXPECTED_ERRORS.test(text),
     );
     assert.deepEqual(unexpected, []);
+  });
+
+  it("takes a new invitation opened in the tab that showed a damaged one", async () => {
+    const her = await e2e.newPage();
+    await her.page.goto(`${e2e.baseUrl}/pair#1.cut-short`);
+    await her.page
+      .getByText("This invitation can no longer be used. Ask him for a new one.")
+      .waitFor();
+    // Only the part after "#" differs, so the browser loads nothing: the page must notice.
+    const fragment = invitationFragment({
+      pairingId: toBase64Url(newInviteSecret().subarray(0, 16)),
+      secret: newInviteSecret(),
+      publicKey: newKeyPair().publicKey,
+    });
+    await her.page.goto(`${e2e.baseUrl}/pair#${fragment}`);
+    await her.page.getByRole("button", { name: "Accept and pair" }).waitFor();
+    assert.equal(new URL(her.page.url()).hash, "", "the invite secret leaves the address bar");
+    assert.deepEqual(her.consoleErrors, []);
   });
 });

@@ -25,14 +25,16 @@ describe("signOut", () => {
   it.each([
     ["the server ends the session", null],
     ["the server cannot be reached", new Error("Network request failed")],
+    ["the server never answers", "no answer"],
   ])("forgets the token and the user on the phone when %s", async (_case, failure) => {
     const tokenAtLogout: (string | undefined)[] = [];
     const logout = jest.fn(async () => {
       // The request must still be able to name the session it ends.
       tokenAtLogout.push(secureValues.get(SESSION_TOKEN_KEY));
+      if (failure === "no answer") await new Promise(() => undefined);
       if (failure) throw failure;
     });
-    await expect(signOut(logout)).resolves.toBe(true);
+    await expect(signOut(logout, 50)).resolves.toBe(true);
     expect(tokenAtLogout).toEqual(["tok-1"]);
     expect([...secureValues.keys()]).toEqual([]);
     expect(getSessionState().signedIn).toBe(false);

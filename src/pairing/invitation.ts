@@ -2,6 +2,8 @@
  * The invitation link: `{web origin}/pair#{version}.{pairing ID}.{invite secret}.{his public
  * key}`, all base64url. Everything after "#" stays in the browser (or the app); no server sees it.
  */
+import { x25519 } from "@noble/curves/ed25519.js";
+
 import { PAIRING_ID_PATTERN } from "@contract/pairing-formats";
 import { fromBase64UrlOfLength, toBase64Url } from "./bytes";
 import { KEY_BYTES, SECRET_BYTES } from "./handshake";
@@ -29,6 +31,23 @@ export function invitationLink(origin: string, invitation: Invitation): string {
   return `${origin.replace(/\/+$/, "")}${PAIR_PATH}#${invitationFragment(invitation)}`;
 }
 
+/** Any private key does: X25519 clears its three lowest bits, so each turns a small-order point to 0. */
+const PROBE_KEY = new Uint8Array(KEY_BYTES).fill(1);
+
+/**
+ * Whether a public key agrees a secret with hers. A point of small order gives all zeros with
+ * every private key, so a link carrying one is damaged (or made to break the pairing): better
+ * refused when it is opened than after she pressed accept.
+ */
+function agreesSecret(publicKey: Uint8Array): boolean {
+  try {
+    x25519.getSharedSecret(PROBE_KEY, publicKey);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The invitation in a link, a fragment ("#1.…") or the fragment's text; null for anything
  * that is not a whole, well-formed invitation of this version.
@@ -43,6 +62,6 @@ export function parseInvitation(text: unknown): Invitation | null {
   if (!PAIRING_ID_PATTERN.test(pairingId)) return null;
   const secret = fromBase64UrlOfLength(secretText, SECRET_BYTES);
   const publicKey = fromBase64UrlOfLength(keyText, KEY_BYTES);
-  if (!secret || !publicKey) return null;
+  if (!secret || !publicKey || !agreesSecret(publicKey)) return null;
   return { pairingId, secret, publicKey };
 }

@@ -74,6 +74,12 @@ describe("invitation link", () => {
       ["short secret", `1.${id}.${s.slice(2)}.${key}`],
       ["key with a stray character", `1.${id}.${s}.${key.slice(0, -1)}*`],
       ["non-canonical last character", `1.${id}.${s}.${key.slice(0, -1)}B`],
+      // Points of small order agree on no secret with any key: such a link can never pair.
+      ["key of small order (0)", `1.${id}.${s}.${toBase64Url(new Uint8Array(32))}`],
+      [
+        "key of small order (1)",
+        `1.${id}.${s}.${toBase64Url(Uint8Array.of(1, ...new Array(31).fill(0)))}`,
+      ],
     ];
     for (const [name, text] of cases) assert.equal(parseInvitation(text), null, name);
   });

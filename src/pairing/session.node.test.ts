@@ -5,7 +5,7 @@ import { after, before, describe, it } from "node:test";
 
 import { createTRPCClient, httpBatchLink } from "@trpc/client";
 
-import { PAIRING_ERRORS } from "@contract/pairing-formats";
+import { PAIRING_ERRORS, RECEIVE_BATCH } from "@contract/pairing-formats";
 import { wireTransformer } from "@contract/wire";
 
 import type { AppRouter } from "../../server/src/router";
@@ -193,6 +193,40 @@ describe("pairing two phones", () => {
   });
 });
 
+describe("receiving from a server that ignores where his phone stands", () => {
+  it("takes each sequence number once and stops when a full batch moves nothing on", async () => {
+    const pairingKey = randomBytes(32);
+    const pairingId = toBase64Url(randomBytes(16));
+    const sealed = sealMessage(
+      pairingKey,
+      pairingId,
+      newMessage({ kind: "period_start", date: "2024-02-29" }),
+    );
+    // Always the same full batch, whatever `after` says.
+    const batch = Array.from({ length: RECEIVE_BATCH }, (_, i) => ({
+      seq: i + 1,
+      message: sealed,
+    }));
+    let calls = 0;
+    const api: PairingApi = {
+      call: async (procedure) => {
+        assert.equal(procedure, "receive");
+        if (++calls > 3) throw new Error("receives for ever");
+        return { messages: batch } as never;
+      },
+    };
+    const secrets = {
+      pairingId,
+      token: toBase64Url(randomBytes(32)),
+      privateKey: toBase64Url(randomBytes(32)),
+      pairingKey: toBase64Url(pairingKey),
+    };
+    const received = await receiveMessages(api, secrets, 0);
+    assert.equal(calls, 2);
+    assert.equal(received.cursor, RECEIVE_BATCH);
+    assert.equal(received.messages.length, RECEIVE_BATCH);
+  });
+});
 describe("a server gone wrong", () => {
   it("ends a pairing only when the server says it has ended, not for a procedure it lacks", async () => {
     const { his } = await pair();

@@ -37,8 +37,11 @@ export interface PairingApi {
   ): Promise<PairingOutputs[P]>;
 }
 
-/** How a failed call ended: the pairing is gone, the server refused, or no answer came. */
-export type CallFailure = "ended" | "refused" | "unreachable";
+/**
+ * How a failed call ended: the pairing is gone, a limit of the server's was reached (too many
+ * invitations or messages for now), the server refused otherwise, or no answer came.
+ */
+export type CallFailure = "ended" | "limited" | "refused" | "unreachable";
 
 /** The refusals that say the pairing (or the invitation) is gone for good. */
 const GONE_MESSAGES = new Set<unknown>([PAIRING_ERRORS.ended, PAIRING_ERRORS.invitationUnusable]);
@@ -53,6 +56,7 @@ export function callFailure(error: unknown): CallFailure {
   const { data, message } = (error ?? {}) as { data?: { code?: unknown }; message?: unknown };
   const code = data?.code;
   if (code === "NOT_FOUND" && GONE_MESSAGES.has(message)) return "ended";
+  if (code === "TOO_MANY_REQUESTS") return "limited";
   return typeof code === "string" ? "refused" : "unreachable";
 }
 
@@ -185,6 +189,8 @@ export async function receiveMessages(
     const batch = await api.call("receive", { token: secrets.token, after });
     const before = after;
     for (const item of batch.messages) {
+      // What the server hands back at or before `after` was not asked for: taken once only.
+      if (item.seq <= before) continue;
       after = Math.max(after, item.seq);
       try {
         messages.push(openMessage(key, secrets.pairingId, item.message));

@@ -106,7 +106,14 @@ export function ConfirmHost() {
   const cancel = () => settleFirst(false);
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={cancel}>
+    // The modal itself is a dialog to assistive technology as well: it carries the same name.
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={cancel}
+      aria-label={request.title}
+    >
       <View style={styles.frame}>
         <View
           role="alertdialog"
@@ -135,9 +142,10 @@ export function ConfirmHost() {
               />
             ) : (
               <>
+                {/* Body text: Muted on its own faint fill reads below 4.5:1 on the dialog. */}
                 <PillButton
                   variant="soft"
-                  color={Palette.Muted}
+                  color={Palette.BodyText}
                   label={request.cancelLabel ?? DEFAULT_CANCEL_LABEL}
                   onPress={cancel}
                   style={styles.button}

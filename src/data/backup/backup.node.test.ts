@@ -200,6 +200,54 @@ describe("files that are refused or partly read", () => {
       ]),
     );
   });
+
+  test("a record repeated in the file, or of a profile the file does not hold, is set aside", async () => {
+    const text = await exportText(one, { exportedAt: EXPORTED_AT, pace: UNPACED });
+    const clean = await readBackup(text, UNPACED);
+    assertRead(clean);
+    const file = JSON.parse(text);
+    const list = (key: string) => file.collections[key] as Record<string, unknown>[];
+    const [profile] = list(STORAGE_KEYS.PROFILES);
+    const [mood] = list(STORAGE_KEYS.MOOD_ENTRIES);
+    const [flow] = list(STORAGE_KEYS.CYCLE_ENTRIES);
+    const [event] = list(STORAGE_KEYS.EVENTS);
+    const gone = { profileId: "not-in-the-file" };
+    list(STORAGE_KEYS.PROFILES).push({ ...profile, name: "Another name" });
+    // The same ID, and another mood of the same profile and day.
+    list(STORAGE_KEYS.MOOD_ENTRIES).push({ ...mood, mood: "bad" }, { ...mood, id: "m-other" });
+    // Logged on a day of its own, which the summary must not count.
+    list(STORAGE_KEYS.MOOD_ENTRIES).push({ ...mood, id: "m-gone", date: "2020-01-01", ...gone });
+    // A second flow started the same day is a record of its own (started, ended, started again).
+    const again = { ...flow, id: "c-again" };
+    list(STORAGE_KEYS.CYCLE_ENTRIES).push({ ...flow, id: "c-gone", ...gone }, again);
+    list(STORAGE_KEYS.EVENTS).push(
+      { ...event, id: "e-gone", ...gone },
+      { ...event, id: "e-nobody", profileId: "" },
+    );
+
+    const reading = await readBackup(JSON.stringify(file), UNPACED);
+    assertRead(reading);
+    const { state, skipped } = reading.records;
+    assert.deepEqual(state.profiles, one.profiles);
+    assert.deepEqual(state.moodEntries, one.moodEntries);
+    assert.deepEqual(state.cycleEntries, [...one.cycleEntries, again]);
+    // An event may belong to no profile.
+    assert.deepEqual(
+      state.events.map((e) => e.id),
+      [...one.events.map((e) => e.id), "e-nobody"],
+    );
+    assert.deepEqual(reading.figures, clean.figures);
+    assert.deepEqual(
+      new Set(skipped.counts.map((c) => `${c.collection} ${c.reason} ${c.count}`)),
+      new Set([
+        "profiles repeated 1",
+        "moodEntries repeated 2",
+        "moodEntries unknown-profile 1",
+        "cycleEntries unknown-profile 1",
+        "events unknown-profile 1",
+      ]),
+    );
+  });
 });
 
 test("a 50 MB file is read in slices, giving the screen its turns, with rising progress", async () => {

@@ -4,7 +4,8 @@
  * form, so a backup brought back is written exactly as it was exported. A record that cannot be
  * read is set aside and counted with its reason, so that the user sees what an import would
  * skip: an entry that is not a record, or one without an ID (nothing could tell it from
- * another), without the profile it belongs to, or, for a mood or check-in, without its day.
+ * another), without the profile it belongs to or of a profile the file does not hold, the same
+ * record as one before it, or, for a mood or check-in, without its day.
  */
 import {
   COLLECTIONS,
@@ -15,11 +16,22 @@ import {
 } from "../collections";
 import { isRecordValue, readDate } from "../readers";
 import type { AppState } from "../types";
-import { IDENTITY_FIELDS } from "./identity";
+import { IDENTITY_FIELDS, sameRecords } from "./identity";
 import type { Pace } from "./pace";
 
-/** Why a record was set aside. */
-export type SkipReason = "not-a-record" | "no-id" | "no-profile" | "no-date" | "wrong-kind";
+/**
+ * Why a record was set aside. "repeated": the same record as one before it in the file (see
+ * `sameRecords`), which the device could not hold twice; "unknown-profile": of a profile the file
+ * does not hold, which nothing would show.
+ */
+export type SkipReason =
+  | "not-a-record"
+  | "no-id"
+  | "no-profile"
+  | "unknown-profile"
+  | "no-date"
+  | "repeated"
+  | "wrong-kind";
 
 export interface SkippedRecords {
   total: number;
@@ -47,14 +59,36 @@ const PROFILE_RECORDS: ReadonlySet<CollectionName> = new Set([
   "pairings",
 ]);
 
+/**
+ * Collections whose records are shown only with their profile (and go when it is deleted); a
+ * pairing outlives its profile as a mark of what she shared, and an event may belong to none.
+ */
+const SHOWN_WITH_PROFILE: ReadonlySet<CollectionName> = new Set([
+  "moodEntries",
+  "cycleEntries",
+  "dailyLogs",
+  "events",
+]);
+
 /** Why a list entry cannot be read, or null when it can. */
-function entryProblem(name: CollectionName, entry: unknown): SkipReason | null {
+function entryProblem(
+  name: CollectionName,
+  entry: unknown,
+  profileIds: ReadonlySet<unknown>,
+): SkipReason | null {
   if (!isRecordValue(entry)) return "not-a-record";
   const fields = entry as Fields;
   const identity = IDENTITY_FIELDS[name];
   if (identity !== undefined && !hasText(fields[identity])) return "no-id";
   if (PROFILE_RECORDS.has(name) && !hasText(fields.profileId)) return "no-profile";
   if (name === "events" && typeof fields.profileId !== "string") return "no-profile";
+  if (
+    SHOWN_WITH_PROFILE.has(name) &&
+    fields.profileId !== "" &&
+    !profileIds.has(fields.profileId)
+  ) {
+    return "unknown-profile";
+  }
   if (DAY_RECORDS.has(name) && readDate(fields.date) === null) return "no-date";
   return null;
 }
@@ -87,6 +121,7 @@ class Tally {
 async function readList(
   collection: Collection,
   value: unknown,
+  profileIds: ReadonlySet<unknown>,
   tally: Tally,
   pace: Pace,
 ): Promise<unknown[]> {
@@ -95,9 +130,12 @@ async function readList(
     return [];
   }
   const read = readerOf(collection);
+  const seen = sameRecords(collection.name);
   const kept: unknown[] = [];
   for (let i = 0; i < value.length; i++) {
-    const problem = entryProblem(collection.name, value[i]);
+    const problem =
+      entryProblem(collection.name, value[i], profileIds) ??
+      (seen.add(value[i] as Fields) ? null : "repeated");
     if (problem === null) kept.push(readRecord(read, value[i] as object));
     else tally.add(collection.name, problem);
     if (i % ENTRIES_PER_STEP === ENTRIES_PER_STEP - 1) await pace.step(i / value.length);
@@ -112,6 +150,8 @@ export async function readBackupCollections(
 ): Promise<BackupRecords> {
   const state = initialState() as unknown as Record<CollectionName, unknown>;
   const tally = new Tally();
+  // The profiles come first in the table, so the records of each are read knowing them.
+  const profileIds = new Set<unknown>();
   for (const [index, collection] of COLLECTIONS.entries()) {
     const value = Object.prototype.hasOwnProperty.call(collections, collection.key)
       ? collections[collection.key]
@@ -120,7 +160,10 @@ export async function readBackupCollections(
     const { name } = collection;
     if (collection.format === "list") {
       const stage = pace.stage(index / COLLECTIONS.length, (index + 1) / COLLECTIONS.length);
-      state[name] = await readList(collection, value, tally, stage);
+      state[name] = await readList(collection, value, profileIds, tally, stage);
+      if (name === "profiles") {
+        for (const profile of state.profiles as { id: unknown }[]) profileIds.add(profile.id);
+      }
     } else if (collection.format === "text") {
       if (typeof value === "string" && value !== "") state[name] = value;
       else if (value !== null && value !== "") tally.add(name, "wrong-kind");

@@ -39,15 +39,16 @@ export function PhaseCard({
       >
         {phase.nickname}
       </Text>
-      <Text color={Palette.Muted} style={styles.phaseName}>{`${phase.name} Phase`}</Text>
+      {/* Body text: Muted reads below 4.5:1 on the amber tint of the last phase. */}
+      <Text color={Palette.BodyText} style={styles.phaseName}>{`${phase.name} Phase`}</Text>
       <View style={styles.dayRow}>
         <Text preset="display">{figureText(cycleDay)}</Text>
-        <Text color={Palette.Muted} style={styles.dayLabel}>
+        <Text color={Palette.BodyText} style={styles.dayLabel}>
           Day of Cycle
         </Text>
       </View>
       {cycleDay === null && (
-        <Text preset="small" color={Palette.Muted} style={styles.hint}>
+        <Text preset="small" color={Palette.BodyText} style={styles.hint}>
           {START_NOT_A_DATE_HINT}
         </Text>
       )}

@@ -7,19 +7,39 @@ import { useSyncExternalStore } from "react";
 let taken: string | null | undefined;
 
 function takeFragment(): string | null {
-  if (taken !== undefined) return taken;
   const { hash, pathname, search } = window.location;
-  taken = hash.length > 1 ? hash : null;
-  if (taken !== null) window.history.replaceState(window.history.state, "", pathname + search);
+  if (hash.length <= 1) return (taken ??= null);
+  taken = hash;
+  window.history.replaceState(window.history.state, "", pathname + search);
   return taken;
 }
 
-const noChanges = () => () => undefined;
+function currentFragment(): string | null {
+  return taken === undefined ? takeFragment() : taken;
+}
+
+/**
+ * Another link opened in the same tab changes only the fragment, which reloads nothing: the
+ * page takes the new invitation as the phone's app takes a link opened while it runs.
+ */
+function onNewFragment(changed: () => void): () => void {
+  const listener = () => {
+    if (window.location.hash.length <= 1) return;
+    takeFragment();
+    changed();
+  };
+  window.addEventListener("hashchange", listener);
+  return () => window.removeEventListener("hashchange", listener);
+}
 
 /**
  * The fragment that opened the page; undefined in the page rendered ahead of time (which
  * cannot know it), null when there is none.
  */
 export function useOpenedLink(): string | null | undefined {
-  return useSyncExternalStore<string | null | undefined>(noChanges, takeFragment, () => undefined);
+  return useSyncExternalStore<string | null | undefined>(
+    onNewFragment,
+    currentFragment,
+    () => undefined,
+  );
 }

@@ -67,6 +67,16 @@ describe("his pairing page", () => {
     expect(secureValues.size).toBe(0);
   });
 
+  it("says when the server's limit of invitations is reached, rather than that it is unreachable", async () => {
+    const limited = Object.assign(new Error("Too many"), { data: { code: "TOO_MANY_REQUESTS" } });
+    const page = await renderPage(() => Promise.reject(limited));
+    fireEvent.press(screen.getByRole("button", { name: "Create invitation" }));
+    expect(
+      await screen.findByText("Too many invitations from this address, try again later."),
+    ).toBeTruthy();
+    expect(page.store.current.pairings).toEqual([]);
+  });
+
   it("makes an invitation whose keys only the secure store holds, and cancels it", async () => {
     const page = await renderPage(async (path) => {
       if (path === "pairing.open")

@@ -3,8 +3,9 @@
  * accept, then see the safety code and when she last shared something; or unpair.
  */
 import { useEffect, useState } from "react";
-import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
+import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from "react-native";
 
+import { PAIRING_ERRORS } from "@contract/pairing-formats";
 import { useActiveProfile, useIsLoading } from "@/data/store";
 import { Palette } from "@/palette";
 import { confirmDestructive } from "@/ui/confirm";
@@ -26,6 +27,9 @@ import { usePairing, type PairingProblem } from "./use-pairing";
 
 /** While an invitation waits on screen, her answer is looked for this often. */
 export const WAITING_POLL_MS = 5_000;
+
+/** The QR code's side, unless the window (at 200 % zoom, say) leaves less room beside the margins. */
+const QR_SIDE = 240;
 
 export const PAIRING_TEXTS = {
   title: (name: string) => `Pair with ${name}`,
@@ -49,6 +53,7 @@ export const PAIRING_TEXTS = {
 
 const PROBLEM_TEXTS: Record<Exclude<PairingProblem, null>, string> = {
   unreachable: UNREACHABLE_TEXT,
+  limited: `${PAIRING_ERRORS.tooManyInvitations}.`,
   "not-kept": "This phone could not keep the invitation's keys safe, so none was made.",
 };
 
@@ -160,6 +165,8 @@ function Invitation({
 }) {
   const [copied, showCopied] = useTimedFlag();
   const [note, setNote] = useState<string | null>(null);
+  const { width } = useWindowDimensions();
+  const qrSide = width > 0 ? Math.min(QR_SIDE, width - 2 * space.xl) : QR_SIDE;
 
   const copy = async () => {
     if (link === null) return;
@@ -180,7 +187,7 @@ function Invitation({
       ) : (
         <>
           <View style={styles.qr}>
-            <QrCode value={link} size={240} />
+            <QrCode value={link} size={qrSide} />
           </View>
           <Text selectable preset="small" color={Palette.BodyText} testID="invitation-link">
             {link}

@@ -11,7 +11,7 @@ import { useCollection, useStoreActions } from "@/data/store";
 import { currentPairing, type PairingRecord } from "@/data/pairings";
 import { callFailure, createInvitation, invitationLinkOf, safetyCodeOf } from "@/pairing/session";
 
-export type PairingProblem = "unreachable" | "not-kept" | null;
+export type PairingProblem = "unreachable" | "limited" | "not-kept" | null;
 
 interface Shown {
   pairingId: string;
@@ -77,8 +77,8 @@ export function usePairing(profileId: string) {
       };
       setShown({ pairingId: opened.pairingId, link: created.link, safetyCode: null });
       savePairing(opened);
-    } catch {
-      setProblem("unreachable");
+    } catch (error) {
+      setProblem(callFailure(error) === "limited" ? "limited" : "unreachable");
     } finally {
       setBusy(false);
     }

@@ -26,6 +26,9 @@ export function useCycleRhythm(profileId: string | undefined): CycleRhythm | nul
   );
 }
 
+/**
+ * Its lines are in Body text: Muted reads below 4.5:1 on the amber tint of the last phase's card.
+ */
 export function RhythmNote({
   rhythm,
   cycleLength,
@@ -43,23 +46,24 @@ export function RhythmNote({
       {note.kind === "differs" ? (
         <>
           <Text preset="label">{note.average}</Text>
-          <Text preset="caption" color={Palette.Muted}>
+          <Text preset="caption" color={Palette.BodyText}>
             {note.range}
           </Text>
         </>
       ) : (
-        <Text preset="caption" color={Palette.Muted}>
+        <Text preset="caption" color={Palette.BodyText}>
           {note.text}
         </Text>
       )}
       {note.leftOut !== null && (
-        <Text preset="small" color={Palette.Muted}>
+        <Text preset="small" color={Palette.BodyText}>
           {note.leftOut}
         </Text>
       )}
+      {/* Solid: Primary text on its faint fill reads below 4.5:1 on every phase's tinted card. */}
       {note.kind === "differs" && (
         <PillButton
-          variant="soft"
+          variant="solid"
           color={Palette.Primary}
           label={note.useLabel}
           accessibilityLabel={`${note.useLabel} as her cycle length`}

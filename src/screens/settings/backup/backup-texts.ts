@@ -97,7 +97,9 @@ const REASONS: Record<SkipReason, string> = {
   "not-a-record": "not a record",
   "no-id": "without an ID",
   "no-profile": "without a profile",
+  "unknown-profile": "of a profile that is not in the file",
   "no-date": "without a valid date",
+  repeated: "the same as another in the file",
   "wrong-kind": "of the wrong kind",
 };
 
