@@ -177,7 +177,7 @@ describe("importing", () => {
     await importFile({ status: "picked", text: JSON.stringify(damaged) });
 
     await screen.findByText("1 profile · 2 days logged · Feb 1, 2026 to Feb 3, 2026");
-    expect(screen.getByText("1 profile · 1 day logged · Mar 1, 2026 to Mar 1, 2026")).toBeTruthy();
+    await screen.findByText("1 profile · 1 day logged · Mar 1, 2026 to Mar 1, 2026");
     expect(screen.getByText("3 records could not be read and will be skipped")).toBeTruthy();
     expect(screen.getByText("• 2 moods: not a record")).toBeTruthy();
     expect(screen.getByText("• 1 mood: without a valid date")).toBeTruthy();
