@@ -131,37 +131,49 @@ describe("app shell in the browser", () => {
     assert.deepEqual(consoleErrors, []);
   });
 
-  it("keeps what was typed into the page drawn ahead of time once the app replaces it", async () => {
-    const { page, consoleErrors } = await e2e.newPage();
-    // The app's code is held back, so the sign-in form is the page's own HTML while typing.
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route("**/_expo/static/js/**", async (route) => {
-      await held;
-      await route.continue();
-    });
-    await page.goto(`${e2e.baseUrl}/login`, { waitUntil: "commit" });
-    await page.getByLabel("Surname", { exact: true }).fill("Marrowick");
-    await page.getByLabel("Password", { exact: true }).fill("fern-and-moss");
-    release();
+  it("keeps what was typed and pressed on the page drawn ahead of time once the app replaces it", async () => {
+    // The app's code is held back, so the sign-in form is the page's own HTML meanwhile.
+    const openHeld = async () => {
+      const { page, consoleErrors } = await e2e.newPage();
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route("**/_expo/static/js/**", async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(`${e2e.baseUrl}/login`, { waitUntil: "commit" });
+      await page.getByLabel("Surname", { exact: true }).fill("Marrowick");
+      await page.getByLabel("Password", { exact: true }).fill("fern-and-moss");
+      return { page, consoleErrors, release };
+    };
+    const takenOver = (page: Page) =>
+      page.waitForFunction(() => {
+        const field = document.querySelector('input[aria-label="Surname"]');
+        return field !== null && Object.keys(field).some((key) => key.startsWith("__reactProps$"));
+      });
 
-    // The app's own fields (React's props on them) hold the text, and the focus stays put.
-    await page.waitForFunction(() => {
-      const field = document.querySelector('input[aria-label="Surname"]');
-      return field !== null && Object.keys(field).some((key) => key.startsWith("__reactProps$"));
-    });
-    await page.waitForFunction(
+    // Typed: the app's own fields hold the text, and the focus stays put.
+    const typed = await openHeld();
+    typed.release();
+    await takenOver(typed.page);
+    await typed.page.waitForFunction(
       () => (document.activeElement as HTMLInputElement | null)?.value === "fern-and-moss",
     );
-    assert.equal(await page.getByLabel("Surname", { exact: true }).inputValue(), "Marrowick");
-    assert.deepEqual(consoleErrors, []);
-    // Both values are the form's: it gets past "Surname and password required" to the network.
-    await page.context().setOffline(true);
-    await page.getByRole("button", { name: "Sign in", exact: true }).click();
-    await page
-      .getByRole("alert")
-      .filter({ hasText: "You're offline. Sign in when you're back online." })
-      .waitFor();
+    assert.equal(await typed.page.getByLabel("Surname", { exact: true }).inputValue(), "Marrowick");
+    assert.deepEqual(typed.consoleErrors, []);
+
+    // Typed and pressed: the press counts once the app is there, with both values in the form
+    // (it gets past "Surname and password required" to the server, which is not asked here).
+    const pressed = await openHeld();
+    await pressed.page.route("**/api/**", (route) => route.abort());
+    const signIn = pressed.page.waitForRequest(
+      (request) =>
+        request.url().includes("/api/") && (request.postData() ?? "").includes("Marrowick"),
+    );
+    await pressed.page.getByRole("button", { name: "Sign in", exact: true }).click();
+    pressed.release();
+    const body = (await signIn).postData() ?? "";
+    assert.ok(body.includes("fern-and-moss"));
   });
 
   it("opens the theme lab by its path above the tabs and counts presses", async () => {

@@ -5,6 +5,7 @@ import { Palette } from "@/palette";
 import { HOME_SHOWN_CSS, HOME_SHOWN_SCRIPT } from "@/screens/home/home-shown";
 import { PAGE_CSS } from "@/ui/page-css";
 
+import { PRESSED_AHEAD_SCRIPT } from "./typed-ahead";
 import { TOUCH_ICON_URL, WEB_MANIFEST_URL } from "./web-app-files";
 
 /**
@@ -30,6 +31,8 @@ export function HtmlDocument({ children }: { children: ReactNode }) {
         {/* Home's empty state hidden from a browser whose Home showed profiles (home-shown.ts). */}
         <style dangerouslySetInnerHTML={{ __html: HOME_SHOWN_CSS }} />
         <script dangerouslySetInnerHTML={{ __html: HOME_SHOWN_SCRIPT }} />
+        {/* A press on the page's own buttons, for the app to repeat once it is there. */}
+        <script dangerouslySetInnerHTML={{ __html: PRESSED_AHEAD_SCRIPT }} />
         {headNodes}
       </head>
       <body {...bodyAttributes}>

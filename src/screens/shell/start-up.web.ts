@@ -7,13 +7,14 @@
  * Until then the page shows what was rendered ahead of time. That page is not taken over but
  * replaced: it shows what a first visit shows (Home's empty state, the sign-in page), while the
  * first render draws what this browser's data says, which the pre-rendered page cannot know.
+ * What was typed into that page's fields and the last press of its buttons are carried over.
  *
  * The router, the screens and their libraries are evaluated in a task after the one that starts
  * the read, so that neither holds the page for as long as both would.
  */
 import { startFirstLoad } from "@/data/first-load";
 
-import { carryTypedAhead } from "./typed-ahead";
+import { watchTypedAhead } from "./typed-ahead";
 
 /** Past this, the app renders without its data, which then arrives as on the phone. */
 export const FIRST_RENDER_WAIT_MS = 1000;
@@ -24,6 +25,7 @@ declare global {
 
 // Started as this module is evaluated: the entry imports it ahead of the router and the screens.
 const read = startFirstLoad();
+const typedAhead = typeof document === "undefined" ? null : watchTypedAhead(document);
 
 /** Evaluates the app (`loadApp` gives its render) in a task of its own, then renders it. */
 export function startApp(loadApp: () => () => void): void {
@@ -39,7 +41,7 @@ export function whenReadyToRender(render: () => void): void {
     rendered = true;
     clearTimeout(timer);
     render();
-    if (typeof document !== "undefined") carryTypedAhead(document);
+    typedAhead?.carryOver();
   };
   const timer = setTimeout(renderOnce, FIRST_RENDER_WAIT_MS);
   read.promise.then(renderOnce, renderOnce);

@@ -1,18 +1,22 @@
 /**
- * What a user typed into the page rendered ahead of time, kept when the app replaces that page.
+ * What a user typed and pressed on the page rendered ahead of time, kept when the app replaces
+ * that page.
  *
- * The pre-rendered page is not hydrated but drawn afresh (see start-up), so its fields are plain
- * HTML until the app's first render lands, and that render would drop whatever was typed in
- * them (a surname and password on the sign-in page, a profile's name). Until the app's own
- * fields are on screen, each frame notes the values and the focus of the page's fields, by their
- * accessible name; then each of the app's fields of the same name that is still empty takes the
- * value through the input event React listens to, and the one that had focus gets it back.
+ * The pre-rendered page is not hydrated but drawn afresh (see start-up), so its fields and
+ * buttons are plain HTML until the app's first render lands, and that render would drop
+ * whatever was typed in them (a surname and password on the sign-in page) and a press of
+ * "Sign in" or "Add Profile" would do nothing. Until the app's own fields are on screen, each
+ * frame notes the values and the focus of the page's fields, by their accessible name, and the
+ * last press of one of the page's buttons is noted by its name; then each of the app's fields of
+ * the same name that is still empty takes the value through the input event React listens to,
+ * the one that had focus gets it back, and the app's button of the pressed name is pressed.
  */
 
-/** The app's fields carry React's props under a key of this prefix; the page's fields do not. */
+/** The app's elements carry React's props under a key of this prefix; the page's do not. */
 const REACT_PROPS = "__reactProps$";
-/** Past this, a field that never came back is not waited for. */
+/** Past this, a field or button that never came back is not waited for. */
 const GIVE_UP_MS = 3000;
+const BUTTONS = 'button, [role="button"]';
 
 type Field = HTMLInputElement | HTMLTextAreaElement;
 
@@ -22,12 +26,12 @@ function fieldsOf(doc: Document): Field[] {
   );
 }
 
-function isAppField(field: Field): boolean {
-  return Object.keys(field).some((key) => key.startsWith(REACT_PROPS));
+function isAppElement(element: Element): boolean {
+  return Object.keys(element).some((key) => key.startsWith(REACT_PROPS));
 }
 
-function nameOf(field: Field): string | null {
-  return field.getAttribute("aria-label") || field.getAttribute("name") || field.id || null;
+function nameOf(element: Element): string | null {
+  return element.getAttribute("aria-label") || element.getAttribute("name") || element.id || null;
 }
 
 /** Sets a field's value the way typing does, so that a controlled field's state follows. */
@@ -38,45 +42,90 @@ function typeInto(field: Field, value: string): void {
   field.dispatchEvent(new Event("input", { bubbles: true }));
 }
 
+function appButtonNamed(doc: Document, name: string): HTMLElement | null {
+  for (const button of Array.from(doc.querySelectorAll<HTMLElement>(BUTTONS))) {
+    if (nameOf(button) === name && isAppElement(button)) return button;
+  }
+  return null;
+}
+
+/** Where the page's head script keeps the name of the last button pressed before the app. */
+const PRESSED_GLOBAL = "__vantoPressedAhead";
+
 /**
- * Call as the app's first render starts: watches until that render has replaced the page's
- * fields, then carries what was typed into the app's. `frame` and `now` are the browser's.
+ * Runs in the page's head, so that a press is noted even before the app's code has arrived: the
+ * name of the last of the page's own buttons pressed (the app's carry React's props).
  */
-export function carryTypedAhead(
+export const PRESSED_AHEAD_SCRIPT = `document.addEventListener("click",function(e){var b=e.target&&e.target.closest&&e.target.closest(${JSON.stringify(BUTTONS)});if(b&&!Object.keys(b).some(function(k){return k.indexOf(${JSON.stringify(REACT_PROPS)})===0}))window.${PRESSED_GLOBAL}=b.getAttribute("aria-label")},true)`;
+
+function takePressed(): string | null {
+  const global = globalThis as { [PRESSED_GLOBAL]?: unknown };
+  const name = global[PRESSED_GLOBAL];
+  delete global[PRESSED_GLOBAL];
+  return typeof name === "string" && name !== "" ? name : null;
+}
+
+export interface TypedAhead {
+  /** Call as the app's first render starts: carries what was noted once it has replaced the page. */
+  carryOver(): void;
+}
+
+/** `frame` and `now` are the browser's. */
+export function watchTypedAhead(
   doc: Document,
   frame: (next: () => void) => void = (next) => requestAnimationFrame(next),
   now: () => number = () => Date.now(),
-): void {
-  const typed = new Map<string, string>();
-  let focused: string | null = null;
-  const giveUpAt = now() + GIVE_UP_MS;
+): TypedAhead {
+  let pressed: string | null = null;
 
-  const look = () => {
-    const fields = fieldsOf(doc);
-    const pageFields = fields.filter((field) => !isAppField(field));
-    if (pageFields.length > 0) {
-      for (const field of pageFields) {
+  const carryOver = () => {
+    const typed = new Map<string, string>();
+    let focused: string | null = null;
+    const giveUpAt = now() + GIVE_UP_MS;
+
+    const press = () => {
+      const button = pressed === null ? null : appButtonNamed(doc, pressed);
+      if (button !== null || now() >= giveUpAt) {
+        pressed = null;
+        button?.click();
+      } else frame(press);
+    };
+
+    const look = () => {
+      const fields = fieldsOf(doc);
+      // The page's own controls stay until the app's first render has replaced them.
+      const pageFields = fields.filter((field) => !isAppElement(field));
+      const pageButtons = Array.from(doc.querySelectorAll(BUTTONS)).filter(
+        (button) => !isAppElement(button),
+      );
+      if (pageFields.length > 0 || pageButtons.length > 0) {
+        for (const field of pageFields) {
+          const name = nameOf(field);
+          if (name === null) continue;
+          if (field.value !== "") typed.set(name, field.value);
+          if (doc.activeElement === field) focused = name;
+        }
+        if (now() < giveUpAt) frame(look);
+        return;
+      }
+      pressed = takePressed();
+      for (const field of fields) {
         const name = nameOf(field);
         if (name === null) continue;
-        if (field.value !== "") typed.set(name, field.value);
-        if (doc.activeElement === field) focused = name;
+        const value = typed.get(name);
+        if (value !== undefined && field.value === "") typeInto(field, value);
+        typed.delete(name);
+        if (name === focused && (doc.activeElement === null || doc.activeElement === doc.body)) {
+          field.focus();
+          focused = null;
+        }
       }
-      if (now() < giveUpAt) frame(look);
-      return;
-    }
-    for (const field of fields) {
-      const name = nameOf(field);
-      if (name === null) continue;
-      const value = typed.get(name);
-      if (value !== undefined && field.value === "") typeInto(field, value);
-      typed.delete(name);
-      if (name === focused && (doc.activeElement === null || doc.activeElement === doc.body)) {
-        field.focus();
-        focused = null;
-      }
-    }
-    // The page's fields are gone but some of the app's are not drawn yet (a screen still loading).
-    if ((typed.size > 0 || focused !== null) && now() < giveUpAt) frame(look);
+      // The page's fields are gone but some of the app's are not drawn yet (a screen loading).
+      if ((typed.size > 0 || focused !== null) && now() < giveUpAt) frame(look);
+      // A press after the values are in, as a press after typing reads them.
+      else if (pressed !== null) frame(press);
+    };
+    look();
   };
-  look();
+  return { carryOver };
 }
