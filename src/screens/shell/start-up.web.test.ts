@@ -6,6 +6,17 @@ jest.mock("@/data/first-load", () => {
   return { startFirstLoad: jest.fn(() => read), finishRead: () => finish({}) };
 });
 
+// The pieces evaluated ahead of the app, each noting when it is.
+const mockPieces = { evaluated: [] as string[] };
+const mockPiece = (name: string) => () => {
+  mockPieces.evaluated.push(name);
+  return {};
+};
+jest.mock("react-dom/client", () => mockPiece("react-dom")());
+jest.mock("react-native-web", () => mockPiece("react-native-web")());
+jest.mock("expo-router/build/ExpoRoot", () => mockPiece("router")());
+jest.mock("./root-layout", () => mockPiece("root layout")());
+
 const firstLoad = jest.requireMock<{ startFirstLoad: jest.Mock; finishRead: () => void }>(
   "@/data/first-load",
 );
@@ -20,11 +31,20 @@ describe("the web page's first render", () => {
     expect(globalThis.__EXPO_ROUTER_HYDRATE__).toBe(false);
   });
 
-  it("evaluates the app in a task after the one that started the read", () => {
+  it("evaluates the app's pieces a task each after the one that started the read, then the app", () => {
     const loadApp = jest.fn(() => () => {});
     startApp(loadApp);
-    expect(loadApp).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(0);
+    const evaluated = () => mockPieces.evaluated.length + loadApp.mock.calls.length;
+    for (let task = 1; task <= 5; task++) {
+      jest.advanceTimersToNextTimer();
+      expect(evaluated()).toBe(task);
+    }
+    expect(mockPieces.evaluated).toEqual([
+      "react-dom",
+      "react-native-web",
+      "router",
+      "root layout",
+    ]);
     expect(loadApp).toHaveBeenCalledTimes(1);
   });
 

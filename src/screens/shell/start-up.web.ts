@@ -9,8 +9,8 @@
  * first render draws what this browser's data says, which the pre-rendered page cannot know.
  * What was typed into that page's fields and the last press of its buttons are carried over.
  *
- * The router, the screens and their libraries are evaluated in a task after the one that starts
- * the read, so that neither holds the page for as long as both would.
+ * The router, the screens and their libraries are evaluated in tasks after the one that starts
+ * the read, a piece per task, so that none holds the page for as long as all would.
  */
 import { startFirstLoad } from "@/data/first-load";
 
@@ -27,9 +27,28 @@ declare global {
 const read = startFirstLoad();
 const typedAhead = typeof document === "undefined" ? null : watchTypedAhead(document);
 
-/** Evaluates the app (`loadApp` gives its render) in a task of its own, then renders it. */
+/**
+ * The heaviest pieces of the app's code, each evaluated in a task of its own ahead of the router
+ * that imports them, so that no one task holds the page for as long as all would.
+ */
+const PIECES: readonly (() => unknown)[] = [
+  /* eslint-disable @typescript-eslint/no-require-imports -- evaluated a task at a time */
+  () => require("react-dom/client"),
+  () => require("react-native-web"),
+  () => require("expo-router/build/ExpoRoot"),
+  () => require("./root-layout"),
+  /* eslint-enable @typescript-eslint/no-require-imports */
+];
+
+/** Evaluates the app (`loadApp` gives its render) after its pieces, then renders it. */
 export function startApp(loadApp: () => () => void): void {
-  setTimeout(() => whenReadyToRender(loadApp()), 0);
+  const evaluate = (index: number) =>
+    setTimeout(() => {
+      if (index === PIECES.length) return whenReadyToRender(loadApp());
+      PIECES[index]();
+      evaluate(index + 1);
+    }, 0);
+  evaluate(0);
 }
 
 export function whenReadyToRender(render: () => void): void {
