@@ -157,6 +157,36 @@ for (const mode of ["with Web Locks", "without Web Locks"] as const) {
       assert.equal(await second.store.keyValueStore.getItem("@vanto_events"), '["second"]');
     });
 
+    if (mode === "with Web Locks") {
+      it("let a tab that found the store taken own it when the owning tab closes soon after, as a reloaded page's old one does", async () => {
+        const first = await openTab();
+        const second = await openTab();
+        assert.equal(second.ownership.getStatus(), "elsewhere");
+        first.ownership.close();
+        await until(() => second.ownership.getStatus() === "owner");
+        await second.write('["second"]');
+        await assert.rejects(first.write('["stale"]'), StoreTakenError);
+        // A third tab finds it taken again, and a take-over still works past the queued request.
+        const third = await openTab();
+        assert.equal(third.ownership.getStatus(), "elsewhere");
+        await third.ownership.takeOver();
+        assert.equal(third.ownership.getStatus(), "owner");
+        assert.equal(second.ownership.getStatus(), "elsewhere");
+      });
+
+      it("let a take-over by another tab go ahead of a tab waiting for the owner to close", async () => {
+        const first = await openTab();
+        const waiting = await openTab();
+        const seen: string[] = [];
+        waiting.ownership.subscribe(() => seen.push(waiting.ownership.getStatus()));
+        const taking = await openTab();
+        await taking.ownership.takeOver();
+        assert.equal(taking.ownership.getStatus(), "owner");
+        assert.equal(first.ownership.getStatus(), "elsewhere");
+        assert.deepEqual(seen, [], "the waiting tab never owned the store meanwhile");
+      });
+    }
+
     it("give the store back and forth without a stale write landing", async () => {
       const first = await openTab();
       const second = await openTab();

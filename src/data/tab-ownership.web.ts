@@ -40,6 +40,8 @@ export const HAND_OVER_TIMEOUT_MS = 3000;
 export const OWNER_ANSWER_MS = 1000;
 /** How long a tab granted the lock waits for the hand-over that the owner sent before letting go. */
 const HAND_OVER_GRACE_MS = 500;
+/** When a tab that found the lock held looks again whether it is free (a reload's old page). */
+const LOOK_AGAIN_MS = [50, 150, 400, 1000, 2500];
 
 export interface TabOwnershipEnvironment {
   locks?: LockManager;
@@ -197,6 +199,38 @@ export function createTabOwnership(
     });
   }
 
+  /** The next look for a free lock, while this tab waits for the owning tab to close. */
+  let lookAgain: ReturnType<typeof setTimeout> | null = null;
+  const stopLooking = () => {
+    if (lookAgain !== null) clearTimeout(lookAgain);
+    lookAgain = null;
+  };
+
+  /**
+   * Looks again for a free lock a few times after start: the tab holding it may be this tab's own
+   * page before a reload, whose lock the browser frees a moment after the new page first asked.
+   * Without this, a reload could find "another tab" that no longer exists. Each look asks only
+   * for a lock nobody holds or waits for, so a take-over under way always goes first.
+   */
+  function ownWhenFree(delays: readonly number[] = LOOK_AGAIN_MS): void {
+    if (delays.length === 0) return;
+    lookAgain = setTimeout(() => {
+      lookAgain = null;
+      if (owns() || takingOver) return;
+      requestLock({ ifAvailable: true })
+        .then(async (granted) => {
+          if (!granted) return ownWhenFree(delays.slice(1));
+          if (owns() || takingOver) {
+            letGo?.();
+            letGo = null;
+            return;
+          }
+          await claim();
+        })
+        .catch(ownUnchecked);
+    }, delays[0]);
+  }
+
   /** Whether the tab named in the owner record says it is still open. */
   async function ownerAnswers(): Promise<boolean> {
     if (!channel) return false;
@@ -211,7 +245,10 @@ export function createTabOwnership(
     try {
       if (locks) {
         if (await requestLock({ ifAvailable: true })) await claim();
-        else setStatus("elsewhere");
+        else {
+          setStatus("elsewhere");
+          ownWhenFree();
+        }
         return;
       }
       const first = await claim((current) => current === null);
@@ -237,6 +274,7 @@ export function createTabOwnership(
       post({ type: TAKE_OVER, from: tabId });
       let message: Message | null;
       if (locks) {
+        stopLooking();
         const waiting = new AbortController();
         const granted = requestLock({ signal: waiting.signal }).catch(() => false);
         if ((await within(granted, handOverTimeoutMs)) !== true) {
@@ -322,6 +360,10 @@ export function createTabOwnership(
     close() {
       stopRefusals();
       channel?.close();
+      // As the browser does for a page that closes: its lock goes.
+      stopLooking();
+      letGo?.();
+      letGo = null;
     },
   };
 }
