@@ -14,7 +14,7 @@
  */
 import { startFirstLoad } from "@/data/first-load";
 
-import { watchTypedAhead } from "./typed-ahead";
+import { carryTypedAhead } from "./typed-ahead";
 
 /** Past this, the app renders without its data, which then arrives as on the phone. */
 export const FIRST_RENDER_WAIT_MS = 1000;
@@ -25,7 +25,6 @@ declare global {
 
 // Started as this module is evaluated: the entry imports it ahead of the router and the screens.
 const read = startFirstLoad();
-const typedAhead = typeof document === "undefined" ? null : watchTypedAhead(document);
 
 /**
  * The heaviest pieces of the app's code, each evaluated in a task of its own ahead of the router
@@ -60,7 +59,7 @@ export function whenReadyToRender(render: () => void): void {
     rendered = true;
     clearTimeout(timer);
     render();
-    typedAhead?.carryOver();
+    if (typeof document !== "undefined") carryTypedAhead(document);
   };
   const timer = setTimeout(renderOnce, FIRST_RENDER_WAIT_MS);
   read.promise.then(renderOnce, renderOnce);

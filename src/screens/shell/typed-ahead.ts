@@ -65,34 +65,32 @@ function takePressed(): string | null {
   return typeof name === "string" && name !== "" ? name : null;
 }
 
-export interface TypedAhead {
-  /** Call as the app's first render starts: carries what was noted once it has replaced the page. */
-  carryOver(): void;
-}
-
-/** `frame` and `now` are the browser's. */
-export function watchTypedAhead(
+/**
+ * Call as the app's first render starts: once that render has replaced the page, carries what
+ * was typed and pressed on it into the app. `frame` and `now` are the browser's.
+ */
+export function carryTypedAhead(
   doc: Document,
   frame: (next: () => void) => void = (next) => requestAnimationFrame(next),
   now: () => number = () => Date.now(),
-): TypedAhead {
+): void {
+  const typed = new Map<string, string>();
+  let focused: string | null = null;
   let pressed: string | null = null;
+  let replaced = false;
+  const giveUpAt = now() + GIVE_UP_MS;
 
-  const carryOver = () => {
-    const typed = new Map<string, string>();
-    let focused: string | null = null;
-    const giveUpAt = now() + GIVE_UP_MS;
+  const press = () => {
+    const button = pressed === null ? null : appButtonNamed(doc, pressed);
+    if (button !== null || now() >= giveUpAt) {
+      pressed = null;
+      button?.click();
+    } else frame(press);
+  };
 
-    const press = () => {
-      const button = pressed === null ? null : appButtonNamed(doc, pressed);
-      if (button !== null || now() >= giveUpAt) {
-        pressed = null;
-        button?.click();
-      } else frame(press);
-    };
-
-    const look = () => {
-      const fields = fieldsOf(doc);
+  const look = () => {
+    const fields = fieldsOf(doc);
+    if (!replaced) {
       // The page's own controls stay until the app's first render has replaced them.
       const pageFields = fields.filter((field) => !isAppElement(field));
       const pageButtons = Array.from(doc.querySelectorAll(BUTTONS)).filter(
@@ -108,24 +106,24 @@ export function watchTypedAhead(
         if (now() < giveUpAt) frame(look);
         return;
       }
+      replaced = true;
       pressed = takePressed();
-      for (const field of fields) {
-        const name = nameOf(field);
-        if (name === null) continue;
-        const value = typed.get(name);
-        if (value !== undefined && field.value === "") typeInto(field, value);
-        typed.delete(name);
-        if (name === focused && (doc.activeElement === null || doc.activeElement === doc.body)) {
-          field.focus();
-          focused = null;
-        }
+    }
+    for (const field of fields) {
+      const name = nameOf(field);
+      if (name === null) continue;
+      const value = typed.get(name);
+      if (value !== undefined && field.value === "") typeInto(field, value);
+      typed.delete(name);
+      if (name === focused && (doc.activeElement === null || doc.activeElement === doc.body)) {
+        field.focus();
+        focused = null;
       }
-      // The page's fields are gone but some of the app's are not drawn yet (a screen loading).
-      if ((typed.size > 0 || focused !== null) && now() < giveUpAt) frame(look);
-      // A press after the values are in, as a press after typing reads them.
-      else if (pressed !== null) frame(press);
-    };
-    look();
+    }
+    // The page's fields are gone but some of the app's are not drawn yet (a screen loading).
+    if ((typed.size > 0 || focused !== null) && now() < giveUpAt) frame(look);
+    // A press after the values are in, as a press after typing reads them.
+    else if (pressed !== null) frame(press);
   };
-  return { carryOver };
+  look();
 }
