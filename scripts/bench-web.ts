@@ -26,6 +26,7 @@
  *                        --only starts,taps,heap,lighthouse]
  */
 import { spawnSync } from "node:child_process";
+import { createHash } from "node:crypto";
 import {
   mkdirSync,
   readdirSync,
@@ -59,8 +60,10 @@ const APP_OUTPUT: WebOutput = appConfig.web?.output ?? "single";
  * as a single script that draws the page in the browser (what an Expo web app is by default).
  */
 const YARDSTICKS = [...new Set<WebOutput>([APP_OUTPUT, "single"])].map((output) => {
-  // Outside the project, so that the project's own tools never crawl its link to node_modules.
-  const appDir = path.join(tmpdir(), `vanto-bench-empty-app-${output}`);
+  // Outside the project, so that the project's own tools never crawl its link to node_modules;
+  // one per checkout, so that benchmarks of two checkouts at once do not rebuild each other's.
+  const checkout = createHash("sha256").update(ROOT).digest("hex").slice(0, 8);
+  const appDir = path.join(tmpdir(), `vanto-bench-empty-app-${output}-${checkout}`);
   const label = output === "static" ? "empty, pre-rendered" : "empty, one script";
   return { output, label, appDir, webDir: path.join(appDir, "dist") };
 });
