@@ -30,7 +30,5 @@ declare module "react-native-web/dist/modules/useHover" {
   ): void;
 }
 declare module "react-native-web/dist/modules/useMergeRefs" {
-  export default function useMergeRefs(
-    ...refs: unknown[]
-  ): (node: unknown) => void;
+  export default function useMergeRefs(...refs: unknown[]): (node: unknown) => void;
 }
