@@ -172,6 +172,25 @@ describe("operations", () => {
     expect(JSON.stringify(before)).toBe(frozen);
   });
 
+  it.each([
+    ["no mood of today", ["a:03-24", "b:03-25", "a:03-23"], ["a:03-24", "b:03-25", "a:03-23"]],
+    ["today's mood last", ["a:03-24", "b:03-25", "a:03-25"], ["a:03-24", "b:03-25"]],
+    ["today's mood first", ["a:03-25", "a:03-24", "b:03-25"], ["a:03-24", "b:03-25"]],
+    ["today's mood twice", ["a:03-25", "b:03-24", "a:03-25", "a:03-20"], ["b:03-24", "a:03-20"]],
+  ])("a mood logged with %s replaces today's of that profile alone", (_name, stored, kept) => {
+    const entry = (key: string) => {
+      const [profileId, day] = key.split(":");
+      return { id: key, profileId, date: `2026-${day}`, mood: "good" as const };
+    };
+    const before = { ...sample(), moodEntries: stored.map(entry) };
+    const { moodEntries } = ops.logMood(before, "a", "bad", ctx).state;
+    expect(
+      moodEntries.slice(0, -1).map((e) => `${e.profileId}:${String(e.date).slice(5)}`),
+    ).toEqual(kept);
+    expect(moodEntries.at(-1)).toMatchObject({ profileId: "a", date: "2026-03-25", mood: "bad" });
+    expect(before.moodEntries.map((e) => e.id)).toEqual(stored);
+  });
+
   it("advances the streak by calendar days", () => {
     const streak = { currentStreak: 4, longestStreak: 4, totalLogs: 10, lastLogDate: "2026-02-28" };
     expect(ops.advanceStreak(streak, "2026-03-01")).toEqual({

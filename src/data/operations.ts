@@ -159,11 +159,10 @@ export function logMood(
 ): Change {
   const today = ctx.today();
   const entry = readRecord(readMood, { id: ctx.newId(), profileId, date: today, mood });
-  const isReplaced = (e: MoodEntry) => e.profileId === profileId && e.date === today;
-  // Years of moods: copied in one go unless there is a mood of today to leave out.
-  const moodEntries = state.moodEntries.some(isReplaced)
-    ? state.moodEntries.filter((e) => !isReplaced(e))
-    : state.moodEntries.slice();
+  const moodEntries = copyWithout(
+    state.moodEntries,
+    (e) => e.profileId === profileId && e.date === today,
+  );
   moodEntries.push(entry);
   const streak = advanceStreak(state.streak, today);
   const written: CollectionName[] = ["moodEntries"];
@@ -264,6 +263,20 @@ export function logDaily(
     dailyLogs = [...state.dailyLogs, readRecord(readDailyLog, log)];
   }
   return { state: { ...state, dailyLogs }, written: ["dailyLogs"] };
+}
+
+/**
+ * A copy of a list without the records that match. Years of records are copied in one go up to
+ * the first match (today's record, when there is one, is among the last), and one by one after.
+ */
+function copyWithout<T>(list: readonly T[], matches: (record: T) => boolean): T[] {
+  const first = list.findIndex(matches);
+  if (first < 0) return list.slice();
+  const copy = list.slice(0, first);
+  for (let index = first + 1; index < list.length; index++) {
+    if (!matches(list[index])) copy.push(list[index]);
+  }
+  return copy;
 }
 
 /** Whether a flow is ongoing: it has no end (an empty stored end counts as none). */

@@ -339,26 +339,37 @@ export type ProfileListName = "moodEntries" | "cycleEntries" | "dailyLogs" | "ev
 
 // One pass over a list per list and profile: every reader's selector runs at each change.
 const profileRecordsByList = new WeakMap<readonly object[], Map<string, readonly object[]>>();
+/** The records last given for each list and profile, by list name and profile ID. */
+const latestRecords = new Map<string, readonly object[]>();
 
 /**
  * One profile's records of a list, in list order: the same array for the same list and profile,
- * so that a selector may build on it.
+ * so that a selector may build on it; and the same array as for the list before it while they
+ * are the same records, so that a change to another profile's records (or the whole history
+ * read after the first frame of a start-up) leaves it as it was. The records are compared once
+ * per list and profile, not once per reader.
  */
-export function recordsOf<R extends { profileId: string }>(
-  list: readonly R[],
+export function recordsOf<N extends ProfileListName>(
+  state: AppState,
+  name: N,
   profileId: string,
-): readonly R[] {
+): AppState[N] {
+  const list = state[name] as readonly { profileId: string }[];
   let byProfile = profileRecordsByList.get(list);
   if (byProfile === undefined) {
     byProfile = new Map();
     profileRecordsByList.set(list, byProfile);
   }
-  let records = byProfile.get(profileId) as readonly R[] | undefined;
+  let records = byProfile.get(profileId);
   if (records === undefined) {
-    records = list.filter((record) => record.profileId === profileId);
+    const key = `${name}\n${profileId}`;
+    const fresh = list.filter((record) => record.profileId === profileId);
+    const latest = latestRecords.get(key);
+    records = latest !== undefined && sameRecords(latest, fresh) ? latest : fresh;
+    latestRecords.set(key, records);
     byProfile.set(profileId, records);
   }
-  return records;
+  return records as AppState[N];
 }
 
 function sameRecords(last: readonly object[], next: readonly object[]): boolean {
@@ -366,18 +377,14 @@ function sameRecords(last: readonly object[], next: readonly object[]): boolean 
 }
 
 /**
- * One profile's records of a list, in list order. It stays the same array while they are the
- * same records, so a change to another profile's records (or the whole history read after the
- * first frame of a start-up) does not re-render what shows this profile's.
+ * One profile's records of a list, in list order; re-renders only when they are other records
+ * (see `recordsOf`).
  */
 export function useProfileRecords<N extends ProfileListName>(
   name: N,
   profileId: string,
 ): AppState[N] {
-  return useStore(
-    (snapshot) => recordsOf(snapshot.state[name] as readonly { profileId: string }[], profileId),
-    sameRecords,
-  ) as AppState[N];
+  return useStore((snapshot) => recordsOf(snapshot.state, name, profileId));
 }
 
 /** The active profile, re-rendering only when it (or which profile is active) changes. */
@@ -391,7 +398,19 @@ export function useActiveProfile(): Profile | undefined {
  * rendered again, yet renders only when the date it shows has moved on.
  */
 export function useToday(): DateString {
-  return useStore(() => getTodayString());
+  return useStore(todayOf);
+}
+
+const todayBySnapshot = new WeakMap<StoreSnapshot, DateString>();
+
+/** Today's date as of a snapshot: read off the clock once per change, not once per reader. */
+function todayOf(snapshot: StoreSnapshot): DateString {
+  let today = todayBySnapshot.get(snapshot);
+  if (today === undefined) {
+    today = getTodayString();
+    todayBySnapshot.set(snapshot, today);
+  }
+  return today;
 }
 
 /** True until the start-up load has completed. */

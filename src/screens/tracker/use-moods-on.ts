@@ -36,7 +36,7 @@ function sameMoods(last: Moods, next: Moods): boolean {
  */
 export function useMoodsOn(profileId: string, dates: readonly DateString[]): Moods {
   return useStore(
-    (snapshot) => moodsOn(recordsOf(snapshot.state.moodEntries, profileId), profileId, dates),
+    (snapshot) => moodsOn(recordsOf(snapshot.state, "moodEntries", profileId), profileId, dates),
     sameMoods,
   );
 }
