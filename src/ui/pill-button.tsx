@@ -5,6 +5,7 @@ import { Palette, rgba } from "@/palette";
 import { Pressable } from "./pressable";
 import { selectionA11y } from "./selection-state";
 import { radius, space, TOUCH_TARGET, type } from "./tokens";
+import { colorStyle, valueStyle } from "./value-styles";
 
 /**
  * - "solid": filled with `color`, icon and text in Background (primary actions); half opacity
@@ -51,7 +52,7 @@ export function PillButton({
       ) : (
         icon !== undefined && <Icon name={icon} size={20} color={content} />
       )}
-      <Text style={[styles.label, variant === "toggle" && styles.toggleLabel, { color: content }]}>
+      <Text style={[styles.label, variant === "toggle" && styles.toggleLabel, colorStyle(content)]}>
         {label}
       </Text>
     </>
@@ -101,22 +102,31 @@ function pillLook(
 ): { look: ViewStyle; content: string } {
   switch (variant) {
     case "solid":
-      return { look: { backgroundColor: color, borderColor: color }, content: Palette.Background };
+      return {
+        look: valueStyle(`pill solid ${color}`, () => ({
+          backgroundColor: color,
+          borderColor: color,
+        })),
+        content: Palette.Background,
+      };
     case "soft":
       return {
-        look: { backgroundColor: rgba(color, 0.1), borderColor: rgba(color, 0.3) },
+        look: valueStyle(`pill soft ${color}`, () => ({
+          backgroundColor: rgba(color, 0.1),
+          borderColor: rgba(color, 0.3),
+        })),
         content: color,
       };
     case "toggle":
       return selected
         ? {
-            look: { backgroundColor: rgba(color, 0.15), borderColor: color },
+            look: valueStyle(`pill chosen ${color}`, () => ({
+              backgroundColor: rgba(color, 0.15),
+              borderColor: color,
+            })),
             content: Palette.BodyText,
           }
-        : {
-            look: { backgroundColor: Palette.Background, borderColor: Palette.Border },
-            content: Palette.Muted,
-          };
+        : { look: styles.unchosen, content: Palette.Muted };
   }
 }
 
@@ -145,6 +155,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     minWidth: 52,
   },
+  unchosen: { backgroundColor: Palette.Background, borderColor: Palette.Border },
   disabled: { opacity: 0.5 },
   label: type.subheading,
   toggleLabel: type.caption,

@@ -4,6 +4,7 @@ import { Text as NativeText, type TextProps as NativeTextProps } from "react-nat
 import { Palette } from "@/palette";
 
 import { type, type TypePreset } from "./tokens";
+import { colorStyle } from "./value-styles";
 
 /** Where a heading sits in its page's outline: 1 the page's title, 2 its cards and sections. */
 export type HeadingLevel = 1 | 2 | 3 | 4;
@@ -29,5 +30,7 @@ export function Text({
   // React Native types know no `aria-level`; the web turns it into the element's level.
   const headingProps =
     heading === undefined ? {} : { role: "heading" as const, "aria-level": heading };
-  return <NativeText {...headingProps} {...rest} style={[type[preset], { color }, style]} />;
+  return (
+    <NativeText {...headingProps} {...rest} style={[type[preset], colorStyle(color), style]} />
+  );
 }

@@ -10,6 +10,7 @@ import { Pressable } from "./pressable";
 import { selectionA11y } from "./selection-state";
 import { Text } from "./text";
 import { radius, space, TOUCH_TARGET } from "./tokens";
+import { valueStyle } from "./value-styles";
 
 export interface ToggleOption<T> {
   value: T;
@@ -123,7 +124,11 @@ const ToggleGroupOption = memo(function ToggleGroupOption({
           testID={option.testID}
           style={[
             styles.tile,
-            selected && { borderColor: color, backgroundColor: tint(color, "20") },
+            selected &&
+              valueStyle(`tile chosen ${color}`, () => ({
+                borderColor: color,
+                backgroundColor: tint(color, "20"),
+              })),
           ]}
         >
           {option.icon !== undefined && <Icon name={option.icon} size={28} color={content} />}
