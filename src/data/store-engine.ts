@@ -24,6 +24,7 @@
  */
 import { COLLECTION_NAMES, COLLECTIONS, initialState, type CollectionName } from "./collections";
 import { systemContext, type Change, type OperationContext } from "./operations";
+import { forgetSharedTexts } from "./readers";
 import type {
   CollectionLoad,
   LoadedCollections,
@@ -255,6 +256,7 @@ export async function readInStages(storage: Storage): Promise<StartRead> {
         const load: CollectionLoad<unknown> = await lists[index].whole(pause);
         whole[name] = load.value;
       }
+      forgetSharedTexts();
       return whole as Partial<AppState>;
     },
   };
@@ -713,11 +715,10 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
     return "restored";
   }
 
-  const firstLoad = options.firstLoad ?? null;
+  // Let go of once started: what the first step read need not outlive the start-up.
+  let firstLoad = options.firstLoad ?? null;
   // Read before the engine was made: the store starts out showing it, with no one to tell yet.
-  const shownAtStart = firstLoad?.result
-    ? showFirst(firstLoad.result, null, ++loadGeneration)
-    : null;
+  let shownAtStart = firstLoad?.result ? showFirst(firstLoad.result, null, ++loadGeneration) : null;
 
   return {
     snapshot: () => ({ state, isLoading, isPartial }),
@@ -725,6 +726,8 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
       if (started) return;
       started = true;
       currentLoad = shownAtStart ? finishLoad(shownAtStart) : load(null, firstLoad?.promise);
+      firstLoad = null;
+      shownAtStart = null;
     },
     apply,
     problem: currentProblem,
