@@ -526,6 +526,8 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
     isPartial = true;
     // The loaded values and the cleared flag reach readers in one update.
     emit();
+    // Changes made while the read was under way are written as soon as the rest is in.
+    if (journal.length > 0) schedule(hurry);
     return { generation, read, handOver };
   }
 
