@@ -6,9 +6,9 @@
  *   change, and the writes of one key asked for within one frame become one write of its latest
  *   value. Writes of one key still start in the order of the changes.
  * - Changes made before the load completes are applied again on top of the loaded state, in
- *   order, with the same IDs, dates and times they were first given. One made while a start-up
- *   shows its first step brings the rest of the history in right after its frame, so that it is
- *   written as soon as any other change.
+ *   order, with the same IDs, dates and times they were first given. One made before a start-up
+ *   has the whole history in brings the rest in right after the frame that shows the first step
+ *   or the change, so that it is written about as soon as any other change.
  * - A key whose read failed is read again at the next change of its collection; until a read
  *   succeeds it is not written, and the changes made meanwhile are applied again on top of
  *   what the successful read gives.
@@ -607,11 +607,14 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
     journal.push({ operation, tape, seq: ++seq, unsaved: new Set(change.written) });
     state = change.state;
     emit();
-    if (!loading) markDirty(change.written);
-    // Nothing is written until the whole history is in: a change made while the first step is
-    // shown brings the rest in right after the frame that shows the change, instead of at the
-    // rest's own pace, so that a tab closed meanwhile loses no more than after any other change.
-    else if (isPartial && !hurried) schedule(hurry);
+    if (!loading) {
+      markDirty(change.written);
+    } else if (isPartial && !hurried) {
+      // Nothing is written until the whole history is in: a change made while the first step is
+      // shown brings the rest in right after the frame that shows the change, instead of at the
+      // rest's own pace, so that a tab closed meanwhile loses no more than after any other change.
+      schedule(hurry);
+    }
   }
 
   async function whenWritten(): Promise<void> {
