@@ -395,6 +395,21 @@ describe("access for everyone in the browser", () => {
     await guest.page.keyboard.press("Enter");
     await guest.page.getByRole("dialog").waitFor({ state: "detached" });
 
+    // On the Tracker a mood is chosen with Space and a check-in answer with Enter.
+    await tabTo(guest.page, "Tracker");
+    await guest.page.keyboard.press("Enter");
+    for (const [name, key] of [
+      ["Great", "Space"],
+      ["Did you have an argument? No", "Enter"],
+    ]) {
+      await tabTo(guest.page, name);
+      assert.equal(await focusRing(guest.page), PRIMARY_RING);
+      await guest.page.keyboard.press(key);
+      await guest.page.waitForFunction(
+        () => document.activeElement?.getAttribute("aria-pressed") === "true",
+      );
+    }
+
     // A switch toggles with Space as well as Enter.
     await guest.page.goto(`${e2e.baseUrl}/preferences`);
     const vegan = guest.page.getByRole("switch", { name: "Vegan" });

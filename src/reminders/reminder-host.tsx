@@ -18,14 +18,14 @@ export function ReminderHost({ platform = reminderPlatform }: { platform?: Remin
   const profiles = useCollection("profiles");
   const { setActiveProfile } = useStoreActions();
   const router = useRouter();
-  const { schedule } = useReminderSchedule(false);
+  const { schedule, isLoading: scheduleIsLoading } = useReminderSchedule(false);
 
   useEffect(() => {
     // Before the load the settings read as all off: syncing then would cancel everything.
-    if (isLoading) return;
+    if (scheduleIsLoading) return;
     // The real time, not the schedule's: one that has just come due is not scheduled again.
     void platform.sync(pendingReminders(schedule, Date.now()));
-  }, [isLoading, platform, schedule]);
+  }, [scheduleIsLoading, platform, schedule]);
 
   // A tap that started the app may come before the store has loaded its profiles.
   const waiting = useRef<ReminderTarget | null>(null);

@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useState } from "react";
+import { useDeferredValue, useEffect, useMemo, useState } from "react";
 import { AppState } from "react-native";
 
 import { addDays, parseLocalDate, toDateString } from "@/data/dates";
-import { useCollection } from "@/data/store";
+import { useCollection, useIsLoading } from "@/data/store";
 
 import { buildReminderSchedule, nextChangeAt, type Reminder } from "./schedule";
 
@@ -21,9 +21,15 @@ function nextLocalMidnight(now: Date): number {
  * The reminder schedule of the store as it stands, and the time it was built for. It is built
  * again on every store change, at local midnight (a new day, a window moved on), when the app
  * comes back to the foreground, and, when `precise`, the moment a reminder becomes due or stops
- * being due, for what shows them while the app is open.
+ * being due, for what shows them while the app is open. Without `precise` (the platform's
+ * reminders, which show nothing in the app) a store change reaches it just after it is shown.
  */
-export function useReminderSchedule(precise: boolean): { schedule: Reminder[]; now: Date } {
+export function useReminderSchedule(precise: boolean): {
+  schedule: Reminder[];
+  now: Date;
+  /** Whether the schedule was built from the store before its start-up load had completed. */
+  isLoading: boolean;
+} {
   const profiles = useCollection("profiles");
   const activeProfileId = useCollection("activeProfileId");
   const events = useCollection("events");
@@ -31,15 +37,21 @@ export function useReminderSchedule(precise: boolean): { schedule: Reminder[]; n
   const dailyLogs = useCollection("dailyLogs");
   const cycleEntries = useCollection("cycleEntries");
   const reminders = useCollection("reminders");
-  const [now, setNow] = useState(() => new Date());
-  const schedule = useMemo(
-    () =>
-      buildReminderSchedule(
-        { profiles, activeProfileId, events, moodEntries, dailyLogs, cycleEntries, reminders },
-        now,
-      ),
-    [profiles, activeProfileId, events, moodEntries, dailyLogs, cycleEntries, reminders, now],
+  const isLoading = useIsLoading();
+  const stored = useMemo(
+    () => ({
+      state: { profiles, activeProfileId, events, moodEntries, dailyLogs, cycleEntries, reminders },
+      isLoading,
+    }),
+    [profiles, activeProfileId, events, moodEntries, dailyLogs, cycleEntries, reminders, isLoading],
   );
+  // What shows nothing follows a change in a render of its own after the frame that shows
+  // it, so a tap's frame does not wait for the schedule's rebuild and the platform's sync. The
+  // loading flag comes along with the collections it belongs to.
+  const deferred = useDeferredValue(stored);
+  const source = precise ? stored : deferred;
+  const [now, setNow] = useState(() => new Date());
+  const schedule = useMemo(() => buildReminderSchedule(source.state, now), [source, now]);
 
   useEffect(() => {
     // The first change after the time the schedule was built for; when the store changed in
@@ -57,5 +69,5 @@ export function useReminderSchedule(precise: boolean): { schedule: Reminder[]; n
     };
   }, [now, precise, schedule]);
 
-  return { schedule, now };
+  return { schedule, now, isLoading: source.isLoading };
 }

@@ -1,9 +1,10 @@
 import { useRouter } from "expo-router";
-import { Pressable, StyleSheet } from "react-native";
+import { StyleSheet } from "react-native";
 
 import { Palette } from "@/palette";
 
 import { Icon } from "./icon";
+import { Pressable } from "./pressable";
 import { TOUCH_TARGET } from "./tokens";
 
 /**

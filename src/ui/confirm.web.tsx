@@ -6,7 +6,7 @@
  * answers, so a delete is never silently impossible.
  */
 import { useSyncExternalStore } from "react";
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Modal, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import {
   answerOnce,
@@ -18,6 +18,7 @@ import {
 } from "./confirm-types";
 import { Palette } from "@/palette";
 import { PillButton } from "./pill-button";
+import { Pressable } from "./pressable";
 
 export type { ConfirmRequest, NoticeRequest } from "./confirm-types";
 

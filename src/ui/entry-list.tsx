@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, TextInput, View } from "react-native";
+import { StyleSheet, TextInput, View } from "react-native";
 
 import { Palette, tint } from "@/palette";
 
 import { Icon } from "./icon";
+import { Pressable } from "./pressable";
 import { Text } from "./text";
 import { TEXT_INPUT_BOX } from "./text-field";
 import { radius, space, TOUCH_TARGET } from "./tokens";

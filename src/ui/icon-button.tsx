@@ -1,9 +1,10 @@
 import type { Ref } from "react";
-import { Pressable, StyleSheet, type StyleProp, type View, type ViewStyle } from "react-native";
+import { StyleSheet, type StyleProp, type View, type ViewStyle } from "react-native";
 
 import { Palette } from "@/palette";
 
 import { Icon, type MaterialIconName } from "./icon";
+import { Pressable } from "./pressable";
 import { TOUCH_TARGET } from "./tokens";
 
 export interface IconButtonProps {

@@ -1,4 +1,6 @@
-import { Platform, Pressable, type PressableProps } from "react-native";
+import { Platform, type PressableProps } from "react-native";
+
+import { Pressable } from "./pressable";
 
 export interface LinkPressableProps extends Omit<PressableProps, "onPress" | "role"> {
   /** The address the link leads to, as the browser shows it ("/signup"). */

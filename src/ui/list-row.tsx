@@ -1,9 +1,10 @@
 import type { ReactNode } from "react";
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { Palette, tint } from "@/palette";
 
 import { Icon, type MaterialIconName } from "./icon";
+import { Pressable } from "./pressable";
 import { selectionA11y } from "./selection-state";
 import { Text } from "./text";
 import { radius, space, TOUCH_TARGET } from "./tokens";

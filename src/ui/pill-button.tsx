@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { Icon, type MaterialIconName } from "./icon";
 import { Palette, rgba } from "@/palette";
+import { Pressable } from "./pressable";
 import { selectionA11y } from "./selection-state";
 import { radius, space, TOUCH_TARGET, type } from "./tokens";
 

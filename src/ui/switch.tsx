@@ -1,9 +1,10 @@
 import type { ReactNode } from "react";
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { Palette } from "@/palette";
 
 import { spaceToggles } from "./keyboard";
+import { Pressable } from "./pressable";
 import { Text } from "./text";
 import { radius, space, TOUCH_TARGET } from "./tokens";
 

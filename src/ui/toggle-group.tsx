@@ -1,11 +1,12 @@
 import { memo } from "react";
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { Palette, tint } from "@/palette";
 
 import { Chip } from "./chip";
 import { Icon, type MaterialIconName } from "./icon";
 import { PillButton } from "./pill-button";
+import { Pressable } from "./pressable";
 import { selectionA11y } from "./selection-state";
 import { Text } from "./text";
 import { radius, space, TOUCH_TARGET } from "./tokens";
