@@ -9,6 +9,7 @@ import {
   useApp,
   useCollection,
   useIsLoading,
+  recordsOf,
   useProfileRecords,
   useStore,
   useStoreActions,
@@ -16,7 +17,8 @@ import {
   type StoreActions,
 } from "./store";
 import { createStorage, STORAGE_KEYS, type Storage } from "./storage-core";
-import type { AppStore, NewProfile } from "./types";
+import { initialState } from "./collections";
+import type { AppStore, MoodEntry, NewProfile } from "./types";
 import { fakeClockOnly, setToday } from "@/test-support/clock";
 
 // The official mock's functions are jest.fn()s: tests make them fail only "once" and clear
@@ -700,6 +702,25 @@ describe("useApp", () => {
     );
     expect(screen.getByText("Loading...")).toBeTruthy();
     expect(await screen.findByText("Ana")).toBeTruthy();
+  });
+});
+
+describe("recordsOf", () => {
+  const mood = (id: string, profileId: string) => ({ id, profileId });
+  const ana = [mood("a1", "ana"), mood("a2", "ana")];
+  const mixed = [mood("b1", "bea"), ...ana, mood("b2", "bea")];
+
+  // Her records alone are the list itself: a start-up's first step is not held twice.
+  it.each([
+    ["a list of her records alone", ana, "ana", ["a1", "a2"], true],
+    ["a list of several profiles' records", mixed, "ana", ["a1", "a2"], false],
+    ["a list of others' records", mixed, "cleo", [], false],
+  ])("picks her records from %s, as the same array every time", (_, list, id, ids, isList) => {
+    const state = { ...initialState(), moodEntries: list as unknown as MoodEntry[] };
+    const records = recordsOf(state, "moodEntries", id);
+    expect(records.map((record) => record.id)).toEqual(ids);
+    expect(recordsOf(state, "moodEntries", id)).toBe(records);
+    expect(records === list).toBe(isList);
   });
 });
 

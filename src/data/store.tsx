@@ -363,7 +363,9 @@ export function recordsOf<N extends ProfileListName>(
   let records = byProfile.get(profileId);
   if (records === undefined) {
     const key = `${name}\n${profileId}`;
-    const fresh = list.filter((record) => record.profileId === profileId);
+    const found = list.filter((record) => record.profileId === profileId);
+    // A list of this profile's records alone (a start-up's first step) is not held twice.
+    const fresh = found.length === list.length ? list : found;
     const latest = latestRecords.get(key);
     records = latest !== undefined && sameRecords(latest, fresh) ? latest : fresh;
     latestRecords.set(key, records);
