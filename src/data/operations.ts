@@ -10,6 +10,7 @@
 import { readRecord, reviseRecord, type CollectionName } from "./collections";
 import { addDays, getTodayString } from "./dates";
 import { generateId, nowIsoString } from "./ids";
+import { carryRecords, recordsOf } from "./profile-records";
 import { readCycle, readDailyLog, readEvent, readMood, readProfile } from "./readers";
 import { readReminderSettings, type ReminderKind, type ReminderSetting } from "./reminder-settings";
 import type {
@@ -159,11 +160,10 @@ export function logMood(
 ): Change {
   const today = ctx.today();
   const entry = readRecord(readMood, { id: ctx.newId(), profileId, date: today, mood });
-  const moodEntries = copyWithout(
-    state.moodEntries,
-    (e) => e.profileId === profileId && e.date === today,
-  );
+  const replaced = recordsOf(state, "moodEntries", profileId).filter((e) => e.date === today);
+  const moodEntries = withoutRecords(state.moodEntries, replaced);
   moodEntries.push(entry);
+  carryRecords(state.moodEntries, moodEntries, { removed: replaced, added: [entry] });
   const streak = advanceStreak(state.streak, today);
   const written: CollectionName[] = ["moodEntries"];
   if (streak !== state.streak) written.push("streak");
@@ -244,11 +244,13 @@ export function logDaily(
   ctx: OperationContext = systemContext,
 ): Change {
   const today = ctx.today();
-  const index = state.dailyLogs.findIndex((l) => l.profileId === profileId && l.date === today);
+  const current = recordsOf(state, "dailyLogs", profileId).find((l) => l.date === today);
   let dailyLogs: DailyLog[];
-  if (index >= 0) {
+  if (current !== undefined) {
+    const revised = reviseRecord(readDailyLog, current, { [field]: value });
     dailyLogs = state.dailyLogs.slice();
-    dailyLogs[index] = reviseRecord(readDailyLog, dailyLogs[index], { [field]: value });
+    dailyLogs[dailyLogs.lastIndexOf(current)] = revised;
+    carryRecords(state.dailyLogs, dailyLogs, { replaced: [[current, revised]] });
   } else {
     const log = {
       id: ctx.newId(),
@@ -260,21 +262,19 @@ export function logDaily(
       sheMadeHappy: false,
     };
     log[field] = value;
-    dailyLogs = [...state.dailyLogs, readRecord(readDailyLog, log)];
+    const added = readRecord(readDailyLog, log);
+    dailyLogs = [...state.dailyLogs, added];
+    carryRecords(state.dailyLogs, dailyLogs, { added: [added] });
   }
   return { state: { ...state, dailyLogs }, written: ["dailyLogs"] };
 }
 
-/**
- * A copy of a list without the records that match. Years of records are copied in one go up to
- * the first match (today's record, when there is one, is among the last), and one by one after.
- */
-function copyWithout<T>(list: readonly T[], matches: (record: T) => boolean): T[] {
-  const first = list.findIndex(matches);
-  if (first < 0) return list.slice();
-  const copy = list.slice(0, first);
-  for (let index = first + 1; index < list.length; index++) {
-    if (!matches(list[index])) copy.push(list[index]);
+/** A copy of a list without some of its records (a few: each is looked for from the end). */
+function withoutRecords<T>(list: readonly T[], records: readonly T[]): T[] {
+  const copy = list.slice();
+  for (const record of records) {
+    const at = copy.lastIndexOf(record);
+    if (at >= 0) copy.splice(at, 1);
   }
   return copy;
 }

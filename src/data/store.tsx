@@ -27,6 +27,7 @@ import * as ops from "./operations";
 import * as pairingOps from "./pairings";
 import type { PairingRecord } from "./pairings";
 import type { ReminderKind, ReminderSetting } from "./reminder-settings";
+import { recordsOf, type ProfileListName } from "./profile-records";
 import { storage as deviceStorage } from "./storage";
 import { tabOwnership, type TabOwnership } from "./tab-ownership";
 import type { Storage } from "./storage-core";
@@ -49,6 +50,7 @@ import type {
   ProfileChanges,
 } from "./types";
 
+export { recordsOf, type ProfileListName } from "./profile-records";
 export type { SaveProblem } from "./store-engine";
 export type { StoreSnapshot } from "./store-engine";
 
@@ -332,50 +334,6 @@ const AHEAD_OF_TIME: StoreSnapshot = { state: initialState(), isLoading: false, 
 /** One collection, re-rendering only when it changes. */
 export function useCollection<N extends CollectionName>(name: N): AppState[N] {
   return useStore((snapshot) => snapshot.state[name]);
-}
-
-/** The lists whose records belong to a profile. */
-export type ProfileListName = "moodEntries" | "cycleEntries" | "dailyLogs" | "events";
-
-// One pass over a list per list and profile: every reader's selector runs at each change.
-const profileRecordsByList = new WeakMap<readonly object[], Map<string, readonly object[]>>();
-/** The records last given for each list and profile, by list name and profile ID. */
-const latestRecords = new Map<string, readonly object[]>();
-
-/**
- * One profile's records of a list, in list order: the same array for the same list and profile,
- * so that a selector may build on it; and the same array as for the list before it while they
- * are the same records, so that a change to another profile's records (or the whole history
- * read after the first frame of a start-up) leaves it as it was. The records are compared once
- * per list and profile, not once per reader.
- */
-export function recordsOf<N extends ProfileListName>(
-  state: AppState,
-  name: N,
-  profileId: string,
-): AppState[N] {
-  const list = state[name] as readonly { profileId: string }[];
-  let byProfile = profileRecordsByList.get(list);
-  if (byProfile === undefined) {
-    byProfile = new Map();
-    profileRecordsByList.set(list, byProfile);
-  }
-  let records = byProfile.get(profileId);
-  if (records === undefined) {
-    const key = `${name}\n${profileId}`;
-    const found = list.filter((record) => record.profileId === profileId);
-    // A list of this profile's records alone (a start-up's first step) is not held twice.
-    const fresh = found.length === list.length ? list : found;
-    const latest = latestRecords.get(key);
-    records = latest !== undefined && sameRecords(latest, fresh) ? latest : fresh;
-    latestRecords.set(key, records);
-    byProfile.set(profileId, records);
-  }
-  return records as AppState[N];
-}
-
-function sameRecords(last: readonly object[], next: readonly object[]): boolean {
-  return last.length === next.length && last.every((record, index) => record === next[index]);
 }
 
 /**
