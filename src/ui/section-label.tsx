@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { StyleSheet, type StyleProp, type TextStyle } from "react-native";
 
 import { Palette } from "@/palette";
@@ -19,7 +19,8 @@ export interface SectionLabelProps {
   style?: StyleProp<TextStyle>;
 }
 
-export function SectionLabel({
+/** A section's heading or a field's label; drawn again only when what it is given changes. */
+export const SectionLabel = memo(function SectionLabel({
   children,
   variant = "section",
   level = 2,
@@ -37,7 +38,7 @@ export function SectionLabel({
       {children}
     </Text>
   );
-}
+});
 
 const styles = StyleSheet.create({
   section: { marginBottom: space.md },

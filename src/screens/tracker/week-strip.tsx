@@ -6,6 +6,7 @@ import { Palette } from "@/palette";
 import { phaseColor } from "@/screens/shared/phase-colors";
 import { Text } from "@/ui/text";
 import { radius, space } from "@/ui/tokens";
+import { valueStyle } from "@/ui/value-styles";
 
 import { moodMark } from "./tracker-tables";
 
@@ -30,12 +31,17 @@ const WeekStripCell = memo(function WeekStripCell({ day, phase, isToday, mood }:
       <Text preset="small" color={textColor} style={styles.dayName}>
         {day.dayName}
       </Text>
-      <View testID="day-circle" style={[styles.dayCircle, { borderColor: color }]}>
+      <View
+        testID="day-circle"
+        style={[styles.dayCircle, valueStyle(`ring ${color}`, () => ({ borderColor: color }))]}
+      >
         <Text preset="caption" color={textColor} style={isToday ? styles.todayNum : styles.dayNum}>
           {day.dayNum}
         </Text>
       </View>
-      <View style={[styles.phaseDot, { backgroundColor: color }]} />
+      <View
+        style={[styles.phaseDot, valueStyle(`fill ${color}`, () => ({ backgroundColor: color }))]}
+      />
       {/* The mood row keeps its height while empty, so the first mood of the week does not
           push the rest of the screen down. */}
       <View style={styles.moodRow}>
