@@ -5,6 +5,8 @@ import { Text } from "react-native";
 
 import {
   AppProvider,
+  createStorePause,
+  StorePauseProvider,
   useActiveProfile,
   useApp,
   useCollection,
@@ -803,6 +805,37 @@ describe("selector hooks", () => {
       rendersOf(() => store.actions!.setActiveProfile(profileId(store.value!, "Bea"))),
     ).toEqual({ "active profile": 1, "whole store": 1 });
     expect(screen.getByText("active Bea")).toBeTruthy();
+  });
+
+  it("leave readers under a pause alone until it ends, then render them once with what is current", async () => {
+    const pause = createStorePause();
+    const renders = { paused: 0, shown: 0 };
+    const store: { actions?: StoreActions } = {};
+    function Profiles({ name }: { name: keyof typeof renders }) {
+      renders[name]++;
+      store.actions = useStoreActions();
+      return <Text>{`${name}: ${useCollection("profiles").length}`}</Text>;
+    }
+    render(
+      <AppProvider storage={createStorage(AsyncStorage)}>
+        <Profiles name="shown" />
+        <StorePauseProvider value={pause}>
+          <Profiles name="paused" />
+        </StorePauseProvider>
+      </AppProvider>,
+    );
+    await screen.findByText("paused: 0");
+    act(() => pause.set(true));
+    const before = { ...renders };
+    act(() => store.actions!.addProfile(ana));
+    act(() => store.actions!.addProfile(bea));
+    expect(screen.getByText("shown: 2")).toBeTruthy();
+    expect(screen.getByText("paused: 0")).toBeTruthy();
+    expect(renders.paused).toBe(before.paused);
+
+    act(() => pause.set(false));
+    expect(screen.getByText("paused: 2")).toBeTruthy();
+    expect(renders.paused).toBe(before.paused + 1);
   });
 
   it("move today on at the first change of the store after midnight, and render for it once", async () => {

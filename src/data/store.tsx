@@ -312,6 +312,11 @@ export function useStore<T>(
   isEqual?: (last: T, next: T) => boolean,
 ): T {
   const store = useStoreHandle("useStore");
+  const pause = useContext(StorePauseContext);
+  const subscribe = useMemo(
+    () => (pause === null ? store.subscribe : pausedSubscribe(store, pause)),
+    [store, pause],
+  );
   const last = useRef<{ value: T } | null>(null);
   const pick = () => {
     const next = select(store.getSnapshot());
@@ -321,7 +326,54 @@ export function useStore<T>(
     last.current = { value: next };
     return next;
   };
-  return useSyncExternalStore(store.subscribe, pick, () => select(AHEAD_OF_TIME));
+  return useSyncExternalStore(subscribe, pick, () => select(AHEAD_OF_TIME));
+}
+
+/**
+ * A part of the screen that stops following the store while it is not shown (a tab in the
+ * background, which cannot render then anyway): its readers hear of no change meanwhile, so a
+ * change does not reach into it, and each looks again when it follows the store once more.
+ */
+export interface StorePause {
+  isPaused(): boolean;
+  /** Told when the part follows the store again. */
+  subscribe(listener: () => void): () => void;
+}
+
+const StorePauseContext = createContext<StorePause | null>(null);
+
+/** Pauses the readers of the store below it while `pause` says so. */
+export const StorePauseProvider = StorePauseContext.Provider;
+
+/** A pause that is set from outside; resuming tells the readers to look again. */
+export function createStorePause(): StorePause & { set(paused: boolean): void } {
+  let paused = false;
+  const listeners = new Set<() => void>();
+  return {
+    isPaused: () => paused,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set(next) {
+      if (next === paused) return;
+      paused = next;
+      if (!paused) for (const listener of [...listeners]) listener();
+    },
+  };
+}
+
+function pausedSubscribe(store: AppStoreHandle, pause: StorePause) {
+  return (listener: () => void) => {
+    const leaveStore = store.subscribe(() => {
+      if (!pause.isPaused()) listener();
+    });
+    const leavePause = pause.subscribe(listener);
+    return () => {
+      leaveStore();
+      leavePause();
+    };
+  };
 }
 
 /**
