@@ -10,7 +10,7 @@
 import { readRecord, reviseRecord, type CollectionName } from "./collections";
 import { addDays, getTodayString } from "./dates";
 import { generateId, nowIsoString } from "./ids";
-import { carryRecords, recordsOf } from "./profile-records";
+import { carryRecords, recordsOf, withoutRecords } from "./profile-records";
 import { readCycle, readDailyLog, readEvent, readMood, readProfile } from "./readers";
 import { readReminderSettings, type ReminderKind, type ReminderSetting } from "./reminder-settings";
 import type {
@@ -267,16 +267,6 @@ export function logDaily(
     carryRecords(state.dailyLogs, dailyLogs, { added: [added] });
   }
   return { state: { ...state, dailyLogs }, written: ["dailyLogs"] };
-}
-
-/** A copy of a list without some of its records (a few: each is looked for from the end). */
-function withoutRecords<T>(list: readonly T[], records: readonly T[]): T[] {
-  const copy = list.slice();
-  for (const record of records) {
-    const at = copy.lastIndexOf(record);
-    if (at >= 0) copy.splice(at, 1);
-  }
-  return copy;
 }
 
 /** Whether a flow is ongoing: it has no end (an empty stored end counts as none). */

@@ -87,12 +87,22 @@ export function carryRecords<R extends ProfileRecord>(
       carried.set(profileId, records);
       continue;
     }
-    let next = gone.length === 0 ? records.slice() : records.filter((r) => !gone.includes(r as R));
-    for (const [old, replacement] of swapped) {
-      next = next.map((record) => (record === old ? replacement : record));
-    }
+    // A record the change names but the picks lack: picked afresh when asked for.
+    if (swapped.some(([old]) => !records.includes(old))) continue;
+    const next = withoutRecords(records, gone);
+    for (const [old, replacement] of swapped) next[next.lastIndexOf(old)] = replacement;
     next.push(...come);
     carried.set(profileId, next);
   }
   picksByList.set(after, carried);
+}
+
+/** A copy of a list without some of its records (a few: each is looked for from the end). */
+export function withoutRecords<T>(list: readonly T[], records: readonly T[]): T[] {
+  const copy = list.slice();
+  for (const record of records) {
+    const at = copy.lastIndexOf(record);
+    if (at >= 0) copy.splice(at, 1);
+  }
+  return copy;
 }
