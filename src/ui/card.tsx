@@ -4,6 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 import { Palette } from "@/palette";
 
 import { radius, space } from "./tokens";
+import { valueStyle } from "./value-styles";
 
 export interface CardProps {
   children?: ReactNode;
@@ -20,7 +21,11 @@ export function Card({ children, accentColor, style, testID }: CardProps) {
       testID={testID}
       style={[
         styles.card,
-        accentColor !== undefined && { borderLeftWidth: 4, borderLeftColor: accentColor },
+        accentColor !== undefined &&
+          valueStyle(`accent ${accentColor}`, () => ({
+            borderLeftWidth: 4,
+            borderLeftColor: accentColor,
+          })),
         style,
       ]}
     >

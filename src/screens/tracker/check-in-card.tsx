@@ -12,7 +12,7 @@ import { space } from "@/ui/tokens";
 
 /**
  * One daily question with its Yes / No answer; neither is chosen before today's first answer.
- * Drawn again only when its answer changes.
+ * Drawn again only when its answer changes, and then only its answers.
  */
 export const CheckInCard = memo(function CheckInCard(props: {
   question: CheckInQuestion;
@@ -27,12 +27,7 @@ export const CheckInCard = memo(function CheckInCard(props: {
   );
   return (
     <Card style={styles.card}>
-      <View style={styles.prompt}>
-        <Icon name={question.icon} size={22} color={question.iconColor} />
-        <Text preset="caption" style={styles.question}>
-          {question.question}
-        </Text>
-      </View>
+      <CheckInPrompt question={question} />
       <ToggleGroup
         variant="pill"
         value={answer}
@@ -41,6 +36,18 @@ export const CheckInCard = memo(function CheckInCard(props: {
         options={options}
       />
     </Card>
+  );
+});
+
+/** The question with its icon; an answer leaves it as it is. */
+const CheckInPrompt = memo(function CheckInPrompt({ question }: { question: CheckInQuestion }) {
+  return (
+    <View style={styles.prompt}>
+      <Icon name={question.icon} size={22} color={question.iconColor} />
+      <Text preset="caption" style={styles.question}>
+        {question.question}
+      </Text>
+    </View>
   );
 });
 

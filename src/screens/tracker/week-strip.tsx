@@ -21,13 +21,26 @@ export function WeekStrip({ cells }: { cells: readonly WeekCell[] }) {
   );
 }
 
-/** One day; drawn again only when what it shows changes (a mood tap redraws today alone). */
+/** One day; drawn again only when what it shows changes (a mood tap redraws today's mood alone). */
 const WeekStripCell = memo(function WeekStripCell({ day, phase, isToday, mood }: WeekCell) {
-  const color = phaseColor(phase);
-  const mark = mood === undefined ? undefined : moodMark(mood);
-  const textColor = isToday ? Palette.Foreground : Palette.Muted;
   return (
     <View style={[styles.cell, isToday && styles.todayCell]} testID={`week-day-${day.dateStr}`}>
+      <DayFace day={day} phase={phase} isToday={isToday} />
+      {/* The mood row keeps its height while empty, so the first mood of the week does not
+          push the rest of the screen down. */}
+      <View style={styles.moodRow}>
+        <MoodMark mood={mood} />
+      </View>
+    </View>
+  );
+});
+
+/** The day's name and number in a ring of its phase colour, over its phase dot. */
+const DayFace = memo(function DayFace({ day, phase, isToday }: Omit<WeekCell, "mood">) {
+  const color = phaseColor(phase);
+  const textColor = isToday ? Palette.Foreground : Palette.Muted;
+  return (
+    <>
       <Text preset="small" color={textColor} style={styles.dayName}>
         {day.dayName}
       </Text>
@@ -42,16 +55,17 @@ const WeekStripCell = memo(function WeekStripCell({ day, phase, isToday, mood }:
       <View
         style={[styles.phaseDot, valueStyle(`fill ${color}`, () => ({ backgroundColor: color }))]}
       />
-      {/* The mood row keeps its height while empty, so the first mood of the week does not
-          push the rest of the screen down. */}
-      <View style={styles.moodRow}>
-        {mark !== undefined && (
-          <Text preset="small" color={mark.color} style={styles.moodEmoji}>
-            {mark.emoji}
-          </Text>
-        )}
-      </View>
-    </View>
+    </>
+  );
+});
+
+const MoodMark = memo(function MoodMark({ mood }: Pick<WeekCell, "mood">) {
+  const mark = mood === undefined ? undefined : moodMark(mood);
+  if (mark === undefined) return null;
+  return (
+    <Text preset="small" color={mark.color} style={styles.moodEmoji}>
+      {mark.emoji}
+    </Text>
   );
 });
 
