@@ -47,11 +47,11 @@ export function PillButton({
   const checked = variant === "toggle" && selected;
   const inner = (
     <>
-      {checked ? (
-        <Icon name="check" size={16} color={color} />
-      ) : (
-        icon !== undefined && <Icon name={icon} size={20} color={content} />
+      {/* An answer's check mark stays mounted, out of the layout while it is not chosen. */}
+      {variant === "toggle" && (
+        <Icon name="check" size={16} color={color} style={!checked && styles.hidden} />
       )}
+      {!checked && icon !== undefined && <Icon name={icon} size={20} color={content} />}
       <Text style={[styles.label, variant === "toggle" && styles.toggleLabel, colorStyle(content)]}>
         {label}
       </Text>
@@ -157,6 +157,7 @@ const styles = StyleSheet.create({
   },
   unchosen: { backgroundColor: Palette.Background, borderColor: Palette.Border },
   disabled: { opacity: 0.5 },
+  hidden: { display: "none" },
   label: type.subheading,
   toggleLabel: type.caption,
 });

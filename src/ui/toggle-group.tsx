@@ -135,8 +135,15 @@ const ToggleGroupOption = memo(function ToggleGroupOption({
           <Text preset="caption" color={content}>
             {option.label}
           </Text>
-          {/* The chosen tile's mark where its tint does not show (forced colours). */}
-          {selected && <Icon name="check" size={16} color={color} style={styles.tileCheck} />}
+          {/* The chosen tile's mark where its tint does not show (forced colours). It stays in
+              place, unseen, on the others, so that a choice moving on changes how two tiles are
+              painted without laying the row out again. */}
+          <Icon
+            name="check"
+            size={16}
+            color={color}
+            style={[styles.tileCheck, !selected && styles.unseen]}
+          />
         </Pressable>
       );
     }
@@ -160,4 +167,5 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.Surface,
   },
   tileCheck: { position: "absolute", top: space.xs, right: space.xs },
+  unseen: { opacity: 0 },
 });

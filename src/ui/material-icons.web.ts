@@ -10,7 +10,7 @@
  */
 import MaterialIconSet from "@expo/vector-icons/MaterialIcons";
 import { isLoaded, loadAsync } from "expo-font";
-import type { ComponentProps } from "react";
+import { createElement, type ComponentProps } from "react";
 import { StyleSheet, Text } from "react-native";
 
 import { valueStyle } from "./value-styles";
@@ -35,8 +35,10 @@ function hasFont(): boolean {
 
 type IconProps = ComponentProps<typeof MaterialIconSet>;
 
+// Written without JSX: the app's modules resolve `.ts` ahead of `.web.tsx`, so this one must
+// stay a `.web.ts` to stand in for `material-icons.ts` on the web.
 function MaterialIcons(props: IconProps) {
-  if (!hasFont()) return <MaterialIconSet {...props} />;
+  if (!hasFont()) return createElement(MaterialIconSet, props);
   const { name, size = DEFAULT_SIZE, color, style, children, ...rest } = props;
   const code = GLYPHS[name];
   const glyph = typeof code === "number" ? String.fromCodePoint(code) : (code ?? "?");
@@ -44,11 +46,11 @@ function MaterialIcons(props: IconProps) {
   const sized = valueStyle(`icon ${size} ${String(color)}`, () =>
     color === undefined ? { fontSize: size } : { fontSize: size, color: color as string },
   );
-  return (
-    <Text selectable={false} {...rest} style={[sized, style, styles.font]}>
-      {glyph}
-      {children}
-    </Text>
+  return createElement(
+    Text,
+    { selectable: false, ...rest, style: [sized, style, styles.font] },
+    glyph,
+    children,
   );
 }
 
