@@ -135,14 +135,14 @@ const ToggleGroupOption = memo(function ToggleGroupOption({
           <Text preset="caption" color={content}>
             {option.label}
           </Text>
-          {/* The chosen tile's mark where its tint does not show (forced colours). It stays in
-              place, unseen, on the others, so that a choice moving on changes how two tiles are
-              painted without laying the row out again. */}
+          {/* The chosen tile's mark where its tint does not show (forced colours). It stays
+              mounted, out of the layout, on the others, so that a choice moving on restyles two
+              marks instead of mounting one and unmounting another. */}
           <Icon
             name="check"
             size={16}
             color={color}
-            style={[styles.tileCheck, !selected && styles.unseen]}
+            style={[styles.tileCheck, !selected && styles.hidden]}
           />
         </Pressable>
       );
@@ -167,5 +167,5 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.Surface,
   },
   tileCheck: { position: "absolute", top: space.xs, right: space.xs },
-  unseen: { opacity: 0 },
+  hidden: { display: "none" },
 });
