@@ -12,6 +12,8 @@
  * The router, the screens and their libraries are evaluated in tasks after the one that starts
  * the read, a piece per task, so that none holds the page for as long as all would.
  */
+import type { ComponentType } from "react";
+
 import { startFirstLoad } from "@/data/first-load";
 
 import { carryTypedAhead } from "./typed-ahead";
@@ -48,6 +50,19 @@ export function startApp(loadApp: () => () => void): void {
       evaluate(index + 1);
     }, 0);
   evaluate(0);
+}
+
+/**
+ * Renders the app as an ordinary update rather than in a transition (what Expo Router's own
+ * render does): a transition's render yields every few milliseconds, and a first render that
+ * the user is waiting on pays for each yield in tasks and the frames between them, the more so
+ * on a slow CPU, while it shows nothing sooner. The web has no splash screen for it to hold.
+ */
+export function renderApp(App: ComponentType): void {
+  /* eslint-disable @typescript-eslint/no-require-imports -- evaluated with the app */
+  const { registerRootComponent } = require("expo") as typeof import("expo");
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  registerRootComponent(App);
 }
 
 export function whenReadyToRender(render: () => void): void {
