@@ -247,10 +247,19 @@ export function decodeCollection(collection: Collection, text: string): Decoded 
   return listDecoded(records, value.length);
 }
 
-function listDecoded(records: object[], entries: number): Decoded {
+function listDecoded(grown: object[], entries: number): Decoded {
+  const records = trimmed(grown);
   return records.length === entries
     ? { kind: "value", value: records }
     : { kind: "partial", value: records, dropped: entries - records.length };
+}
+
+/**
+ * A list grown a record at a time, without the room it grew into: an array grown by `push` keeps
+ * up to half its length again unused, which on years of history is kept for the list's life.
+ */
+function trimmed<T>(grown: T[]): T[] {
+  return grown.length === 0 ? grown : grown.slice();
 }
 
 /** Whitespace as JSON allows it between values. */
@@ -306,7 +315,7 @@ export function profileRecordsInText(
     if (typeof entry.id !== "string" || entry.id === "") return null;
     records.push(readOne(entry));
   }
-  return records;
+  return trimmed(records);
 }
 
 /** About how much of a list's text one slice of `decodeListInSlices` reads (a few ms). */

@@ -56,6 +56,15 @@ function remember<T>(table: Map<string, T>, text: string, value: T): T {
   return value;
 }
 
+/**
+ * Empties the tables once a load has read every record: each record keeps the one copy of its
+ * texts, and tables of thousands of dates need not outlive the reading.
+ */
+export function forgetSharedTexts(): void {
+  sharedTexts.clear();
+  readDates.clear();
+}
+
 /** The one kept copy of a text that many records repeat (a profile's ID). */
 function shared(text: string): string {
   return sharedTexts.get(text) ?? remember(sharedTexts, text, text);

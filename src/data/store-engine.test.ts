@@ -296,6 +296,56 @@ describe("a long history at start-up", () => {
   });
 });
 
+describe("a change made before the whole of a long history is in", () => {
+  afterEach(() => jest.useRealTimers());
+
+  const bea = { ...storedProfile, id: "p2", name: "Bea" };
+  // Enough of another profile's history to be read in several slices.
+  const beaMoods = Array.from({ length: 6000 }, (_, i) => ({
+    ...storedMood,
+    id: `b${i}`,
+    profileId: "p2",
+  }));
+
+  it.each([
+    ["while the first step is shown", "shown"],
+    ["while the first step is still being read", "reading"],
+  ] as const)(
+    "%s: in storage a frame or two later, not at the rest's own pace",
+    async (_, when) => {
+      const store = fakeStore({
+        [STORAGE_KEYS.PROFILES]: JSON.stringify([storedProfile, bea]),
+        [STORAGE_KEYS.ACTIVE_PROFILE_ID]: "p1",
+        [STORAGE_KEYS.MOOD_ENTRIES]: JSON.stringify([...beaMoods, storedMood]),
+      });
+      const e = engineOver(store);
+      const release = when === "reading" ? store.holdReads() : () => {};
+      e.engine.start();
+      if (when === "reading") e.logMood("bad");
+      release();
+      await waitFor(() => !e.engine.snapshot().isLoading);
+      expect(e.engine.snapshot().isPartial).toBe(true);
+
+      // From here on no timer fires: only frames are drawn, as the page does until it is closed.
+      jest.useFakeTimers();
+      if (when === "shown") e.logMood("bad");
+      for (let frame = 0; frame < 4 && store.writes.length === 0; frame++) {
+        for (const run of e.frames.splice(0)) run();
+        for (let turn = 0; turn < 100; turn++) await Promise.resolve();
+      }
+      jest.useRealTimers();
+
+      // The tab closes now: a fresh start finds the change beside every stored record.
+      const next = engineOver(fakeStore(Object.fromEntries(store.values)));
+      await next.loaded();
+      const moods = next.state().moodEntries;
+      expect(moods).toHaveLength(beaMoods.length + 2);
+      expect(moods.at(-1)).toMatchObject({ profileId: "p1", mood: "bad" });
+      expect(moods.slice(0, beaMoods.length).map((m) => m.id)).toEqual(beaMoods.map((m) => m.id));
+    },
+  );
+});
+
 describe("a start-up read begun before the engine was made", () => {
   const stored = () =>
     fakeStore({

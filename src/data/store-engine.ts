@@ -6,7 +6,9 @@
  *   change, and the writes of one key asked for within one frame become one write of its latest
  *   value. Writes of one key still start in the order of the changes.
  * - Changes made before the load completes are applied again on top of the loaded state, in
- *   order, with the same IDs, dates and times they were first given.
+ *   order, with the same IDs, dates and times they were first given. One made before a start-up
+ *   has the whole history in brings the rest in right after the frame that shows the first step
+ *   or the change, so that it is written about as soon as any other change.
  * - A key whose read failed is read again at the next change of its collection; until a read
  *   succeeds it is not written, and the changes made meanwhile are applied again on top of
  *   what the successful read gives.
@@ -22,6 +24,7 @@
  */
 import { COLLECTION_NAMES, COLLECTIONS, initialState, type CollectionName } from "./collections";
 import { systemContext, type Change, type OperationContext } from "./operations";
+import { forgetSharedTexts } from "./readers";
 import type {
   CollectionLoad,
   LoadedCollections,
@@ -253,14 +256,37 @@ export async function readInStages(storage: Storage): Promise<StartRead> {
         const load: CollectionLoad<unknown> = await lists[index].whole(pause);
         whole[name] = load.value;
       }
+      forgetSharedTexts();
       return whole as Partial<AppState>;
     },
   };
 }
 
-/** Between the slices of a long history: the thread is free for a frame or a tap meanwhile. */
-function yieldToBrowser(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+/**
+ * The pause between the slices of a long history: a task's turn, so that the thread is free for
+ * a frame or a tap meanwhile; none once `hurry` is called (a change waits to be written, or a
+ * caller waits for the records), which also ends the pause under way.
+ */
+function slicePacer(): { pause: () => Promise<void>; hurry: () => void } {
+  let hurried = false;
+  let wake: (() => void) | null = null;
+  return {
+    pause() {
+      if (hurried) return Promise.resolve();
+      return new Promise<void>((resolve) => {
+        const go = () => {
+          if (wake === go) wake = null;
+          resolve();
+        };
+        wake = go;
+        setTimeout(go, 0);
+      });
+    },
+    hurry() {
+      hurried = true;
+      wake?.();
+    },
+  };
 }
 
 /** A change not yet saved to every collection it changed. */
@@ -291,8 +317,12 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
   let currentLoad: Promise<void> = Promise.resolve();
   /** Set while a load waits for its first frame: `whenWritten` lets it go on at once. */
   let restWaiting: (() => void) | null = null;
-  /** Set by `whenLoaded`: the load under way reads its rest without waiting for a frame. */
+  /**
+   * Set by `whenLoaded`, and by a change made while the first step is shown: the load under way
+   * reads its rest without waiting for a frame, and without pausing between slices.
+   */
   let hurried = false;
+  let pacer = slicePacer();
 
   /**
    * Every change until each collection it changed has been saved with it, so that it can be
@@ -472,6 +502,7 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
     const generation = ++loadGeneration;
     loading = true;
     hurried = false;
+    pacer = slicePacer();
     const read = await (reading ?? readInStages(storage));
     if (generation !== loadGeneration) return;
     if (startUp) {
@@ -479,7 +510,7 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
       return;
     }
     // A reload replaces what is shown, whole: it never shows the first step alone.
-    const rest = await read.rest(yieldToBrowser);
+    const rest = await read.rest(pacer.pause);
     if (generation !== loadGeneration) return;
     install(read.first, rest, handOver);
   }
@@ -495,6 +526,8 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
     isPartial = true;
     // The loaded values and the cleared flag reach readers in one update.
     emit();
+    // Changes made while the read was under way are written as soon as the rest is in.
+    if (journal.length > 0) schedule(hurry);
     return { generation, read, handOver };
   }
 
@@ -518,7 +551,7 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
 
   async function installRest({ generation, read, handOver }: Shown): Promise<void> {
     if (generation !== loadGeneration) return;
-    const rest = await read.rest(yieldToBrowser);
+    const rest = await read.rest(pacer.pause);
     if (generation !== loadGeneration) return;
     install(null, rest, handOver);
   }
@@ -555,9 +588,15 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
     markDirty(unsaved);
   }
 
-  async function whenLoaded(): Promise<void> {
+  /** The rest of the load under way is read at once. */
+  function hurry(): void {
     hurried = true;
     restWaiting?.();
+    pacer.hurry();
+  }
+
+  async function whenLoaded(): Promise<void> {
+    hurry();
     await currentLoad;
   }
 
@@ -568,7 +607,14 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
     journal.push({ operation, tape, seq: ++seq, unsaved: new Set(change.written) });
     state = change.state;
     emit();
-    if (!loading) markDirty(change.written);
+    if (!loading) {
+      markDirty(change.written);
+    } else if (isPartial && !hurried) {
+      // Nothing is written until the whole history is in: a change made while the first step is
+      // shown brings the rest in right after the frame that shows the change, instead of at the
+      // rest's own pace, so that a tab closed meanwhile loses no more than after any other change.
+      schedule(hurry);
+    }
   }
 
   async function whenWritten(): Promise<void> {
@@ -674,11 +720,10 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
     return "restored";
   }
 
-  const firstLoad = options.firstLoad ?? null;
+  // Let go of once started: what the first step read need not outlive the start-up.
+  let firstLoad = options.firstLoad ?? null;
   // Read before the engine was made: the store starts out showing it, with no one to tell yet.
-  const shownAtStart = firstLoad?.result
-    ? showFirst(firstLoad.result, null, ++loadGeneration)
-    : null;
+  let shownAtStart = firstLoad?.result ? showFirst(firstLoad.result, null, ++loadGeneration) : null;
 
   return {
     snapshot: () => ({ state, isLoading, isPartial }),
@@ -686,6 +731,8 @@ function makeStoreEngine(options: StoreEngineOptions): StoreEngine {
       if (started) return;
       started = true;
       currentLoad = shownAtStart ? finishLoad(shownAtStart) : load(null, firstLoad?.promise);
+      firstLoad = null;
+      shownAtStart = null;
     },
     apply,
     problem: currentProblem,

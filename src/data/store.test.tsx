@@ -9,6 +9,7 @@ import {
   useApp,
   useCollection,
   useIsLoading,
+  recordsOf,
   useProfileRecords,
   useStore,
   useStoreActions,
@@ -700,6 +701,24 @@ describe("useApp", () => {
     );
     expect(screen.getByText("Loading...")).toBeTruthy();
     expect(await screen.findByText("Ana")).toBeTruthy();
+  });
+});
+
+describe("recordsOf", () => {
+  const mood = (id: string, profileId: string) => ({ id, profileId });
+  const ana = [mood("a1", "ana"), mood("a2", "ana")];
+  const mixed = [mood("b1", "bea"), ...ana, mood("b2", "bea")];
+
+  // Her records alone are the list itself: a start-up's first step is not held twice.
+  it.each([
+    ["a list of her records alone", ana, "ana", ["a1", "a2"], true],
+    ["a list of several profiles' records", mixed, "ana", ["a1", "a2"], false],
+    ["a list of others' records", mixed, "cleo", [], false],
+  ])("picks her records from %s, as the same array every time", (_, list, id, ids, isList) => {
+    const records = recordsOf(list, id);
+    expect(records.map((record) => record.id)).toEqual(ids);
+    expect(recordsOf(list, id)).toBe(records);
+    expect(records === list).toBe(isList);
   });
 });
 

@@ -355,7 +355,9 @@ export function recordsOf<R extends { profileId: string }>(
   }
   let records = byProfile.get(profileId) as readonly R[] | undefined;
   if (records === undefined) {
-    records = list.filter((record) => record.profileId === profileId);
+    const found = list.filter((record) => record.profileId === profileId);
+    // A list of this profile's records alone (a start-up's first step) is not held twice.
+    records = found.length === list.length ? list : found;
     byProfile.set(profileId, records);
   }
   return records;
