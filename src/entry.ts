@@ -6,14 +6,12 @@
  */
 import "@expo/metro-runtime";
 
-import { startApp } from "@/screens/shell/start-up";
+import { renderApp, startApp } from "@/screens/shell/start-up";
 
 startApp(() => {
   /* eslint-disable @typescript-eslint/no-require-imports -- evaluated when the start-up says */
   const { App } =
     require("expo-router/build/qualified-entry") as typeof import("expo-router/build/qualified-entry");
-  const { renderRootComponent } =
-    require("expo-router/build/renderRootComponent") as typeof import("expo-router/build/renderRootComponent");
   /* eslint-enable @typescript-eslint/no-require-imports */
-  return () => renderRootComponent(App);
+  return () => renderApp(App);
 });

@@ -1,4 +1,7 @@
-import { FIRST_RENDER_WAIT_MS, startApp, whenReadyToRender } from "./start-up.web";
+/**
+ * @jest-environment jsdom
+ */
+import { FIRST_RENDER_WAIT_MS, renderApp, startApp, whenReadyToRender } from "./start-up.web";
 
 jest.mock("@/data/first-load", () => {
   let finish: (value: unknown) => void = () => {};
@@ -16,6 +19,13 @@ jest.mock("react-dom/client", () => mockPiece("react-dom")());
 jest.mock("react-native-web", () => mockPiece("react-native-web")());
 jest.mock("expo-router/build/ExpoRoot", () => mockPiece("router")());
 jest.mock("./root-layout", () => mockPiece("root layout")());
+
+// Notes whether the app was registered inside a transition.
+const mockRender = { inTransition: false, registered: [] as { inTransition: boolean }[] };
+jest.mock("expo", () => ({
+  registerRootComponent: () =>
+    mockRender.registered.push({ inTransition: mockRender.inTransition }),
+}));
 
 const firstLoad = jest.requireMock<{ startFirstLoad: jest.Mock; finishRead: () => void }>(
   "@/data/first-load",
@@ -64,5 +74,25 @@ describe("the web page's first render", () => {
     jest.advanceTimersByTime(FIRST_RENDER_WAIT_MS);
     expect(withData).toHaveBeenCalledTimes(1);
     expect(withoutData).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["the sign-in form", '<form><input type="email" /><input type="password" /></form>', true],
+    ["Home's empty state", '<div role="button" aria-label="Add Profile"></div>', false],
+    ["a page with a hidden field only", '<input type="hidden" />', false],
+  ])("renders %s in a transition only where the user may be typing into it", (_, html, sliced) => {
+    document.body.innerHTML = html;
+    mockRender.registered.length = 0;
+    const transition = jest
+      .spyOn(jest.requireActual<typeof import("react")>("react"), "startTransition")
+      .mockImplementation((scope) => {
+        mockRender.inTransition = true;
+        void scope();
+        mockRender.inTransition = false;
+      });
+    renderApp(() => null);
+    expect(mockRender.registered).toEqual([{ inTransition: sliced }]);
+    transition.mockRestore();
+    document.body.innerHTML = "";
   });
 });

@@ -12,9 +12,11 @@
  * The router, the screens and their libraries are evaluated in tasks after the one that starts
  * the read, a piece per task, so that none holds the page for as long as all would.
  */
+import { startTransition, type ComponentType } from "react";
+
 import { startFirstLoad } from "@/data/first-load";
 
-import { carryTypedAhead } from "./typed-ahead";
+import { carryTypedAhead, pageHasFields } from "./typed-ahead";
 
 /** Past this, the app renders without its data, which then arrives as on the phone. */
 export const FIRST_RENDER_WAIT_MS = 1000;
@@ -48,6 +50,24 @@ export function startApp(loadApp: () => () => void): void {
       evaluate(index + 1);
     }, 0);
   evaluate(0);
+}
+
+/**
+ * Renders the app. Where the page drawn ahead of time has fields (the sign-in forms), the user
+ * may be typing into them meanwhile: the render is a transition (what Expo Router's own render
+ * does), which yields every few milliseconds, so that each keystroke shows at once. Elsewhere
+ * (Home) the user waits for the content itself, and the render is an ordinary update that
+ * runs through, as a render that yields pays for each yield in tasks and the frames between
+ * them, the more so on a slow CPU, and shows nothing sooner. The web has no splash screen for
+ * the render to hold.
+ */
+export function renderApp(App: ComponentType): void {
+  /* eslint-disable @typescript-eslint/no-require-imports -- evaluated with the app */
+  const { registerRootComponent } = require("expo") as typeof import("expo");
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const render = () => registerRootComponent(App);
+  if (typeof document !== "undefined" && pageHasFields(document)) startTransition(render);
+  else render();
 }
 
 export function whenReadyToRender(render: () => void): void {

@@ -26,6 +26,11 @@ function fieldsOf(doc: Document): Field[] {
   );
 }
 
+/** Whether the page drawn ahead of time offers fields a user may be typing into. */
+export function pageHasFields(doc: Document): boolean {
+  return fieldsOf(doc).length > 0;
+}
+
 function isAppElement(element: Element): boolean {
   return Object.keys(element).some((key) => key.startsWith(REACT_PROPS));
 }
