@@ -78,8 +78,8 @@ export function whenReadyToRender(render: () => void): void {
     if (rendered) return;
     rendered = true;
     clearTimeout(timer);
-    render();
     if (typeof document !== "undefined") carryTypedAhead(document);
+    render();
   };
   const timer = setTimeout(renderOnce, FIRST_RENDER_WAIT_MS);
   read.promise.then(renderOnce, renderOnce);

@@ -5,11 +5,11 @@
  * The pre-rendered page is not hydrated but drawn afresh (see start-up), so its fields and
  * buttons are plain HTML until the app's first render lands, and that render would drop
  * whatever was typed in them (a surname and password on the sign-in page) and a press of
- * "Sign in" or "Add Profile" would do nothing. Until the app's own fields are on screen, each
- * frame notes the values and the focus of the page's fields, by their accessible name, and the
- * last press of one of the page's buttons is noted by its name; then each of the app's fields of
- * the same name that is still empty takes the value through the input event React listens to,
- * the one that had focus gets it back, and the app's button of the pressed name is pressed.
+ * "Sign in" or "Add Profile" would do nothing. Until the app's own fields are on screen, the
+ * values and the focus of the page's fields are noted by their accessible name, and the last
+ * press of one of the page's buttons by its name; then each of the app's fields of the same
+ * name that is still empty takes the value through the input event React listens to, the one
+ * that had focus gets it back, and the app's button of the pressed name is pressed.
  */
 
 /** The app's elements carry React's props under a key of this prefix; the page's do not. */
@@ -71,50 +71,68 @@ function takePressed(): string | null {
 }
 
 /**
- * Call as the app's first render starts: once that render has replaced the page, carries what
- * was typed and pressed on it into the app. `frame` and `now` are the browser's.
+ * Call before the app's first render: once that render has replaced the page, carries what was
+ * typed and pressed on it into the app. `frame` is the browser's.
+ *
+ * What is typed is noted as it is typed, and the values are carried in the microtask after the
+ * render that replaced the page, before the browser handles the next key or press: a value
+ * noted a frame late or carried a frame late could be missed by a press of the app's own
+ * button in between (the sign-in would find the surname empty).
  */
 export function carryTypedAhead(
   doc: Document,
   frame: (next: () => void) => void = (next) => requestAnimationFrame(next),
-  now: () => number = () => Date.now(),
 ): void {
   const typed = new Map<string, string>();
   let focused: string | null = null;
   let pressed: string | null = null;
   let replaced = false;
-  const giveUpAt = now() + GIVE_UP_MS;
+  let done = false;
+  let timedOut = false;
+
+  const isPageField = (target: EventTarget | null): target is Field =>
+    (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) &&
+    !isAppElement(target);
+  const note = (field: Field) => {
+    const name = nameOf(field);
+    if (name === null) return;
+    if (field.value !== "") typed.set(name, field.value);
+    else typed.delete(name);
+  };
+  const onInput = (event: Event) => {
+    if (isPageField(event.target)) note(event.target);
+  };
+  const onFocus = (event: Event) => {
+    if (replaced || !(event.target instanceof Element) || isAppElement(event.target)) return;
+    focused = isPageField(event.target) ? nameOf(event.target) : null;
+  };
 
   const press = () => {
     const button = pressed === null ? null : appButtonNamed(doc, pressed);
-    if (button !== null || now() >= giveUpAt) {
+    if (button !== null || timedOut) {
       pressed = null;
       button?.click();
     } else frame(press);
   };
 
-  const look = () => {
-    const fields = fieldsOf(doc);
+  const observer = new MutationObserver(() => carry());
+  const stop = () => {
+    if (done) return;
+    done = true;
+    observer.disconnect();
+    doc.removeEventListener("input", onInput, true);
+    doc.removeEventListener("focusin", onFocus, true);
+  };
+
+  const carry = () => {
     if (!replaced) {
       // The page's own controls stay until the app's first render has replaced them.
-      const pageFields = fields.filter((field) => !isAppElement(field));
-      const pageButtons = Array.from(doc.querySelectorAll(BUTTONS)).filter(
-        (button) => !isAppElement(button),
-      );
-      if (pageFields.length > 0 || pageButtons.length > 0) {
-        for (const field of pageFields) {
-          const name = nameOf(field);
-          if (name === null) continue;
-          if (field.value !== "") typed.set(name, field.value);
-          if (doc.activeElement === field) focused = name;
-        }
-        if (now() < giveUpAt) frame(look);
-        return;
-      }
+      const pageControls = Array.from(doc.querySelectorAll("input, textarea, " + BUTTONS));
+      if (pageControls.some((control) => !isAppElement(control))) return;
       replaced = true;
       pressed = takePressed();
     }
-    for (const field of fields) {
+    for (const field of fieldsOf(doc)) {
       const name = nameOf(field);
       if (name === null) continue;
       const value = typed.get(name);
@@ -125,10 +143,25 @@ export function carryTypedAhead(
         focused = null;
       }
     }
-    // The page's fields are gone but some of the app's are not drawn yet (a screen loading).
-    if ((typed.size > 0 || focused !== null) && now() < giveUpAt) frame(look);
+    // The page's fields are gone but some of the app's may not be drawn yet (a screen loading):
+    // the observer looks again as they are.
+    if (typed.size > 0 || focused !== null) return;
+    stop();
     // A press after the values are in, as a press after typing reads them.
-    else if (pressed !== null) frame(press);
+    if (pressed !== null) frame(press);
   };
-  look();
+
+  setTimeout(() => {
+    timedOut = true;
+    stop();
+  }, GIVE_UP_MS);
+  for (const field of fieldsOf(doc)) {
+    if (isAppElement(field)) continue;
+    note(field);
+    if (doc.activeElement === field) focused = nameOf(field);
+  }
+  doc.addEventListener("input", onInput, true);
+  doc.addEventListener("focusin", onFocus, true);
+  observer.observe(doc, { childList: true, subtree: true });
+  carry();
 }
