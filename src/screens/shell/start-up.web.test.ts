@@ -16,7 +16,14 @@ const mockPiece = (name: string) => () => {
   return {};
 };
 jest.mock("react-dom/client", () => mockPiece("react-dom")());
+jest.mock("react-native-web/dist/exports/StyleSheet", () => mockPiece("StyleSheet")());
+jest.mock("react-native-web/dist/exports/createElement", () => mockPiece("createElement")());
+jest.mock("react-native-web/dist/exports/FlatList", () => mockPiece("FlatList")());
+jest.mock("react-native-web/dist/exports/Animated", () => mockPiece("Animated")());
 jest.mock("react-native-web", () => mockPiece("react-native-web")());
+jest.mock("expo-router/build/react-navigation/native", () => mockPiece("navigation")());
+jest.mock("expo-router/build/react-navigation/bottom-tabs", () => mockPiece("tabs")());
+jest.mock("expo-router/build/global-state/router-store", () => mockPiece("router store")());
 jest.mock("expo-router/build/ExpoRoot", () => mockPiece("router")());
 jest.mock("./root-layout", () => mockPiece("root layout")());
 
@@ -45,16 +52,24 @@ describe("the web page's first render", () => {
     const loadApp = jest.fn(() => () => {});
     startApp(loadApp);
     const evaluated = () => mockPieces.evaluated.length + loadApp.mock.calls.length;
-    for (let task = 1; task <= 5; task++) {
+    const pieces = [
+      "react-dom",
+      "StyleSheet",
+      "createElement",
+      "FlatList",
+      "Animated",
+      "react-native-web",
+      "navigation",
+      "tabs",
+      "router store",
+      "router",
+      "root layout",
+    ];
+    for (let task = 1; task <= pieces.length + 1; task++) {
       jest.advanceTimersToNextTimer();
       expect(evaluated()).toBe(task);
     }
-    expect(mockPieces.evaluated).toEqual([
-      "react-dom",
-      "react-native-web",
-      "router",
-      "root layout",
-    ]);
+    expect(mockPieces.evaluated).toEqual(pieces);
     expect(loadApp).toHaveBeenCalledTimes(1);
   });
 

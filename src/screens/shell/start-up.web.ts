@@ -29,26 +29,45 @@ declare global {
 const read = startFirstLoad();
 
 /**
- * The heaviest pieces of the app's code, each evaluated in a task of its own ahead of the router
- * that imports them, so that no one task holds the page for as long as all would.
+ * The heaviest pieces of the app's code, each evaluated in a task of its own ahead of the module
+ * that imports it, leaves first, so that no one task holds the page for long: a task is about
+ * 5–20 ms here, where react-native-web or the router alone took 25–40 ms.
  */
 const PIECES: readonly (() => unknown)[] = [
   /* eslint-disable @typescript-eslint/no-require-imports -- evaluated a task at a time */
   () => require("react-dom/client"),
+  () => require("react-native-web/dist/exports/StyleSheet"),
+  () => require("react-native-web/dist/exports/createElement"),
+  () => require("react-native-web/dist/exports/FlatList"),
+  () => require("react-native-web/dist/exports/Animated"),
   () => require("react-native-web"),
+  () => require("expo-router/build/react-navigation/native"),
+  () => require("expo-router/build/react-navigation/bottom-tabs"),
+  () => require("expo-router/build/global-state/router-store"),
   () => require("expo-router/build/ExpoRoot"),
   () => require("./root-layout"),
   /* eslint-enable @typescript-eslint/no-require-imports */
 ];
 
+/**
+ * Runs `next` in a task of its own. The browser's task scheduler, where there is one: timers
+ * nested this deep would each wait at least 4 ms.
+ */
+function inNextTask(next: () => void): void {
+  const scheduler = (globalThis as { scheduler?: { postTask?: (task: () => void) => unknown } })
+    .scheduler;
+  if (typeof scheduler?.postTask === "function") scheduler.postTask(next);
+  else setTimeout(next, 0);
+}
+
 /** Evaluates the app (`loadApp` gives its render) after its pieces, then renders it. */
 export function startApp(loadApp: () => () => void): void {
   const evaluate = (index: number) =>
-    setTimeout(() => {
+    inNextTask(() => {
       if (index === PIECES.length) return whenReadyToRender(loadApp());
       PIECES[index]();
       evaluate(index + 1);
-    }, 0);
+    });
   evaluate(0);
 }
 
