@@ -25,6 +25,8 @@ jest.mock("expo-router/build/react-navigation/native", () => mockPiece("navigati
 jest.mock("expo-router/build/react-navigation/bottom-tabs", () => mockPiece("tabs")());
 jest.mock("expo-router/build/global-state/router-store", () => mockPiece("router store")());
 jest.mock("expo-router/build/ExpoRoot", () => mockPiece("router")());
+jest.mock("../../ui/icon", () => mockPiece("icon")());
+jest.mock("../../ui/confirm", () => mockPiece("confirm")());
 jest.mock("./root-layout", () => mockPiece("root layout")());
 
 // Notes whether the app was registered inside a transition.
@@ -63,6 +65,8 @@ describe("the web page's first render", () => {
       "tabs",
       "router store",
       "router",
+      "icon",
+      "confirm",
       "root layout",
     ];
     for (let task = 1; task <= pieces.length + 1; task++) {

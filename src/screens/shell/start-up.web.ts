@@ -45,6 +45,8 @@ const PIECES: readonly (() => unknown)[] = [
   () => require("expo-router/build/react-navigation/bottom-tabs"),
   () => require("expo-router/build/global-state/router-store"),
   () => require("expo-router/build/ExpoRoot"),
+  () => require("../../ui/icon"),
+  () => require("../../ui/confirm"),
   () => require("./root-layout"),
   /* eslint-enable @typescript-eslint/no-require-imports */
 ];
