@@ -24,6 +24,7 @@
  */
 import { COLLECTION_NAMES, COLLECTIONS, initialState, type CollectionName } from "./collections";
 import { systemContext, type Change, type OperationContext } from "./operations";
+import { inNextTask } from "./next-task";
 import { forgetSharedTexts } from "./readers";
 import type {
   CollectionLoad,
@@ -279,7 +280,7 @@ function slicePacer(): { pause: () => Promise<void>; hurry: () => void } {
           resolve();
         };
         wake = go;
-        setTimeout(go, 0);
+        inNextTask(go);
       });
     },
     hurry() {

@@ -4,6 +4,7 @@
  * on a phone to freeze the screen. The work is cut into slices of a few milliseconds; between
  * slices the screen gets its turn, and the share of the work done so far is reported.
  */
+import { nextTask } from "../next-task";
 
 /** Reports the share of the whole work done, from 0 to 1. */
 export type ProgressListener = (done: number) => void;
@@ -24,9 +25,7 @@ export interface Pace {
 const SLICE_MS = 12;
 
 /** Hands the thread back to the event loop, so that input and frames are handled. */
-export function yieldToScreen(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
+export const yieldToScreen = nextTask;
 
 const now = () => (typeof performance !== "undefined" ? performance.now() : Date.now());
 

@@ -15,6 +15,7 @@
 import { startTransition, type ComponentType } from "react";
 
 import { startFirstLoad } from "@/data/first-load";
+import { inNextTask } from "@/data/next-task";
 
 import { carryTypedAhead, pageHasFields } from "./typed-ahead";
 
@@ -31,7 +32,8 @@ const read = startFirstLoad();
 /**
  * The heaviest pieces of the app's code, each evaluated in a task of its own ahead of the module
  * that imports it, leaves first, so that no one task holds the page for long: a task is about
- * 5–20 ms here, where react-native-web or the router alone took 25–40 ms.
+ * 5–20 ms here, where react-native-web or the router alone took 25–40 ms. Posted as tasks, not
+ * timers: a dozen nested timers would wait 4 ms each.
  */
 const PIECES: readonly (() => unknown)[] = [
   /* eslint-disable @typescript-eslint/no-require-imports -- evaluated a task at a time */
@@ -50,17 +52,6 @@ const PIECES: readonly (() => unknown)[] = [
   () => require("./root-layout"),
   /* eslint-enable @typescript-eslint/no-require-imports */
 ];
-
-/**
- * Runs `next` in a task of its own. The browser's task scheduler, where there is one: timers
- * nested this deep would each wait at least 4 ms.
- */
-function inNextTask(next: () => void): void {
-  const scheduler = (globalThis as { scheduler?: { postTask?: (task: () => void) => unknown } })
-    .scheduler;
-  if (typeof scheduler?.postTask === "function") scheduler.postTask(next);
-  else setTimeout(next, 0);
-}
 
 /** Evaluates the app (`loadApp` gives its render) after its pieces, then renders it. */
 export function startApp(loadApp: () => () => void): void {
