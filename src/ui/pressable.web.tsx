@@ -1,4 +1,4 @@
-import { forwardRef, memo, useCallback, useMemo, useRef, useState, type ReactNode } from "react";
+import { forwardRef, memo, useMemo, useRef, useState, type ReactNode } from "react";
 import {
   StyleSheet,
   View,
@@ -95,34 +95,23 @@ function LeanPressable(props: WebPressableProps, forwardedRef: React.ForwardedRe
     onHoverEnd: onHoverOut ?? undefined,
   });
 
-  const blurHandler = useCallback(
-    (event: FocusEvent) => {
-      if (event.nativeEvent.target !== (hostRef.current as unknown)) return;
-      if (drawsState) setFocused(false);
-      onBlur?.(event);
-    },
-    [drawsState, onBlur],
-  );
-  const focusHandler = useCallback(
-    (event: FocusEvent) => {
-      if (event.nativeEvent.target !== (hostRef.current as unknown)) return;
-      if (drawsState) setFocused(true);
-      onFocus?.(event);
-    },
-    [drawsState, onFocus],
-  );
-  const contextMenuHandler = useCallback(
-    (event: unknown) => {
-      onContextMenuPress?.(event);
-      onContextMenu?.(event);
-    },
+  // The host's own focus and blur, not a child's that bubbles up; noted only where drawn.
+  const { focusHandler, blurHandler } = useMemo(() => {
+    const focusChange =
+      (isFocused: boolean, listener: ((event: FocusEvent) => void) | null | undefined) =>
+      (event: FocusEvent) => {
+        if (event.nativeEvent.target !== (hostRef.current as unknown)) return;
+        if (drawsState) setFocused(isFocused);
+        listener?.(event);
+      };
+    return { focusHandler: focusChange(true, onFocus), blurHandler: focusChange(false, onBlur) };
+  }, [drawsState, onFocus, onBlur]);
+  const contextMenuHandler = useMemo(
+    () => inTurn(onContextMenuPress, onContextMenu),
     [onContextMenu, onContextMenuPress],
   );
-  const keyDownHandler = useCallback(
-    (event: unknown) => {
-      onKeyDownPress?.(event);
-      onKeyDown?.(event);
-    },
+  const keyDownHandler = useMemo(
+    () => inTurn(onKeyDownPress, onKeyDown),
     [onKeyDown, onKeyDownPress],
   );
 
@@ -150,6 +139,16 @@ function LeanPressable(props: WebPressableProps, forwardedRef: React.ForwardedRe
       {typeof children === "function" ? children(state) : (children as ReactNode)}
     </View>
   );
+}
+
+type Handler = (event: unknown) => void;
+
+/** The press's handler of an event, then the caller's. */
+function inTurn(press: Handler | undefined, own: Handler | undefined): Handler {
+  return (event) => {
+    press?.(event);
+    own?.(event);
+  };
 }
 
 const styles = StyleSheet.create({
