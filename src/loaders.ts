@@ -72,3 +72,8 @@ export function loadBackupSheets(): Loaded<
 export function loadPairingChunk(): Loaded<typeof import("@/screens/shell/pairing-chunk")> {
   return require("@/screens/shell/pairing-chunk") as typeof import("@/screens/shell/pairing-chunk");
 }
+
+/** What the root layout starts after the first frame: push, the classifier, sync, reminders. */
+export function loadStartUpWork(): Loaded<typeof import("@/screens/shell/start-up-work")> {
+  return require("@/screens/shell/start-up-work") as typeof import("@/screens/shell/start-up-work");
+}

@@ -52,3 +52,7 @@ export function loadBackupSheets(): Loaded<
 export function loadPairingChunk(): Loaded<typeof import("@/screens/shell/pairing-chunk")> {
   return import("@/screens/shell/pairing-chunk");
 }
+
+export function loadStartUpWork(): Loaded<typeof import("@/screens/shell/start-up-work")> {
+  return import("@/screens/shell/start-up-work");
+}

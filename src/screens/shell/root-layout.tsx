@@ -7,12 +7,8 @@ import { useEffect, useState } from "react";
 import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AuthGate } from "@/account/auth-gate";
-import { PushNotificationRegistrar } from "@/account/push-registrar";
 import { lazyRpcStack, RpcProvider } from "@/account/rpc-provider";
-import { SmallLLMInitializer } from "@/coaching/small-llm-initializer";
 import { AppProvider } from "@/data/store";
-import { ReminderHost } from "@/reminders/reminder-host";
-import { PartnerSync } from "@/screens/pairing/partner-sync";
 import { SettingsButton } from "@/screens/settings/settings-button";
 import { ConfirmHost } from "@/ui/confirm";
 import { GestureRoot } from "@/ui/gesture-root";
@@ -21,7 +17,7 @@ import { initialSafeAreaMetrics } from "@/ui/shell-metrics";
 import { ThemeProvider } from "@/ui/theme-provider";
 
 import { AfterFirstContent } from "@/ui/after-first-content";
-import { NewVersionNotice } from "./new-version-notice";
+import { LateNewVersionNotice, LateStartUpWork } from "./late-start-up-work";
 import { OtherTabNotice } from "./other-tab-notice";
 import { PrefetchTabScreens } from "./prefetch-tabs";
 import { StorageNotice } from "./storage-notice";
@@ -62,18 +58,15 @@ export function RootLayout() {
             <RpcProvider load={loadRpc}>
               {/* Start-up work that no first screen shows waits for the first frame. */}
               <AfterFirstContent>
-                <PushNotificationRegistrar />
-                <SmallLLMInitializer />
                 <PrefetchTabScreens />
-                <PartnerSync />
-                <ReminderHost />
+                <LateStartUpWork />
               </AfterFirstContent>
               <AuthGate>
                 <RootStack />
               </AuthGate>
               <StorageNotice />
               <AfterFirstContent>
-                <NewVersionNotice />
+                <LateNewVersionNotice />
               </AfterFirstContent>
               <SettingsButton />
               <ConfirmHost />
