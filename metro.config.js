@@ -8,8 +8,9 @@ const config = getDefaultConfig(__dirname);
 // The on-device classifier ships as a bundled asset.
 config.resolver.assetExts.push("tflite");
 
-// Production web bundles ship only the Material Icons glyphs the code names: the font is cut
-// down before every export (scripts/icon-font.ts) and the web build's font points at the cut.
+// Production web bundles ship only the Material Icons glyphs the code names: the font and its
+// glyph map are cut down before every export (scripts/icon-font.ts) and the web build's font
+// and map point at the cut.
 // Development keeps the full font, so an icon just added shows at once.
 if (process.env.NODE_ENV === "production") {
   const iconFont = path.join(__dirname, "dist", "icon-font", "MaterialIcons.ttf");
@@ -17,10 +18,14 @@ if (process.env.NODE_ENV === "production") {
     cwd: __dirname,
     stdio: "inherit",
   });
+  const iconGlyphMap = iconFont.replace(/\.ttf$/, ".json");
   const resolveRequest = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (platform === "web" && moduleName.endsWith("/Fonts/MaterialIcons.ttf")) {
       return { type: "assetFiles", filePaths: [iconFont] };
+    }
+    if (platform === "web" && moduleName.endsWith("/glyphmaps/MaterialIcons.json")) {
+      return { type: "sourceFile", filePath: iconGlyphMap };
     }
     return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   };

@@ -49,8 +49,12 @@ describe("app shell in the browser", () => {
       return ["tracker", "events", "guide"].every((tab) => fetched.includes(tab));
     });
     assert.equal(await tabs.count(), 4);
-    // The text starts with the icon font glyph.
-    assert.match((await page.getByRole("tab", { selected: true }).textContent()) ?? "", /Home$/);
+    // The text starts with the icon font's glyphs, selected and not (private-use characters; "?"
+    // for a name missing from the glyph map).
+    assert.match(
+      (await page.getByRole("tab", { selected: true }).textContent()) ?? "",
+      /^[\u{E000}-\u{F8FF}]+Home$/u,
+    );
     await screenshot(page, "shell-home");
 
     for (const title of TAB_TITLES) {

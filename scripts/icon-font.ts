@@ -67,14 +67,30 @@ export async function buildIconFont(names: string[]): Promise<Buffer> {
   return subsetFont(readFileSync(FULL_FONT), text, { targetFormat: "truetype" });
 }
 
+/** The glyph map of the cut font: the named glyphs alone, keyed as in the full map. */
+export function cutGlyphMap(names: string[]): Record<string, number> {
+  const glyphs = materialGlyphMap();
+  return Object.fromEntries(names.map((name) => [name, glyphs[name]]));
+}
+
+/** Where the glyph map of the cut font at `fontPath` is written. */
+export const glyphMapPathFor = (fontPath: string) => fontPath.replace(/\.ttf$/, ".json");
+
+/** Exports running side by side share the files: each replaces a file whole, never half-written. */
+function replaceFile(file: string, content: string | Buffer): void {
+  const partial = `${file}.${process.pid}.partial`;
+  writeFileSync(partial, content);
+  renameSync(partial, file);
+}
+
 async function main(output: string): Promise<void> {
   const names = iconNamesInCode();
   const font = await buildIconFont(names);
   mkdirSync(path.dirname(output), { recursive: true });
-  // Exports running side by side share the file: each replaces it whole, never half-written.
-  const partial = `${output}.${process.pid}.partial`;
-  writeFileSync(partial, font);
-  renameSync(partial, output);
+  replaceFile(output, font);
+  // The icon set's map goes with the font: the full one is some two thousand names, held in
+  // memory for the page's life.
+  replaceFile(glyphMapPathFor(output), JSON.stringify(cutGlyphMap(names)));
   console.log(
     `Icon font: ${names.length} glyphs, ${(font.length / 1000).toFixed(1)} KB -> ${path.relative(ROOT, output)}`,
   );
