@@ -1,5 +1,6 @@
 import {
   COLLECTION_TABLE,
+  createListEncoder,
   decodeCollection,
   decodeListInSlices,
   encodeCollection,
@@ -35,6 +36,45 @@ test("a record replaced by a changed one is written as changed", () => {
   const changed = [{ ...first, mood: "bad" }];
   expect(encodeCollection(moods, changed)).toBe(JSON.stringify(changed));
   expect(encodeCollection(moods, [first])).toBe(JSON.stringify([first]));
+});
+
+test("a list saved again after changes is written as JSON writes it, wherever the change is", () => {
+  const mood = (n: number, value = "good") => ({
+    id: `m${n}`,
+    profileId: "p1",
+    date: "2026-03-01",
+    mood: value,
+  });
+  // Over two stretches of kept text and a part of a third.
+  let list: unknown[] = Array.from({ length: 1300 }, (_, n) => mood(n));
+  const edits: [string, (list: unknown[]) => unknown[]][] = [
+    ["the same list", (l) => l],
+    ["a record appended", (l) => [...l, mood(1300)]],
+    ["the last record replaced", (l) => [...l.slice(0, -1), mood(1300, "bad")]],
+    [
+      "a record in the first stretch replaced",
+      (l) => l.map((e, i) => (i === 3 ? mood(3, "flat") : e)),
+    ],
+    ["a record removed from the middle", (l) => l.filter((_, i) => i !== 700)],
+    ["cut to one stretch and a little", (l) => l.slice(0, 600)],
+    ["cut to exactly one stretch", (l) => l.slice(0, 512)],
+    ["grown back past it", (l) => [...l, mood(2000), mood(2001)]],
+    [
+      "a hole and a value that is not a record",
+      (l) => {
+        const c = [...l, 7];
+        c.length += 1;
+        return c;
+      },
+    ],
+    ["emptied", () => []],
+  ];
+  const encode = createListEncoder();
+  expect(encode(moods, list)).toBe(JSON.stringify(list));
+  for (const [what, edit] of edits) {
+    list = edit(list);
+    expect([what, encode(moods, list)]).toEqual([what, JSON.stringify(list)]);
+  }
 });
 
 describe("records read at load", () => {

@@ -130,13 +130,12 @@ export function initialState(): AppState {
 }
 
 // Records in the state are never changed in place: a change makes a new record (React's
-// memoisation relies on that too). So each record's stored form and text can be kept beside it,
-// and saving a list of ten years of entries after one tap joins the kept texts instead of
-// serialising every record again.
+// memoisation relies on that too). So each record's stored form can be kept beside it, and the
+// text of a stretch of a list whose records are all the same ones as at the last save is the
+// text it had then (see `createListEncoder`).
 
 /** What a record was read from, where that is not the record itself. */
 const storedForms = new WeakMap<object, object>();
-const recordTexts = new WeakMap<object, string>();
 
 /**
  * Whether a read record is its stored form field for field, in the same order (and so has the
@@ -194,23 +193,62 @@ export function reviseRecord<R extends object>(
   return readRecord(read, { ...storedFormOf(record), ...changes });
 }
 
-/** A list element's JSON, as JSON.stringify writes it inside an array. */
+/** A list element's JSON, as JSON.stringify writes it inside an array (a hole as null). */
 function elementText(element: unknown): string {
-  if (typeof element !== "object" || element === null) return JSON.stringify(element) ?? "null";
-  let text = recordTexts.get(element);
-  if (text === undefined) {
-    text = JSON.stringify(storedFormOf(element)) ?? "null";
-    recordTexts.set(element, text);
-  }
-  return text;
+  const form = typeof element === "object" && element !== null ? storedFormOf(element) : element;
+  return JSON.stringify(form) ?? "null";
+}
+
+/** The entries of `list` from `start` to `end`, as JSON writes them, without the brackets. */
+function stretchText(list: readonly unknown[], start: number, end: number): string {
+  const texts: string[] = [];
+  for (let index = start; index < end; index++) texts.push(elementText(list[index]));
+  return texts.join(",");
 }
 
 /** The stored text of a value; null for "remove the key". */
 export function encodeCollection(collection: Collection, value: unknown): string | null {
   if (collection.format === "text") return typeof value === "string" ? value : null;
-  // Array.from visits holes too, which JSON writes as null.
-  if (Array.isArray(value)) return `[${Array.from(value, elementText).join(",")}]`;
+  if (Array.isArray(value)) return `[${stretchText(value, 0, value.length)}]`;
   return JSON.stringify(isRecordValue(value) ? storedFormOf(value) : value);
+}
+
+/** Entries per stretch of a list whose text a list encoder keeps. */
+const STRETCH_ENTRIES = 512;
+
+/**
+ * `encodeCollection` for the saves of one copy of the store, which keeps each list's text from
+ * its last save in stretches of entries: a stretch whose entries are the very records it had then
+ * keeps its text, so a save of ten years of entries after one tap writes out the stretch that
+ * changed and joins the rest. The kept texts are about the size of the stored text, one copy per
+ * list (a text kept per record took a third more, in thousands of small strings).
+ */
+export function createListEncoder(): (collection: Collection, value: unknown) => string | null {
+  const kept = new Map<CollectionName, { list: readonly unknown[]; stretches: string[] }>();
+  return (collection, value) => {
+    if (collection.format === "text" || !Array.isArray(value)) {
+      return encodeCollection(collection, value);
+    }
+    const last = kept.get(collection.name);
+    const stretches: string[] = [];
+    for (let start = 0; start < value.length; start += STRETCH_ENTRIES) {
+      const end = Math.min(start + STRETCH_ENTRIES, value.length);
+      const unchanged =
+        last !== undefined &&
+        Math.min(start + STRETCH_ENTRIES, last.list.length) === end &&
+        sameEntries(last.list, value, start, end);
+      stretches.push(
+        unchanged ? last.stretches[start / STRETCH_ENTRIES] : stretchText(value, start, end),
+      );
+    }
+    kept.set(collection.name, { list: value, stretches });
+    return `[${stretches.join(",")}]`;
+  };
+}
+
+function sameEntries(a: readonly unknown[], b: readonly unknown[], start: number, end: number) {
+  for (let index = start; index < end; index++) if (a[index] !== b[index]) return false;
+  return true;
 }
 
 /** What a collection's stored text reads as. */

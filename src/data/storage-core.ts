@@ -10,9 +10,9 @@
 import {
   COLLECTION_TABLE,
   COLLECTIONS,
+  createListEncoder,
   decodeCollection,
   decodeListInSlices,
-  encodeCollection,
   profileRecordsInText,
   type Collection,
   type CollectionName,
@@ -169,6 +169,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 export function createStorage(backend: KeyValueBackend, options: StorageOptions = {}): Storage {
   const retryDelays = options.readRetryDelaysMs ?? DEFAULT_READ_RETRY_DELAYS_MS;
+  const encodeCollection = createListEncoder();
 
   /** Keys whose last read failed: never written until a read of them succeeds. */
   const unreadKeys = new Set<string>();

@@ -58,8 +58,7 @@ async function collectionJson(
 
 /**
  * A list's records encoded as the store encodes them, a slice at a time: each slice's entries,
- * without the brackets. The store keeps each record's text once encoded, so a save of the list
- * afterwards only joins kept texts.
+ * without the brackets.
  */
 export async function encodeInSlices(
   collection: Collection,
