@@ -59,6 +59,8 @@ test("a list saved again after changes is written as JSON writes it, wherever th
     ["cut to one stretch and a little", (l) => l.slice(0, 600)],
     ["cut to exactly one stretch", (l) => l.slice(0, 512)],
     ["grown back past it", (l) => [...l, mood(2000), mood(2001)]],
+    ["the same list with a record pushed onto it", (l) => (l.push(mood(2002)), l)],
+    ["the same list with a record replaced in it", (l) => ((l[5] = mood(5, "bad")), l)],
     [
       "a hole and a value that is not a record",
       (l) => {

@@ -241,7 +241,8 @@ export function createListEncoder(): (collection: Collection, value: unknown) =>
         unchanged ? last.stretches[start / STRETCH_ENTRIES] : stretchText(value, start, end),
       );
     }
-    kept.set(collection.name, { list: value, stretches });
+    // A copy of the entries: a list changed in place since is then told apart all the same.
+    kept.set(collection.name, { list: value.slice(), stretches });
     return `[${stretches.join(",")}]`;
   };
 }
