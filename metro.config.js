@@ -14,11 +14,15 @@ config.resolver.assetExts.push("tflite");
 // Development keeps the full font, so an icon just added shows at once.
 if (process.env.NODE_ENV === "production") {
   const iconFont = path.join(__dirname, "dist", "icon-font", "MaterialIcons.ttf");
-  execFileSync(process.execPath, ["--import", "tsx", "scripts/icon-font.ts", iconFont], {
-    cwd: __dirname,
-    stdio: "inherit",
-  });
-  const iconGlyphMap = iconFont.replace(/\.ttf$/, ".json");
+  const iconGlyphMap = path.join(__dirname, "dist", "icon-font", "MaterialIcons.json");
+  execFileSync(
+    process.execPath,
+    ["--import", "tsx", "scripts/icon-font.ts", iconFont, iconGlyphMap],
+    {
+      cwd: __dirname,
+      stdio: "inherit",
+    },
+  );
   const resolveRequest = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (platform === "web" && moduleName.endsWith("/Fonts/MaterialIcons.ttf")) {

@@ -1,12 +1,14 @@
 /**
- * The web build's Material Icons font, cut down to the glyphs the app's code names.
+ * The web build's Material Icons font, cut down to the glyphs the app's code names, and the icon
+ * set's glyph map cut to the same names.
  *
  * The full font is about 357 KB for some two thousand glyphs, of which the app draws a few dozen.
- * Every production bundle (metro.config.js) runs this first and points the web build's font at
- * the result, so adding an icon needs nothing but naming it in the code: any string literal in
- * src/ that is a Material Icons glyph name keeps its glyph. The phone keeps the full font.
+ * Every production bundle (metro.config.js) runs this first and points the web build's font and
+ * map at the results, so adding an icon needs nothing but naming it in the code: any string
+ * literal in src/ that is a Material Icons glyph name keeps its glyph. The phone keeps the full
+ * font and map.
  *
- *   tsx scripts/icon-font.ts <output.ttf>
+ *   tsx scripts/icon-font.ts <output.ttf> <output.json>
  */
 import { mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import path from "node:path";
@@ -68,13 +70,10 @@ export async function buildIconFont(names: string[]): Promise<Buffer> {
 }
 
 /** The glyph map of the cut font: the named glyphs alone, keyed as in the full map. */
-export function cutGlyphMap(names: string[]): Record<string, number> {
+function cutGlyphMap(names: string[]): Record<string, number> {
   const glyphs = materialGlyphMap();
   return Object.fromEntries(names.map((name) => [name, glyphs[name]]));
 }
-
-/** Where the glyph map of the cut font at `fontPath` is written. */
-export const glyphMapPathFor = (fontPath: string) => fontPath.replace(/\.ttf$/, ".json");
 
 /** Exports running side by side share the files: each replaces a file whole, never half-written. */
 function replaceFile(file: string, content: string | Buffer): void {
@@ -83,26 +82,26 @@ function replaceFile(file: string, content: string | Buffer): void {
   renameSync(partial, file);
 }
 
-async function main(output: string): Promise<void> {
+async function main(output: string, mapOutput: string): Promise<void> {
   const names = iconNamesInCode();
   const font = await buildIconFont(names);
   mkdirSync(path.dirname(output), { recursive: true });
   replaceFile(output, font);
   // The icon set's map goes with the font: the full one is some two thousand names, held in
   // memory for the page's life.
-  replaceFile(glyphMapPathFor(output), JSON.stringify(cutGlyphMap(names)));
+  replaceFile(mapOutput, JSON.stringify(cutGlyphMap(names)));
   console.log(
     `Icon font: ${names.length} glyphs, ${(font.length / 1000).toFixed(1)} KB -> ${path.relative(ROOT, output)}`,
   );
 }
 
 if (require.main === module) {
-  const output = process.argv[2];
-  if (!output) {
-    console.error("usage: tsx scripts/icon-font.ts <output.ttf>");
+  const [output, mapOutput] = process.argv.slice(2);
+  if (!output || !mapOutput) {
+    console.error("usage: tsx scripts/icon-font.ts <output.ttf> <output.json>");
     process.exit(2);
   }
-  main(path.resolve(output)).catch((error: unknown) => {
+  main(path.resolve(output), path.resolve(mapOutput)).catch((error: unknown) => {
     console.error("Could not build the icon font:", error);
     process.exit(1);
   });

@@ -169,7 +169,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 export function createStorage(backend: KeyValueBackend, options: StorageOptions = {}): Storage {
   const retryDelays = options.readRetryDelaysMs ?? DEFAULT_READ_RETRY_DELAYS_MS;
-  const encodeCollection = createListEncoder();
+  const encodeForSave = createListEncoder();
 
   /** Keys whose last read failed: never written until a read of them succeeds. */
   const unreadKeys = new Set<string>();
@@ -382,7 +382,7 @@ export function createStorage(backend: KeyValueBackend, options: StorageOptions 
     const collection = COLLECTION_TABLE[name] as Collection<N>;
     let text: string | null;
     try {
-      text = encodeCollection(collection, value);
+      text = encodeForSave(collection, value);
     } catch (error) {
       reportWriteError(error);
       return Promise.resolve({ status: "failed", full: false });

@@ -8,29 +8,32 @@ type StartUpWorkModule = typeof import("./start-up-work");
 const FIRST_RETRY_MS = 2_000;
 const LAST_RETRY_MS = 60_000;
 
-/** The start-up work's module: at once on the phone, once its chunk has arrived on the web. */
+let arriving: Promise<StartUpWorkModule> | null = null;
+
+/** The chunk, fetched once for every part that shows it, and again until it has arrived. */
+function fetchStartUpWork(): Promise<StartUpWorkModule> {
+  const attempt = (retryIn: number): Promise<StartUpWorkModule> =>
+    Promise.resolve(loadStartUpWork()).catch((error: unknown) => {
+      // Without it there are no reminders or partner sync on this page: keep trying.
+      console.error("Start-up work could not be loaded:", error);
+      return new Promise<void>((resolve) => setTimeout(resolve, retryIn)).then(() =>
+        attempt(Math.min(retryIn * 2, LAST_RETRY_MS)),
+      );
+    });
+  arriving ??= attempt(FIRST_RETRY_MS);
+  return arriving;
+}
+
+/** The start-up work's module, once its chunk has arrived (on the phone, after one turn). */
 function useStartUpWork(): StartUpWorkModule | null {
   const [loaded, setLoaded] = useState<StartUpWorkModule | null>(null);
   useEffect(() => {
     let live = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const attempt = (retryIn: number) => {
-      Promise.resolve(loadStartUpWork()).then(
-        (module) => {
-          if (live) setLoaded(() => module);
-        },
-        (error: unknown) => {
-          if (!live) return;
-          // Without it there are no reminders or partner sync on this page: keep trying.
-          console.error("Start-up work could not be loaded:", error);
-          timer = setTimeout(() => attempt(Math.min(retryIn * 2, LAST_RETRY_MS)), retryIn);
-        },
-      );
-    };
-    attempt(FIRST_RETRY_MS);
+    void fetchStartUpWork().then((module) => {
+      if (live) setLoaded(() => module);
+    });
     return () => {
       live = false;
-      clearTimeout(timer);
     };
   }, []);
   return loaded;
