@@ -45,7 +45,39 @@ export function dayNumberFromParts(year: number, month: number, day: number): nu
 /** Day number of a date string read as a local calendar date; NaN when it is not a date. */
 export function dayNumberOf(text: DateString): number {
   if (typeof text !== "string") return NaN;
+  const plain = plainDayNumber(text);
+  if (plain !== null) return plain;
   const [year, month, day] = parseDateParts(text);
+  return dayNumberFromParts(year, month, day);
+}
+
+const DIGIT_0 = 48;
+const HYPHEN = 45;
+
+/** The value of `length` decimal digits from `start`; NaN when one is not a digit. */
+function digitsAt(text: string, start: number, length: number): number {
+  let value = 0;
+  for (let index = start; index < start + length; index++) {
+    const digit = text.charCodeAt(index) - DIGIT_0;
+    if (digit < 0 || digit > 9) return NaN;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * The day number of a date written exactly "YYYY-MM-DD" (what every stored record holds), read
+ * digit by digit: the same number as the general reading gives, at a fraction of its cost, for
+ * the thousands of dates a screen counts through. Null for any other text.
+ */
+function plainDayNumber(text: string): number | null {
+  if (text.length !== 10 || text.charCodeAt(4) !== HYPHEN || text.charCodeAt(7) !== HYPHEN) {
+    return null;
+  }
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  if (Number.isNaN(year + month + day)) return null;
   return dayNumberFromParts(year, month, day);
 }
 
