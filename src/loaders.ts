@@ -77,3 +77,8 @@ export function loadPairingChunk(): Loaded<typeof import("@/screens/shell/pairin
 export function loadStartUpWork(): Loaded<typeof import("@/screens/shell/start-up-work")> {
   return require("@/screens/shell/start-up-work") as typeof import("@/screens/shell/start-up-work");
 }
+
+/** The settings menu, which no first screen shows. */
+export function loadSettingsMenu(): Loaded<typeof import("@/screens/settings/settings-menu")> {
+  return require("@/screens/settings/settings-menu") as typeof import("@/screens/settings/settings-menu");
+}

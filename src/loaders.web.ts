@@ -56,3 +56,7 @@ export function loadPairingChunk(): Loaded<typeof import("@/screens/shell/pairin
 export function loadStartUpWork(): Loaded<typeof import("@/screens/shell/start-up-work")> {
   return import("@/screens/shell/start-up-work");
 }
+
+export function loadSettingsMenu(): Loaded<typeof import("@/screens/settings/settings-menu")> {
+  return import("@/screens/settings/settings-menu");
+}
