@@ -1,4 +1,10 @@
-import { addDays, dateStringFromDayNumber, dayNumberFromParts, dayNumberOf, parseDateParts } from "./dates";
+import {
+  addDays,
+  dateStringFromDayNumber,
+  dayNumberFromParts,
+  dayNumberOf,
+  parseDateParts,
+} from "./dates";
 
 /** The reading of any text: its pieces read as numbers, months and days rolling over. */
 const generalReading = (text: string) => dayNumberFromParts(...parseDateParts(text));
