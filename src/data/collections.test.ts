@@ -106,6 +106,45 @@ describe("records read at load", () => {
     expect(encodeCollection(COLLECTION_TABLE[name], value)).toBe(JSON.stringify(JSON.parse(text)));
   });
 
+  // Nearly every stored mood and check-in is already what its reader gives, and is taken as
+  // parsed; the rest are read. Either way the store holds what the reader gives, field for field
+  // in its order, and a save writes the stored text back.
+  it.each<["moodEntries" | "dailyLogs", string]>([
+    ["moodEntries", '{"id":"m1","profileId":"p1","date":"2026-03-01","mood":"good"}'],
+    ["moodEntries", '{"profileId":"p1","id":"m1","date":"2026-03-01","mood":"good"}'],
+    ["moodEntries", '{"id":"m1","profileId":"p1","date":"2026-03-01","mood":"good","x":1}'],
+    ["moodEntries", '{"id":"m1","profileId":"p1","date":"2026-03-01"}'],
+    ["moodEntries", '{"id":"m1","profileId":"p1","date":"2026-03-01","mood":"meh"}'],
+    ["moodEntries", '{"id":"m1","profileId":"p1","date":"March","mood":"bad"}'],
+    ["moodEntries", '{"id":7,"profileId":"p1","date":"2026-03-01","mood":"bad"}'],
+    ["moodEntries", '{"id":"m1","profileId":null,"date":"2026-03-01","mood":"bad"}'],
+    [
+      "dailyLogs",
+      '{"id":"l1","profileId":"p1","date":"2026-03-01","hadSex":true,"hadArgument":false,' +
+        '"madeHappy":false,"sheMadeHappy":true}',
+    ],
+    [
+      "dailyLogs",
+      '{"id":"l1","profileId":"p1","date":"2026-03-01","hadSex":"yes","hadArgument":false,' +
+        '"madeHappy":false,"sheMadeHappy":true}',
+    ],
+    ["dailyLogs", '{"id":"l1","profileId":"p1","date":"2026-03-01","hadSex":true}'],
+    [
+      "dailyLogs",
+      '{"id":"l1","profileId":"p1","date":"2026-02-30","hadArgument":false,"hadSex":true,' +
+        '"madeHappy":false,"sheMadeHappy":true}',
+    ],
+  ])("%s: %s is held as its reader gives it and written back as stored", (name, entry) => {
+    const text = `[${entry},${entry}]`;
+    const read = COLLECTION_TABLE[name].read as (stored: unknown) => object;
+    const records = stored(name, text);
+    for (const record of records) {
+      const expected = read(JSON.parse(entry));
+      expect(Object.entries(record)).toEqual(Object.entries(expected));
+    }
+    expect(encodeCollection(COLLECTION_TABLE[name], records)).toBe(text);
+  });
+
   it("holds each record as its reader gives it", () => {
     const [profile] = stored(
       "profiles",

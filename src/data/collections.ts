@@ -10,6 +10,8 @@
  * nothing has changed exactly as it was stored, and a change is laid over the stored form.
  */
 import {
+  adoptDailyLog,
+  adoptMood,
   readCycle,
   readDailyLog,
   readEvent,
@@ -50,6 +52,11 @@ interface Row<V, R> {
   /** Reads one stored record (each entry, for a list) into the record the store holds. */
   read?: (stored: unknown) => R;
   /**
+   * Takes a record just parsed from the stored text as it is, where it already reads as itself
+   * (null otherwise, and `read` reads it).
+   */
+  adopt?: (parsed: Record<string, unknown>) => R | null;
+  /**
    * A list of every profile's day-by-day history, which grows by a record per profile and day:
    * at start-up the shown profile's records are read first, and the rest after the first frame.
    */
@@ -65,8 +72,9 @@ function list<R extends object>(key: string, read: (stored: unknown) => R): Row<
 function history<R extends { profileId: string }>(
   key: string,
   read: (stored: unknown) => R,
+  adopt: (parsed: Record<string, unknown>) => R | null,
 ): Row<R[], R> {
-  return { ...list(key, read), history: true };
+  return { ...list(key, read), history: true, adopt };
 }
 
 /** One JSON record. */
@@ -87,10 +95,10 @@ function text(key: string): Row<string | null, never> {
 const ROWS = {
   profiles: list(STORAGE_KEYS.PROFILES, readProfile),
   activeProfileId: text(STORAGE_KEYS.ACTIVE_PROFILE_ID),
-  moodEntries: history(STORAGE_KEYS.MOOD_ENTRIES, readMood),
+  moodEntries: history(STORAGE_KEYS.MOOD_ENTRIES, readMood, adoptMood),
   cycleEntries: list(STORAGE_KEYS.CYCLE_ENTRIES, readCycle),
   events: list(STORAGE_KEYS.EVENTS, readEvent),
-  dailyLogs: history(STORAGE_KEYS.DAILY_LOGS, readDailyLog),
+  dailyLogs: history(STORAGE_KEYS.DAILY_LOGS, readDailyLog, adoptDailyLog),
   streak: record(STORAGE_KEYS.STREAK, readStreak, () => ({ ...INITIAL_STREAK })),
   /** His side of each partner pairing (no secrets: those are in the secure store). */
   pairings: list(STORAGE_KEYS.PAIRINGS, readPairingRecord),
@@ -260,9 +268,14 @@ export type Decoded =
   /** A list with entries that are not records: the records are kept, the rest left out. */
   | { kind: "partial"; value: unknown[]; dropped: number };
 
+/** The reader of a collection's records as they come out of its stored text. */
 function recordReader(collection: Collection): (stored: object) => object {
   const read = collection.read as ((stored: unknown) => object) | undefined;
-  return (stored) => (read === undefined ? stored : readRecord(read, stored));
+  const adopt = collection.adopt as ((parsed: object) => object | null) | undefined;
+  if (read === undefined) return (stored) => stored;
+  if (adopt === undefined) return (stored) => readRecord(read, stored);
+  // An adopted record is its own stored form: nothing is kept beside it.
+  return (stored) => adopt(stored) ?? readRecord(read, stored);
 }
 
 /** Reads a stored text that is neither missing nor empty, and the records in it. */

@@ -18,6 +18,7 @@ import {
   type DateString,
   type DietaryPrefs,
   type EventType,
+  type MoodValue,
   type Streak,
 } from "./types";
 
@@ -151,7 +152,82 @@ export function readProfile(record: unknown) {
   };
 }
 
-export function readMood(record: unknown) {
+/** A mood as the store holds it. */
+export interface MoodRecord {
+  id: string;
+  profileId: string;
+  date: DateString | null;
+  /** Null when the stored mood is none of the four values. */
+  mood: MoodValue | null;
+}
+
+/** Whether a record's own keys are exactly these, in this order. */
+function hasKeysInOrder(fields: Fields, keys: readonly string[]): boolean {
+  let index = 0;
+  for (const key in fields) {
+    if (key !== keys[index]) return false;
+    index++;
+  }
+  return index === keys.length;
+}
+
+const MOOD_KEYS = ["id", "profileId", "date", "mood"] as const;
+const DAILY_LOG_KEYS = [
+  "id",
+  "profileId",
+  "date",
+  "hadSex",
+  "hadArgument",
+  "madeHappy",
+  "sheMadeHappy",
+] as const;
+
+/** A stored record's ID, profile and date when they are texts its reader keeps as they are. */
+function plainHeading(fields: Fields): boolean {
+  return (
+    typeof fields.id === "string" &&
+    typeof fields.profileId === "string" &&
+    typeof fields.date === "string" &&
+    readDate(fields.date) !== null
+  );
+}
+
+/** Shares the profile ID and date of a record taken as it was parsed (see `adoptMood`). */
+function shareHeading(fields: Fields): Fields {
+  fields.profileId = shared(fields.profileId as string);
+  fields.date = readDate(fields.date);
+  return fields;
+}
+
+/**
+ * A parsed stored mood that is already what `readMood` makes of it (its fields in that order,
+ * each of its type), taken as the record itself with its repeated texts shared; null for any
+ * other, which `readMood` reads. Years of history are nearly all such records, and taking them
+ * as parsed spares the start a copy of each. Only for what the caller has just parsed: the
+ * object is changed in place.
+ */
+export function adoptMood(fields: Fields): MoodRecord | null {
+  if (!hasKeysInOrder(fields, MOOD_KEYS) || !plainHeading(fields)) return null;
+  if (!MOOD_VALUES.includes(fields.mood as MoodValue)) return null;
+  return shareHeading(fields) as unknown as MoodRecord;
+}
+
+/** As `adoptMood`, for a check-in with all four answers given as flags. */
+export function adoptDailyLog(fields: Fields): DailyLogRecord | null {
+  if (!hasKeysInOrder(fields, DAILY_LOG_KEYS) || !plainHeading(fields)) return null;
+  const { hadSex, hadArgument, madeHappy, sheMadeHappy } = fields;
+  if (
+    typeof hadSex !== "boolean" ||
+    typeof hadArgument !== "boolean" ||
+    typeof madeHappy !== "boolean" ||
+    typeof sheMadeHappy !== "boolean"
+  ) {
+    return null;
+  }
+  return shareHeading(fields) as unknown as DailyLogRecord;
+}
+
+export function readMood(record: unknown): MoodRecord {
   const fields = fieldsOf(record);
   return {
     id: readText(fields.id),
