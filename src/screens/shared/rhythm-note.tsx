@@ -8,16 +8,17 @@ import { useMemo } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { dayNumberOf } from "@/data/dates";
-import { useCollection, useToday } from "@/data/store";
+import { useProfileRecords, useToday } from "@/data/store";
 import { cycleRhythm, rhythmNote, type CycleRhythm } from "@/insights/cycle-lengths";
 import { Palette } from "@/palette";
 import { PillButton } from "@/ui/pill-button";
 import { Text } from "@/ui/text";
 import { space } from "@/ui/tokens";
 
-/** Her rhythm, worked out again only when the cycle entries, the profile or the day change. */
+/** Her rhythm, worked out again only when her flows, the profile or the day change. */
 export function useCycleRhythm(profileId: string | undefined): CycleRhythm | null {
-  const cycleEntries = useCollection("cycleEntries");
+  // Her own flows: another profile's flow changes nothing here, and the start reads hers alone.
+  const cycleEntries = useProfileRecords("cycleEntries", profileId ?? "");
   const today = useToday();
   return useMemo(
     () =>
