@@ -16,6 +16,7 @@ import {
   INITIAL_STREAK,
   MOOD_VALUES,
   type DateString,
+  type DailyLogField,
   type DietaryPrefs,
   type EventType,
   type MoodValue,
@@ -182,20 +183,17 @@ const DAILY_LOG_KEYS = [
   "sheMadeHappy",
 ] as const;
 
-/** A stored record's ID, profile and date when they are texts its reader keeps as they are. */
-function plainHeading(fields: Fields): boolean {
-  return (
-    typeof fields.id === "string" &&
-    typeof fields.profileId === "string" &&
-    typeof fields.date === "string" &&
-    readDate(fields.date) !== null
-  );
-}
-
-/** Shares the profile ID and date of a record taken as it was parsed (see `adoptMood`). */
-function shareHeading(fields: Fields): Fields {
-  fields.profileId = shared(fields.profileId as string);
-  fields.date = readDate(fields.date);
+/**
+ * A parsed record whose keys are these, in this order, and whose ID, profile and date its reader
+ * keeps as they are: taken as it is, its profile ID and date made the shared texts; else null.
+ */
+function adoptRecord(fields: Fields, keys: readonly string[]): Fields | null {
+  if (!hasKeysInOrder(fields, keys)) return null;
+  if (typeof fields.id !== "string" || typeof fields.profileId !== "string") return null;
+  const date = readDate(fields.date);
+  if (date === null) return null;
+  fields.profileId = shared(fields.profileId);
+  fields.date = date;
   return fields;
 }
 
@@ -207,24 +205,24 @@ function shareHeading(fields: Fields): Fields {
  * object is changed in place.
  */
 export function adoptMood(fields: Fields): MoodRecord | null {
-  if (!hasKeysInOrder(fields, MOOD_KEYS) || !plainHeading(fields)) return null;
   if (!MOOD_VALUES.includes(fields.mood as MoodValue)) return null;
-  return shareHeading(fields) as unknown as MoodRecord;
+  return adoptRecord(fields, MOOD_KEYS) as MoodRecord | null;
 }
 
 /** As `adoptMood`, for a check-in with all four answers given as flags. */
 export function adoptDailyLog(fields: Fields): DailyLogRecord | null {
-  if (!hasKeysInOrder(fields, DAILY_LOG_KEYS) || !plainHeading(fields)) return null;
-  const { hadSex, hadArgument, madeHappy, sheMadeHappy } = fields;
-  if (
-    typeof hadSex !== "boolean" ||
-    typeof hadArgument !== "boolean" ||
-    typeof madeHappy !== "boolean" ||
-    typeof sheMadeHappy !== "boolean"
-  ) {
-    return null;
-  }
-  return shareHeading(fields) as unknown as DailyLogRecord;
+  if (!answersAllFlags(fields)) return null;
+  return adoptRecord(fields, DAILY_LOG_KEYS) as DailyLogRecord | null;
+}
+
+/** Whether each of a stored check-in's four answers is a flag, as nearly every one's are. */
+function answersAllFlags(fields: Fields): fields is Fields & Record<DailyLogField, boolean> {
+  return (
+    typeof fields.hadSex === "boolean" &&
+    typeof fields.hadArgument === "boolean" &&
+    typeof fields.madeHappy === "boolean" &&
+    typeof fields.sheMadeHappy === "boolean"
+  );
 }
 
 export function readMood(record: unknown): MoodRecord {
@@ -286,22 +284,18 @@ export interface DailyLogRecord {
 
 export function readDailyLog(record: unknown): DailyLogRecord {
   const fields = fieldsOf(record);
-  const { hadSex, hadArgument, madeHappy, sheMadeHappy } = fields;
   const id = readText(fields.id);
   const profileId = shared(readText(fields.profileId));
   const date = readDate(fields.date);
   // One plain literal when every answer is a flag, as nearly every stored check-in has them:
   // this runs for every day of every profile at load, and the general form below is slower.
-  if (
-    typeof hadSex === "boolean" &&
-    typeof hadArgument === "boolean" &&
-    typeof madeHappy === "boolean" &&
-    typeof sheMadeHappy === "boolean"
-  ) {
+  if (answersAllFlags(fields)) {
+    const { hadSex, hadArgument, madeHappy, sheMadeHappy } = fields;
     return { id, profileId, date, hadSex, hadArgument, madeHappy, sheMadeHappy };
   }
   // An answer that is missing or not a flag is left out: the question is unanswered, which
   // counts as "no" in every figure and shows neither answer on the Tracker.
+  const { hadSex, hadArgument, madeHappy, sheMadeHappy } = fields;
   return {
     id,
     profileId,

@@ -7,6 +7,11 @@ import { useEffect, useState, type ReactNode } from "react";
  * that frame alone, not for any other start-up task; later renders show the children at once.
  */
 export function AfterFirstContent({ children }: { children: ReactNode }) {
+  return useFirstFramePainted() ? children : null;
+}
+
+/** False until the first frame since the component mounted has been painted. */
+export function useFirstFramePainted(): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -19,5 +24,5 @@ export function AfterFirstContent({ children }: { children: ReactNode }) {
       clearTimeout(timer);
     };
   }, []);
-  return painted ? children : null;
+  return painted;
 }

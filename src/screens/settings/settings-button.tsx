@@ -9,9 +9,10 @@ import { Image, Pressable, StyleSheet, View } from "react-native";
 import { getUserInfo } from "@/account/credentials";
 import { loadSettingsMenu } from "@/loaders";
 import { Palette } from "@/palette";
+import { useFirstFramePainted } from "@/ui/after-first-content";
 import { useCompactWindow } from "@/ui/compact-window";
 import { Icon } from "@/ui/icon";
-import type { Loaded } from "@/ui/lazy-screen";
+import { loadOnce, useLoaded } from "@/ui/lazy-screen";
 import { space, TOUCH_TARGET } from "@/ui/tokens";
 
 import { pairingIdOf } from "./pairing";
@@ -19,76 +20,26 @@ import { pairingIdOf } from "./pairing";
 // The icon's picture alone, edge to edge, so that it reads at the strip's 32 points.
 const APP_ICON = require("../../../assets/images/icon-mark.png");
 
-type MenuModule = typeof import("./settings-menu");
-
-let arrived: MenuModule | null = null;
-let arriving: Promise<MenuModule> | null = null;
-
 /** The menu's code, fetched once for every strip; a failed fetch is tried again when asked. */
-function fetchMenu(): Loaded<MenuModule> {
-  if (arrived !== null) return arrived;
-  if (arriving !== null) return arriving;
+const fetchMenu = loadOnce(() => {
   const loaded = loadSettingsMenu();
-  if (!(loaded instanceof Promise)) return (arrived = loaded);
-  arriving = loaded.then(
-    (module) => (arrived = module),
-    (error: unknown) => {
-      arriving = null;
-      console.error("The settings menu could not be loaded:", error);
-      throw error;
-    },
-  );
-  return arriving;
-}
-
-/**
- * The menu's module once it is there: asked for after the first frame, at once while `wanted`,
- * and again at every new `attempt` until it has arrived.
- */
-function useMenuModule(wanted: boolean, attempt: number): MenuModule | null {
-  const [menu, setMenu] = useState<MenuModule | null>(arrived);
-  useEffect(() => {
-    if (menu !== null) return;
-    let live = true;
-    const load = () => {
-      const loaded = fetchMenu();
-      if (!(loaded instanceof Promise)) {
-        setMenu(() => loaded);
-        return;
-      }
-      loaded.then(
-        (module) => {
-          if (live) setMenu(() => module);
-        },
-        () => undefined,
-      );
-    };
-    if (wanted) {
-      load();
-      return () => {
-        live = false;
-      };
-    }
-    // The frame callback runs before the first frame paints; the task queued from it after.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(load, 0);
-    });
-    return () => {
-      live = false;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [menu, wanted, attempt]);
-  return menu;
-}
+  if (loaded instanceof Promise) {
+    loaded.catch((error: unknown) =>
+      console.error("The settings menu could not be loaded:", error),
+    );
+  }
+  return loaded;
+});
 
 export function SettingsButton() {
   const [menuOpen, setMenuOpen] = useState(false);
   const [presses, setPresses] = useState(0);
   const [pairingId, setPairingId] = useState("");
   const compact = useCompactWindow();
-  const menu = useMenuModule(menuOpen, presses);
+  const painted = useFirstFramePainted();
+  // Asked for right after the first frame, at once at a press that comes sooner, and again at
+  // every press until it has arrived.
+  const menu = useLoaded(fetchMenu, painted || menuOpen, presses);
 
   useEffect(() => {
     let alive = true;
