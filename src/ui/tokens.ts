@@ -47,6 +47,8 @@ export const type = {
   caption: { fontSize: 14, fontWeight: "600" },
   /** Hints, legends and secondary lines. */
   small: { fontSize: 12, fontWeight: "400" },
+  /** Tab titles under their icons. */
+  tab: { fontSize: 10, fontWeight: "500" },
 } as const satisfies Record<string, TextStyle>;
 
 export type TypePreset = keyof typeof type;

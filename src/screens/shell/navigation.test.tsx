@@ -24,9 +24,15 @@ describe("navigation shell", () => {
     for (const title of ["Home", "Tracker", "Events", "Guide"]) {
       expect(await screen.findByText(title)).toBeTruthy();
     }
+    expect(screen.getByRole("tab", { name: "Home", selected: true })).toBeTruthy();
     fireEvent.press(screen.getByText("Tracker"));
     expect(screen).toHavePathname("/tracker");
+    expect(screen.getByRole("tab", { name: "Tracker", selected: true })).toBeTruthy();
+    expect(screen.getByRole("tab", { name: "Home", selected: false })).toBeTruthy();
     fireEvent.press(screen.getByText("Guide"));
+    expect(screen).toHavePathname("/guide");
+    // The chosen tab pressed again stays where it is.
+    fireEvent.press(screen.getByRole("tab", { name: "Guide", selected: true }));
     expect(screen).toHavePathname("/guide");
   });
 
