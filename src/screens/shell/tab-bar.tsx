@@ -16,6 +16,9 @@ import { useColors } from "@/ui/theme-provider";
 /** What the tab navigator hands its bar, read off the public `Tabs` rather than its build. */
 export type TabBarProps = Parameters<NonNullable<ComponentProps<typeof Tabs>["tabBar"]>>[0];
 
+/** The phone's press feedback, spreading past the tab as the router's bar had it. */
+const RIPPLE = { borderless: true } as const;
+
 /** From this width (a tablet, a desktop browser) titles sit beside their icons, as in landscape. */
 const WIDE_WINDOW_WIDTH = 768;
 
@@ -70,6 +73,7 @@ export function AppTabBar({ state, descriptors, navigation }: TabBarProps) {
               role="tab"
               aria-selected={focused}
               accessibilityLabel={title}
+              android_ripple={RIPPLE}
               onPressIn={() => haptics.light()}
               onPress={onPress}
               style={[styles.tab, beside && styles.tabBeside]}
