@@ -49,8 +49,8 @@ describe("app shell in the browser", () => {
       return ["tracker", "events", "guide"].every((tab) => fetched.includes(tab));
     });
     assert.equal(await tabs.count(), 4);
-    // The text starts with the icon font's glyphs, selected and not (private-use characters; "?"
-    // for a name missing from the glyph map).
+    // The text starts with the icon font's glyph (a private-use character; "?" for a name missing
+    // from the glyph map).
     assert.match(
       (await page.getByRole("tab", { selected: true }).textContent()) ?? "",
       /^[\u{E000}-\u{F8FF}]+Home$/u,
