@@ -94,6 +94,27 @@ describe("the browser's key-value store", () => {
     assert.equal(await first.getItem("@vanto_profiles"), null);
   });
 
+  it("makes no error object while it starts its first read", async () => {
+    // That part runs inside the page's first script, where the stack of a new error costs the
+    // browser a reparse of the whole script.
+    const made: unknown[] = [];
+    const RealError = globalThis.Error;
+    globalThis.Error = new Proxy(RealError, {
+      construct(target, args, newTarget) {
+        made.push(args[0]);
+        return Reflect.construct(target, args, newTarget) as object;
+      },
+    });
+    let reading: Promise<string | null>;
+    try {
+      reading = plainStore().getItem("@vanto_profiles");
+    } finally {
+      globalThis.Error = RealError;
+    }
+    assert.deepEqual(made, []);
+    assert.equal(await reading, null);
+  });
+
   it("opens a database that a page of the origin raised to version 2, and writes into it", async () => {
     const local = memoryLocalStorage();
     install(local);

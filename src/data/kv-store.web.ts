@@ -352,7 +352,9 @@ export function createBrowserKeyValueStore(
     const local = localStorageOrNull();
     const factory = indexedDbOrNull();
     let db: IDBDatabase | null = null;
-    let openError: unknown = new Error("IndexedDB is not available");
+    // Made only once needed: this runs while the page's first script is still being evaluated,
+    // where a new error's stack costs the browser a reparse of that whole script (about 50 ms).
+    let openError: unknown = null;
     if (factory) {
       const open = () =>
         openDatabase(factory, {
@@ -387,7 +389,7 @@ export function createBrowserKeyValueStore(
     }
     console.error(
       "[Store] IndexedDB could not be opened; keeping this session's data apart:",
-      openError,
+      openError ?? new Error("IndexedDB is not available"),
     );
     if (local) {
       status.set("fallback");
