@@ -95,8 +95,9 @@ describe("the browser's key-value store", () => {
   });
 
   it("makes no error object while it starts its first read", async () => {
-    // That part runs inside the page's first script, where the stack of a new error costs the
-    // browser a reparse of the whole script.
+    // That part runs inside the page's first script, where a debugger attached to the page (the
+    // browser tests' and benchmarks' driver) works out a new error's stack by parsing the whole
+    // script again.
     const made: unknown[] = [];
     const RealError = globalThis.Error;
     globalThis.Error = new Proxy(RealError, {

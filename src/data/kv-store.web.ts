@@ -353,7 +353,8 @@ export function createBrowserKeyValueStore(
     const factory = indexedDbOrNull();
     let db: IDBDatabase | null = null;
     // Made only once needed: this runs while the page's first script is still being evaluated,
-    // where a new error's stack costs the browser a reparse of that whole script (about 50 ms).
+    // where a debugger attached to the page (DevTools, the browser tests' and benchmarks' driver)
+    // works out a new error's stack by parsing that whole script again, about 50 ms.
     let openError: unknown = null;
     if (factory) {
       const open = () =>
