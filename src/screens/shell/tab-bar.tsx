@@ -49,10 +49,7 @@ export function AppTabBar({ state, descriptors, navigation }: TabBarProps) {
 
   return (
     <View role="navigation" aria-label="Tabs">
-      <View
-        role="tablist"
-        style={[styles.bar, { height, paddingTop, paddingBottom, paddingHorizontal }]}
-      >
+      <View role="tablist" style={[styles.bar, { height, paddingBottom, paddingHorizontal }]}>
         {state.routes.map((route, index) => {
           const focused = index === state.index;
           const { options } = descriptors[route.key];
@@ -76,7 +73,11 @@ export function AppTabBar({ state, descriptors, navigation }: TabBarProps) {
               android_ripple={RIPPLE}
               onPressIn={() => haptics.light()}
               onPress={onPress}
-              style={[styles.tab, beside && styles.tabBeside]}
+              style={[
+                styles.tab,
+                beside && styles.tabBeside,
+                { paddingTop: paddingTop + space.xs },
+              ]}
             >
               <View style={[styles.icon, compact && styles.iconCompact]}>
                 {options.tabBarIcon?.({ focused, color, size: compact ? 22 : 26 })}
@@ -93,16 +94,24 @@ export function AppTabBar({ state, descriptors, navigation }: TabBarProps) {
           );
         })}
       </View>
+      <View style={styles.topBorder} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    flexDirection: "row",
-    backgroundColor: Palette.Background,
+  // The bar's top padding sits inside the tabs and its top border is drawn over them, so that
+  // each tab is a touch target from the bar's top edge to its bottom padding: 48 high in the
+  // short bar.
+  bar: { flexDirection: "row", backgroundColor: Palette.Background },
+  topBorder: {
+    position: "absolute",
+    top: 0,
+    left: 0,
+    right: 0,
     borderTopColor: Palette.Border,
     borderTopWidth: 0.5,
+    pointerEvents: "none",
   },
   tab: {
     flex: 1,
