@@ -204,6 +204,25 @@ function cutOff(page: Page): Promise<string[]> {
   });
 }
 
+/** Controls shown smaller than a 48 × 48 touch target, named with their sizes. */
+function smallControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll(
+      '[role="button"],[role="tab"],[role="link"],[role="switch"],[role="checkbox"],[role="radio"],a[href],button,input,textarea',
+    );
+    return Array.from(controls).flatMap((control) => {
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || control.closest('[aria-hidden="true"]')) return [];
+      // Leeway for the rounding of sizes worked out in fractions of a pixel.
+      if (box.width >= 47.99 && box.height >= 47.99) return [];
+      const name = (control.getAttribute("aria-label") ?? control.textContent ?? "").slice(0, 40);
+      return [
+        `${control.getAttribute("role") ?? control.tagName} "${name}" ${box.width}×${box.height}`,
+      ];
+    });
+  });
+}
+
 describe("access for everyone in the browser", () => {
   let e2e: E2EContext;
   let server: TestServer;
@@ -219,7 +238,7 @@ describe("access for everyone in the browser", () => {
     await server?.stop();
   });
 
-  it("finds nothing critical or serious, and nothing outside a landmark, on any screen or sheet", async () => {
+  it("finds nothing critical or serious, nothing outside a landmark and no control under 48 × 48, on any screen or sheet", async () => {
     const { page, consoleErrors } = await e2e.newPage();
     await page.goto(`${e2e.baseUrl}/`);
     await page.getByRole("button", { name: "Sign in" }).waitFor();
@@ -238,6 +257,7 @@ describe("access for everyone in the browser", () => {
     findings["Home, empty"] = await axeFindings(page);
 
     const headingsOne: Record<string, number> = {};
+    const small: Record<string, string[]> = {};
     const seeded = await e2e.newPage();
     await seedLocalStorageOnce(seeded.page, SEED);
     await e2e.openApp(seeded.page, "/");
@@ -252,6 +272,7 @@ describe("access for everyone in the browser", () => {
       // A sheet still sliding in is no dialog yet.
       await seeded.page.waitForTimeout(400);
       findings[screen.name] = await axeFindings(seeded.page);
+      small[screen.name] = await smallControls(seeded.page);
       if (!/sheet|menu/.test(screen.name) && screen.name !== "Theme lab") {
         // The page's one level-1 heading is its title (the lab, a tool, has none).
         headingsOne[screen.name] = await seeded.page.evaluate(
@@ -269,6 +290,11 @@ describe("access for everyone in the browser", () => {
       ),
     );
     assert.deepEqual(failing, []);
+    assert.deepEqual(
+      Object.entries(small).filter(([, controls]) => controls.length > 0),
+      [],
+      "every control a 48 × 48 touch target",
+    );
     assert.deepEqual(
       Object.entries(headingsOne).filter(([, count]) => count !== 1),
       [],
