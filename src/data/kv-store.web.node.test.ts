@@ -9,6 +9,7 @@ import {
   FALLBACK_KEYS_KEY,
   type KeyValueStoreOptions,
 } from "./kv-store.web";
+import { EARLY_READ_SCRIPT, OWNER_LOCK_NAME, takeEarlyRead } from "./early-read";
 import { StoreTakenError } from "./storage-core";
 
 /** A Storage over a Map, standing in for the browser's localStorage. */
@@ -244,6 +245,99 @@ describe("the browser's key-value store", () => {
     assert.equal(await store.getItem("@vanto_streak"), '{"currentStreak":2}');
     await store.setItem("@vanto_events", "[]");
     assert.equal(local.getItem("@vanto_events"), "[]");
+  });
+});
+
+async function putValue(key: string, text: string): Promise<void> {
+  const db = await opened(indexedDB.open(DATABASE_NAME));
+  const transaction = db.transaction("values", "readwrite");
+  transaction.objectStore("values").put(text, key);
+  await new Promise((resolve) => (transaction.oncomplete = resolve));
+  db.close();
+}
+
+describe("the first read, begun in the page's head", () => {
+  type Lock = { readonly name: string };
+  type Locks = { readonly held?: readonly Lock[]; readonly pending?: readonly Lock[] } | null;
+  const early = () => (globalThis as Record<string, unknown>).__vantoEarlyRead;
+
+  /** Runs the head script in a page whose Web Locks report `locks` (none at all for null). */
+  async function runHeadScript(locks: Locks = {}): Promise<void> {
+    Object.assign(globalThis, {
+      window: globalThis,
+      navigator: { locks: locks && { query: async () => locks } },
+    });
+    new Function(EARLY_READ_SCRIPT)();
+    const read = early() as { done: Promise<boolean> } | undefined;
+    await read?.done;
+  }
+
+  beforeEach(() => install(memoryLocalStorage()));
+  afterEach(() => {
+    for (const name of ["window", "navigator", "__vantoEarlyRead"]) {
+      delete (globalThis as Record<string, unknown>)[name];
+    }
+  });
+
+  it("gives each key's first read what the database held, and reads the database after that or after a write", async () => {
+    await makeDatabase(1, { "@vanto_profiles": "[1]", "@vanto_events": "[2]" });
+    await runHeadScript();
+    // Changed behind the store's back, so that what is read ahead can be told apart.
+    await putValue("@vanto_profiles", "[10]");
+    await putValue("@vanto_events", "[20]");
+
+    const store = plainStore();
+    assert.equal(await store.getItem("@vanto_profiles"), "[1]");
+    assert.equal(await store.getItem("@vanto_profiles"), "[10]");
+    assert.equal(await store.getItem("@vanto_mood_entries"), null);
+    await store.setItem("@vanto_streak", "{}");
+    assert.equal(await store.getItem("@vanto_events"), "[20]");
+    assert.equal(early(), undefined, "taken once");
+  });
+
+  for (const [why, locks, local] of [
+    ["another tab holds the store's lock", { held: [{ name: OWNER_LOCK_NAME }] }, {}],
+    ["another tab waits for the lock", { pending: [{ name: OWNER_LOCK_NAME }] }, {}],
+    ["the browser has no Web Locks", null, {}],
+    ["localStorage holds an app key to move", {}, { "@vanto_streak": "{}" }],
+    ["localStorage notes a session kept there", {}, { [FALLBACK_KEYS_KEY]: "[]" }],
+  ] as const) {
+    it(`reads nothing ahead where ${why}`, async () => {
+      install(memoryLocalStorage(local));
+      await makeDatabase(1, { "@vanto_profiles": "[1]" });
+      await runHeadScript(locks);
+      await putValue("@vanto_profiles", "[10]");
+      assert.equal(await plainStore().getItem("@vanto_profiles"), "[10]");
+    });
+  }
+
+  it("makes no database on a first visit, and the store makes it as ever", async () => {
+    await runHeadScript();
+    assert.deepEqual(await indexedDB.databases(), []);
+    const store = plainStore();
+    assert.equal(await store.getItem("@vanto_profiles"), null);
+    await store.setItem("@vanto_profiles", "[]");
+    assert.deepEqual(await indexedDB.databases(), [{ name: DATABASE_NAME, version: 1 }]);
+  });
+
+  it("is not waited for past its time when it does not go through", async () => {
+    const values = { "@vanto_profiles": "[1]" };
+    Object.assign(globalThis, { __vantoEarlyRead: { done: new Promise(() => {}), values } });
+    assert.equal(await takeEarlyRead(10), null);
+    Object.assign(globalThis, { __vantoEarlyRead: { done: Promise.resolve(true), values } });
+    assert.deepEqual(await takeEarlyRead(10), new Map(Object.entries(values)));
+    assert.equal(await takeEarlyRead(10), null, "taken once");
+  });
+
+  it("is not used where the store moved localStorage values in first", async () => {
+    await makeDatabase(1, { "@vanto_profiles": "[1]" });
+    await runHeadScript();
+    // An app key that reached localStorage after the head script looked.
+    Object.assign(globalThis, { localStorage: memoryLocalStorage({ "@vanto_events": "[3]" }) });
+    await putValue("@vanto_profiles", "[10]");
+    const store = plainStore();
+    assert.equal(await store.getItem("@vanto_profiles"), "[10]");
+    assert.equal(await store.getItem("@vanto_events"), "[3]");
   });
 });
 

@@ -24,6 +24,13 @@
  * transaction that this tab still owns the store (the owner record's fence), so that a tab that
  * lost the store while busy cannot overwrite what the tab that took over has saved since.
  */
+import {
+  APP_KEY_PREFIX,
+  DATABASE_NAME,
+  FALLBACK_KEYS_KEY,
+  takeEarlyRead,
+  VALUES_STORE as VALUES,
+} from "./early-read";
 import { openDatabase, requestResult, transactionDone } from "./idb";
 import { mergeFallbackSession } from "./kv-store-merge";
 import type { StorageMode, StorageStatus } from "./kv-store-types";
@@ -32,14 +39,9 @@ import type { OwnerFence, OwnerRecord, OwnerUpdate } from "./tab-ownership-types
 
 export type { StorageMode, StorageStatus } from "./kv-store-types";
 
-export const DATABASE_NAME = "vanto-app-data";
-const VALUES = "values";
-/** The app's keys in localStorage: its collections, their backups and the coaching cache. */
-const APP_KEY_PREFIX = "@vanto_";
+export { DATABASE_NAME, FALLBACK_KEYS_KEY } from "./early-read";
 /** The owner record of the tab that may write the app data (not an app key: never moved). */
 export const OWNER_KEY = "vanto-store-owner";
-/** In localStorage: the app keys a session wrote there while IndexedDB could not be opened. */
-export const FALLBACK_KEYS_KEY = "vanto-fallback-keys";
 
 /** How long an open may go unanswered before the user is told, and between its retries. */
 export const OPEN_WAIT_MS = 5000;
@@ -117,8 +119,16 @@ function fallbackKeysIn(local: globalThis.Storage): Set<string> {
   }
 }
 
-/** IndexedDB, opened again whenever its connection was closed for another tab's upgrade. */
-function databasePlace(connect: () => Promise<IDBDatabase>, first: IDBDatabase): Place {
+/**
+ * IndexedDB, opened again whenever its connection was closed for another tab's upgrade. `early`:
+ * texts read ahead of the page's scripts, each given once for its key's first read; a write
+ * drops them all, so none is ever older than what this tab wrote.
+ */
+function databasePlace(
+  connect: () => Promise<IDBDatabase>,
+  first: IDBDatabase,
+  early: Map<string, string | null> | null = null,
+): Place {
   let db: IDBDatabase | null = null;
   let reopening: Promise<IDBDatabase> | null = null;
   const adopt = (connection: IDBDatabase) => {
@@ -207,13 +217,25 @@ function databasePlace(connect: () => Promise<IDBDatabase>, first: IDBDatabase):
   }
 
   return {
-    get: (key) =>
-      inTransaction("readonly", async (values) => {
+    get(key) {
+      if (early?.has(key)) {
+        const text = early.get(key) ?? null;
+        early.delete(key);
+        return Promise.resolve(text);
+      }
+      return inTransaction("readonly", async (values) => {
         const stored: unknown = await requestResult(values.get(key));
         return typeof stored === "string" ? stored : null;
-      }),
-    set: (key, value, fence) => fencedWrite(fence, (values) => values.put(value, key)),
-    remove: (key, fence) => fencedWrite(fence, (values) => values.delete(key)),
+      });
+    },
+    set(key, value, fence) {
+      early?.clear();
+      return fencedWrite(fence, (values) => values.put(value, key));
+    },
+    remove(key, fence) {
+      early?.clear();
+      return fencedWrite(fence, (values) => values.delete(key));
+    },
     async updateOwner(decide) {
       let outcome: OwnerUpdate = { record: null, written: false };
       await inReadWrite((values, guard) => {
@@ -284,14 +306,16 @@ function memoryPlace(): Place {
 
 /**
  * Moves the app's localStorage values into `db` and joins those a fallback session wrote;
- * resolves once the move is committed and the moved copies are removed.
+ * resolves once the move is committed and the moved copies are removed, with whether there was
+ * anything in localStorage to move.
  */
-async function moveFromLocalStorage(db: IDBDatabase, local: globalThis.Storage): Promise<void> {
+async function moveFromLocalStorage(db: IDBDatabase, local: globalThis.Storage): Promise<boolean> {
   const keys = appKeysIn(local);
   const sessionKeys = fallbackKeysIn(local);
   if (keys.length === 0) {
-    if (sessionKeys.size > 0) local.removeItem(FALLBACK_KEYS_KEY);
-    return;
+    if (sessionKeys.size === 0) return false;
+    local.removeItem(FALLBACK_KEYS_KEY);
+    return true;
   }
   const later = new Map<string, string>();
   const leftovers = new Map<string, string>();
@@ -320,6 +344,7 @@ async function moveFromLocalStorage(db: IDBDatabase, local: globalThis.Storage):
   for (const key of keys) local.removeItem(key);
   // Last, so that a crash before this point joins the remaining keys again (which changes nothing).
   local.removeItem(FALLBACK_KEYS_KEY);
+  return true;
 }
 
 function createStatus(): StorageStatus & { set(mode: StorageMode): void } {
@@ -349,6 +374,8 @@ export function createBrowserKeyValueStore(
   const refusedListeners = new Set<() => void>();
 
   async function choosePlace(): Promise<Place> {
+    // Taken at once, so that nothing read ahead is ever given to a later call.
+    const early = takeEarlyRead();
     const local = localStorageOrNull();
     const factory = indexedDbOrNull();
     let db: IDBDatabase | null = null;
@@ -376,16 +403,18 @@ export function createBrowserKeyValueStore(
       }
       if (db) {
         // A move that failed (quota) fails this call, and the next call tries again.
+        let moved = false;
         if (local) {
           try {
-            await moveFromLocalStorage(db, local);
+            moved = await moveFromLocalStorage(db, local);
           } catch (error) {
             db.close();
             throw error;
           }
         }
         status.set("ready");
-        return databasePlace(connect, db);
+        // What was read ahead is what the database held before a move changed it.
+        return databasePlace(connect, db, moved ? null : await early);
       }
     }
     console.error(

@@ -1,6 +1,7 @@
 import { ScrollViewStyleReset, useServerDocumentContext } from "expo-router/html";
 import type { ReactNode } from "react";
 
+import { EARLY_READ_SCRIPT } from "@/data/early-read";
 import { Palette } from "@/palette";
 import { HOME_SHOWN_CSS, HOME_SHOWN_SCRIPT } from "@/screens/home/home-shown";
 import { PAGE_CSS } from "@/ui/page-css";
@@ -25,6 +26,8 @@ export function HtmlDocument({ children }: { children: ReactNode }) {
         <meta name="theme-color" content={Palette.Background} />
         <link rel="manifest" href={WEB_MANIFEST_URL} />
         <link rel="apple-touch-icon" href={TOUCH_ICON_URL} />
+        {/* The app data's first read, begun before the page's scripts arrive (early-read.ts). */}
+        <script dangerouslySetInnerHTML={{ __html: EARLY_READ_SCRIPT }} />
         <ScrollViewStyleReset />
         {/* The focus ring and reduced motion, from the first frame. */}
         <style id="vanto-page" dangerouslySetInnerHTML={{ __html: PAGE_CSS }} />
