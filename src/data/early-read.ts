@@ -75,5 +75,8 @@ export async function takeEarlyRead(
   });
   const through = await Promise.race([early.done.catch(() => false), late]);
   clearTimeout(timer);
-  return through === true ? new Map(Object.entries(early.values)) : null;
+  const texts = through === true ? new Map(Object.entries(early.values)) : null;
+  // The head script's callbacks may outlive the read: they keep no text once it is taken.
+  for (const key of Object.keys(early.values)) delete early.values[key];
+  return texts;
 }

@@ -321,11 +321,15 @@ describe("the first read, begun in the page's head", () => {
   });
 
   it("is not waited for past its time when it does not go through", async () => {
-    const values = { "@vanto_profiles": "[1]" };
-    Object.assign(globalThis, { __vantoEarlyRead: { done: new Promise(() => {}), values } });
+    const values = () => ({ "@vanto_profiles": "[1]" });
+    Object.assign(globalThis, {
+      __vantoEarlyRead: { done: new Promise(() => {}), values: values() },
+    });
     assert.equal(await takeEarlyRead(10), null);
-    Object.assign(globalThis, { __vantoEarlyRead: { done: Promise.resolve(true), values } });
-    assert.deepEqual(await takeEarlyRead(10), new Map(Object.entries(values)));
+    Object.assign(globalThis, {
+      __vantoEarlyRead: { done: Promise.resolve(true), values: values() },
+    });
+    assert.deepEqual(await takeEarlyRead(10), new Map([["@vanto_profiles", "[1]"]]));
     assert.equal(await takeEarlyRead(10), null, "taken once");
   });
 
