@@ -19,6 +19,8 @@
  *   joined with what IndexedDB holds (record by record, the session's copy being the later one)
  *   before anything is removed from localStorage.
  * - With neither store usable, values live in memory for the page's life.
+ * - The first read of each app data key may be answered by what the page's head script read
+ *   ahead of the page's scripts (`early-read.ts`), where that is what the database holds.
  *
  * The app data store writes through `storeKeyValueStore`, whose writes check in the same
  * transaction that this tab still owns the store (the owner record's fence), so that a tab that
