@@ -4,12 +4,13 @@ import { afterEach, beforeEach, describe, it, mock } from "node:test";
 import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 
 import {
-  createBrowserKeyValueStore,
   DATABASE_NAME,
+  EARLY_READ_SCRIPT,
   FALLBACK_KEYS_KEY,
-  type KeyValueStoreOptions,
-} from "./kv-store.web";
-import { EARLY_READ_SCRIPT, OWNER_LOCK_NAME, takeEarlyRead } from "./early-read";
+  OWNER_LOCK_NAME,
+  takeEarlyRead,
+} from "./early-read";
+import { createBrowserKeyValueStore, type KeyValueStoreOptions } from "./kv-store.web";
 import { StoreTakenError } from "./storage-core";
 
 /** A Storage over a Map, standing in for the browser's localStorage. */

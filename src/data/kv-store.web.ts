@@ -41,7 +41,6 @@ import type { OwnerFence, OwnerRecord, OwnerUpdate } from "./tab-ownership-types
 
 export type { StorageMode, StorageStatus } from "./kv-store-types";
 
-export { DATABASE_NAME, FALLBACK_KEYS_KEY } from "./early-read";
 /** The owner record of the tab that may write the app data (not an app key: never moved). */
 export const OWNER_KEY = "vanto-store-owner";
 

@@ -13,7 +13,7 @@
  * data checks the fence in its own transaction: a tab that lost the store while frozen cannot
  * write over what the new owner saved once it runs again. Its write is refused, and it stops.
  */
-import { OWNER_LOCK_NAME } from "./early-read";
+import { OWNER_LOCK_NAME as LOCK_NAME } from "./early-read";
 import { ownerFence as browserFence } from "./kv-store.web";
 import type {
   HandOver,
@@ -25,7 +25,6 @@ import type {
 
 export type { HandOver, TabOwnership, TabOwnershipStatus } from "./tab-ownership-types";
 
-const LOCK_NAME = OWNER_LOCK_NAME;
 const CHANNEL_NAME = "vanto-store-owner";
 /** Asks the owner to hand the store over to `from`. */
 const TAKE_OVER = "take-over";
