@@ -136,13 +136,13 @@ const ToggleGroupOption = memo(function ToggleGroupOption({
             {option.label}
           </Text>
           {/* The chosen tile's mark where its tint does not show (forced colours). It stays
-              mounted, out of the layout, on the others, so that a choice moving on restyles two
-              marks instead of mounting one and unmounting another. */}
+              mounted and placed on the others, only unseen, so that a choice moving on repaints
+              two marks: showing or hiding a placed one would lay the whole screen out again. */}
           <Icon
             name="check"
             size={16}
             color={color}
-            style={[styles.tileCheck, !selected && styles.hidden]}
+            style={[styles.tileCheck, !selected && styles.unseen]}
           />
         </Pressable>
       );
@@ -167,5 +167,5 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.Surface,
   },
   tileCheck: { position: "absolute", top: space.xs, right: space.xs },
-  hidden: { display: "none" },
+  unseen: { opacity: 0 },
 });
