@@ -3,6 +3,7 @@ import { StyleSheet, View } from "react-native";
 
 import type { CheckInQuestion } from "./tracker-tables";
 import { NO_ANSWER_COLOR } from "./tracker-tables";
+import { useChoiceFirst } from "./use-choice-first";
 import type { DailyLogField } from "@/data/types";
 import { Card } from "@/ui/card";
 import { Icon } from "@/ui/icon";
@@ -25,13 +26,14 @@ export const CheckInCard = memo(function CheckInCard(props: {
     (value: boolean) => onAnswer(question.field, value),
     [onAnswer, question.field],
   );
+  const [shown, answerNow] = useChoiceFirst(answer, answerThis);
   return (
     <Card style={styles.card}>
       <CheckInPrompt question={question} />
       <ToggleGroup
         variant="pill"
-        value={answer}
-        onChange={answerThis}
+        value={shown}
+        onChange={answerNow}
         accessibilityLabel={question.question}
         options={options}
       />

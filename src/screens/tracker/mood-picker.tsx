@@ -6,6 +6,8 @@ import { SectionLabel } from "@/ui/section-label";
 import { ToggleGroup, type ToggleOption } from "@/ui/toggle-group";
 import { space } from "@/ui/tokens";
 
+import { useChoiceFirst } from "./use-choice-first";
+
 const OPTIONS: readonly ToggleOption<MoodValue>[] = MOOD_OPTIONS.map((mood) => ({
   value: mood.value,
   label: mood.label,
@@ -18,14 +20,15 @@ export function MoodPicker(props: {
   mood: MoodValue | undefined;
   onChoose: (mood: MoodValue) => void;
 }) {
+  const [shown, choose] = useChoiceFirst(props.mood, props.onChoose);
   return (
     <>
       <SectionLabel style={styles.heading}>How is she today?</SectionLabel>
       <ToggleGroup
         variant="tile"
         options={OPTIONS}
-        value={props.mood}
-        onChange={props.onChoose}
+        value={shown}
+        onChange={choose}
         accessibilityLabel="How is she today?"
       />
     </>

@@ -9,7 +9,7 @@ import type { CycleEntry, DailyLog, MoodEntry, Profile } from "@/data/types";
 import * as lookups from "@/insights/lookups";
 import { haptics } from "@/ui/haptics";
 import { Palette } from "@/palette";
-import { flushStoreWrites } from "@/test-support/store-writes";
+import { afterTheFrame, flushStoreWrites } from "@/test-support/store-writes";
 import { seedStore } from "@/test-support/store";
 
 import { TrackerScreen } from "./tracker-screen";
@@ -154,6 +154,7 @@ describe("TrackerScreen header, strip and phase", () => {
     // Past midnight the next store change rebuilds the screen.
     jest.setSystemTime(new Date(2026, 2, 11, 0, 1));
     fireEvent.press(button("Good"));
+    await afterTheFrame();
     expect(days()).toEqual(before);
     expect(days()[4]).toBe("week-day-2026-03-11");
     expect(screen.getByTestId("week-day-2026-03-11")).toHaveStyle({
@@ -171,10 +172,12 @@ describe("TrackerScreen header, strip and phase", () => {
     jest.setSystemTime(new Date(2026, 2, 10, 23, 59));
     await renderTracker();
     fireEvent.press(button("Good"));
+    await afterTheFrame();
     expect(button("Good")).toBeSelected();
 
     jest.setSystemTime(new Date(2026, 2, 11, 0, 1));
     fireEvent.press(button("Did you have sex? Yes"));
+    await afterTheFrame();
     expect(button("Good")).not.toBeSelected();
     expect(screen.getByTestId("week-day-2026-03-11")).toHaveStyle({
       backgroundColor: Palette.Surface,
@@ -312,8 +315,8 @@ describe("TrackerScreen mood and check-in", () => {
     await renderTracker();
     for (const label of ["Great", "Good", "Flat", "Bad"]) expect(button(label)).not.toBeSelected();
 
+    // The choice is drawn in the tap's frame; the store has it, and the strip shows it, after.
     fireEvent.press(button("Bad"));
-    expect(haptics.light).toHaveBeenCalledTimes(1);
     expect(button("Bad")).toBeSelected();
     expect(button("Bad")).toHaveStyle({
       borderColor: Palette.Error,
@@ -321,6 +324,11 @@ describe("TrackerScreen mood and check-in", () => {
     });
     expect(screen.getByText("Bad")).toHaveStyle({ color: Palette.Error });
     expect(screen.getByText("Great")).toHaveStyle({ color: Palette.Muted });
+    expect(haptics.light).not.toHaveBeenCalled();
+    expect(within(screen.getByTestId("week-day-2026-03-10")).queryByText("\u{1F61E}")).toBeNull();
+    await afterTheFrame();
+    expect(haptics.light).toHaveBeenCalledTimes(1);
+    expect(button("Bad")).toBeSelected();
     expect(
       within(screen.getByTestId("week-day-2026-03-10")).getByText("\u{1F61E}"),
     ).toBeOnTheScreen();
@@ -328,6 +336,7 @@ describe("TrackerScreen mood and check-in", () => {
 
     fireEvent.press(button("Bad"));
     expect(button("Bad")).toBeSelected();
+    await afterTheFrame();
     const moods = await stored<MoodEntry[]>(STORAGE_KEYS.MOOD_ENTRIES);
     expect(moods).toHaveLength(1);
     expect(moods[0]).toMatchObject({ date: "2026-03-10", mood: "bad" });
@@ -348,6 +357,8 @@ describe("TrackerScreen mood and check-in", () => {
     }
 
     fireEvent.press(button("Did you have sex? Yes"));
+    expect(button("Did you have sex? Yes")).toBeSelected();
+    await afterTheFrame();
     expect(haptics.light).toHaveBeenCalledTimes(1);
     expect(button("Did you have sex? Yes")).toBeSelected();
     expect(pillOf("Did you have sex? Yes")).toHaveStyle({ borderColor: Palette.Pink });
@@ -360,6 +371,7 @@ describe("TrackerScreen mood and check-in", () => {
     fireEvent.press(button("Did you have an argument? Yes"));
     expect(pillOf("Did you have an argument? Yes")).toHaveStyle({ borderColor: Palette.Error });
     expect(button("Did you have an argument? No")).not.toBeSelected();
+    await afterTheFrame();
     expect(await stored<DailyLog[]>(STORAGE_KEYS.DAILY_LOGS)).toEqual([
       expect.objectContaining({
         date: "2026-03-10",
@@ -386,7 +398,9 @@ describe("TrackerScreen mood and check-in", () => {
 
     fireEvent.press(button("Did you make her happy? Yes"));
     expect(button("Did you make her happy? Yes")).toBeSelected();
-    expect(log).toHaveBeenCalledTimes(1);
+    expect(log).not.toHaveBeenCalled();
+    await afterTheFrame();
+    expect(log).toHaveBeenCalled();
     expect(index).not.toHaveBeenCalled();
     expect(flows).not.toHaveBeenCalled();
     expect(cells).not.toHaveBeenCalled();
