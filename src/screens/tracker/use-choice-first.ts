@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 
 import { afterNextFrame } from "@/data/store-engine";
 
@@ -14,19 +14,17 @@ export function useChoiceFirst<T>(
   choose: (choice: T) => void,
 ): readonly [shown: T | undefined, pick: (choice: T) => void] {
   const [pending, setPending] = useState<{ choice: T } | null>(null);
-  const chooseNow = useRef(choose);
-  useLayoutEffect(() => {
-    chooseNow.current = choose;
-  });
-  const pick = useCallback((choice: T) => {
-    const tap = { choice };
-    const handOn = chooseNow.current;
-    setPending(tap);
-    afterNextFrame(() => {
-      handOn(choice);
-      // A later tap still waiting keeps its choice shown.
-      setPending((current) => (current === tap ? null : current));
-    });
-  }, []);
+  const pick = useCallback(
+    (choice: T) => {
+      const tap = { choice };
+      setPending(tap);
+      afterNextFrame(() => {
+        choose(choice);
+        // A later tap still waiting keeps its choice shown.
+        setPending((current) => (current === tap ? null : current));
+      });
+    },
+    [choose],
+  );
   return [pending === null ? value : pending.choice, pick];
 }
