@@ -10,6 +10,7 @@ import { Pressable } from "./pressable";
 import { selectionA11y } from "./selection-state";
 import { Text } from "./text";
 import { radius, space, TOUCH_TARGET } from "./tokens";
+import { unseen } from "./unseen";
 import { valueStyle } from "./value-styles";
 
 export interface ToggleOption<T> {
@@ -142,7 +143,7 @@ const ToggleGroupOption = memo(function ToggleGroupOption({
             name="check"
             size={16}
             color={color}
-            style={[styles.tileCheck, !selected && styles.unseen]}
+            style={[styles.tileCheck, !selected && unseen]}
           />
         </Pressable>
       );
@@ -167,5 +168,4 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.Surface,
   },
   tileCheck: { position: "absolute", top: space.xs, right: space.xs },
-  unseen: { opacity: 0 },
 });
