@@ -78,8 +78,30 @@ describe("a typical day in the browser", () => {
     await shown(page.getByRole("button", { name: "Start Flow" })).click();
     await shown(page.getByText("Flow is currently active")).waitFor();
     await shown(page.getByRole("button", { name: "Bad", exact: true })).click();
-    await shown(page.getByRole("button", { name: "Did you have an argument? Yes" })).click();
+    const argued = shown(page.getByRole("button", { name: "Did you have an argument? Yes" }));
+    const unansweredWidth = (await argued.boundingBox())?.width;
+    await argued.click();
     await screenshot(page, "typical-day-4-tracker");
+    // Only the chosen tile and answer show their check mark; an answer keeps its pill's width.
+    const drawnIcons = (name: string) =>
+      shown(page.getByRole("button", { name, exact: true })).evaluate(
+        (control) =>
+          [...control.querySelectorAll('[aria-hidden="true"]')].filter((icon) => {
+            const style = getComputedStyle(icon);
+            return style.visibility === "visible" && style.opacity !== "0";
+          }).length,
+      );
+    await shown(page.getByRole("button", { name: "Did you have an argument? No" })).waitFor();
+    assert.deepEqual(
+      await Promise.all(
+        ["Bad", "Great", "Did you have an argument? Yes", "Did you have an argument? No"].map(
+          drawnIcons,
+        ),
+      ),
+      [2, 1, 1, 0],
+      "the mood tiles' icon and check mark, the answers' check mark",
+    );
+    assert.equal((await argued.boundingBox())?.width, unansweredWidth);
 
     // Back on Home: day 1, RED ALERT, one argument under RED ALERT.
     const checkHome = async (step: string) => {

@@ -5,7 +5,16 @@ import { Palette, rgba } from "@/palette";
 import { Pressable } from "./pressable";
 import { selectionA11y } from "./selection-state";
 import { radius, space, TOUCH_TARGET, type } from "./tokens";
+import { unseen } from "./unseen";
 import { colorStyle, valueStyle } from "./value-styles";
+
+const CHECK_SIZE = 16;
+/**
+ * The sides of an answer pill: room on the left for its check mark, and as much on the right,
+ * so that a pill is as wide chosen as not, and an answer repaints the pills but moves nothing
+ * around them (the question beside them keeps its lines).
+ */
+const TOGGLE_SIDE = space.lg + (CHECK_SIZE + space.xs) / 2;
 
 /**
  * - "solid": filled with `color`, icon and text in Background (primary actions); half opacity
@@ -14,7 +23,7 @@ import { colorStyle, valueStyle } from "./value-styles";
  * - "toggle": an answer that is on or off: when selected, a check mark and the border in
  *   `color` on a 15 % fill, the text in Body text (which reads on that fill); otherwise Muted
  *   text on Background with a Border outline. The check mark shows the answer also where
- *   colours are not (forced colours).
+ *   colours are not (forced colours); it sits in the pill's left side, which is kept for it.
  */
 export type PillVariant = "solid" | "soft" | "toggle";
 
@@ -47,9 +56,11 @@ export function PillButton({
   const checked = variant === "toggle" && selected;
   const inner = (
     <>
-      {/* An answer's check mark stays mounted, out of the layout while it is not chosen. */}
+      {/* An answer's check mark stays mounted in its place, unseen while it is not chosen. */}
       {variant === "toggle" && (
-        <Icon name="check" size={16} color={color} style={!checked && styles.hidden} />
+        <View style={[styles.toggleCheck, !checked && unseen]}>
+          <Icon name="check" size={CHECK_SIZE} color={color} />
+        </View>
       )}
       {!checked && icon !== undefined && <Icon name={icon} size={20} color={content} />}
       <Text style={[styles.label, variant === "toggle" && styles.toggleLabel, colorStyle(content)]}>
@@ -151,13 +162,19 @@ const styles = StyleSheet.create({
   toggle: {
     minHeight: 0,
     gap: space.xs,
-    paddingHorizontal: space.lg,
+    paddingHorizontal: TOGGLE_SIDE,
     paddingVertical: 6,
     minWidth: 52,
   },
+  toggleCheck: {
+    position: "absolute",
+    top: 0,
+    bottom: 0,
+    left: TOGGLE_SIDE - space.xs - CHECK_SIZE,
+    justifyContent: "center",
+  },
   unchosen: { backgroundColor: Palette.Background, borderColor: Palette.Border },
   disabled: { opacity: 0.5 },
-  hidden: { display: "none" },
   label: type.subheading,
   toggleLabel: type.caption,
 });
