@@ -59,7 +59,7 @@ export function ToggleGroup<T>({
     <View
       role="group"
       aria-label={accessibilityLabel}
-      style={[variant === "chip" ? styles.chips : styles.row, style]}
+      style={[variant === "tile" ? styles.row : styles.wrapping, style]}
     >
       {options.map((option) => (
         <ToggleGroupOption
@@ -152,8 +152,9 @@ const ToggleGroupOption = memo(function ToggleGroupOption({
 });
 
 const styles = StyleSheet.create({
-  // Each chip sits in a full-height touch target, which already spaces wrapped rows apart.
-  chips: { flexDirection: "row", flexWrap: "wrap", columnGap: space.sm, rowGap: 0 },
+  // Each chip and answer sits in a full-height touch target, which already spaces wrapped rows
+  // apart; answers wrap only where two do not fit beside each other (200 % zoom).
+  wrapping: { flexDirection: "row", flexWrap: "wrap", columnGap: space.sm, rowGap: 0 },
   row: { flexDirection: "row", gap: space.sm },
   tile: {
     flex: 1,

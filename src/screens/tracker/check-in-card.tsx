@@ -36,6 +36,7 @@ export const CheckInCard = memo(function CheckInCard(props: {
         onChange={answerNow}
         accessibilityLabel={question.question}
         options={options}
+        style={styles.answers}
       />
     </Card>
   );
@@ -101,4 +102,6 @@ const styles = StyleSheet.create({
     gap: space.md,
   },
   question: { flex: 1, fontWeight: "400" },
+  // Narrower than the two answers side by side (200 % zoom), the answers go one under the other.
+  answers: { flexShrink: 1 },
 });
