@@ -164,7 +164,6 @@ const styles = StyleSheet.create({
     gap: space.xs,
     paddingHorizontal: TOGGLE_SIDE,
     paddingVertical: 6,
-    minWidth: 52,
   },
   toggleCheck: {
     position: "absolute",

@@ -27,7 +27,7 @@ export interface ToggleOption<T> {
 /**
  * - "chip": wrapping rounded chips (relationships, star signs);
  * - "tile": equal tiles with an icon over the label, chosen one tinted (moods);
- * - "pill": small answer pills in a row (Yes / No).
+ * - "pill": small answer pills in a row (Yes / No), wrapping where the group may shrink.
  */
 export type ToggleVariant = "chip" | "tile" | "pill";
 

@@ -5,9 +5,9 @@ type Unseen = Pick<ViewStyle, "opacity">;
 
 /**
  * Unseen but kept in its place, for a mark that comes and goes with a choice (a check mark).
- * In the browser it is hidden rather than faded: an opacity turning from 0 to 1 or back gives
- * the element a layer of its own, and the whole page is laid out again, where a change of
- * visibility is only repainted. Hidden, it is also out of hit tests and the accessibility tree.
+ * In the browser it is hidden rather than faded: there, an opacity turning from 0 to 1 or back
+ * has the whole page laid out again, where a change of visibility is only repainted. Hidden,
+ * it is also out of hit tests and the accessibility tree.
  */
 export const unseen = StyleSheet.create({
   style: Platform.select<Unseen>({
