@@ -86,10 +86,9 @@ describe("a typical day in the browser", () => {
     const drawnIcons = (name: string) =>
       shown(page.getByRole("button", { name, exact: true })).evaluate(
         (control) =>
-          [...control.querySelectorAll('[aria-hidden="true"]')].filter((icon) => {
-            const style = getComputedStyle(icon);
-            return style.visibility === "visible" && style.opacity !== "0";
-          }).length,
+          [...control.querySelectorAll('[aria-hidden="true"]')].filter((icon) =>
+            icon.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }),
+          ).length,
       );
     await shown(page.getByRole("button", { name: "Did you have an argument? No" })).waitFor();
     assert.deepEqual(
