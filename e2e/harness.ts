@@ -125,34 +125,56 @@ export async function routeAppServer(context: BrowserContext, serverUrl: string)
   );
 }
 
-/** Whether this browser already chose to go on without an account (the app keeps it in IndexedDB). */
-function isGuest(page: Page): Promise<boolean> {
+/** The text the app keeps under `key` in its IndexedDB database, or null (none, or no database). */
+export function storedValue(page: Page, key: string): Promise<string | null> {
   return page.evaluate(
-    () =>
-      new Promise<boolean>((resolve) => {
+    (storedKey) =>
+      new Promise<string | null>((resolve) => {
         const open = indexedDB.open("vanto-app-data");
         // No database yet: abort the upgrade so that this look creates nothing.
         open.onupgradeneeded = () => open.transaction?.abort();
-        open.onerror = () => resolve(false);
+        open.onerror = () => resolve(null);
         open.onsuccess = () => {
           const db = open.result;
           if (!db.objectStoreNames.contains("values")) {
             db.close();
-            resolve(false);
+            resolve(null);
             return;
           }
-          const get = db
-            .transaction("values", "readonly")
-            .objectStore("values")
-            .get("@vanto_guest_mode");
+          const get = db.transaction("values", "readonly").objectStore("values").get(storedKey);
           get.onsuccess = () => {
             db.close();
-            resolve(get.result === "1");
+            resolve(typeof get.result === "string" ? get.result : null);
           };
-          get.onerror = () => resolve(false);
+          get.onerror = () => {
+            db.close();
+            resolve(null);
+          };
         };
       }),
+    key,
   );
+}
+
+/**
+ * Waits until what the app keeps under `key` holds: the app writes a change after the frame
+ * that shows it, and a reload before that write starts would lose the change.
+ */
+export async function whenStored(
+  page: Page,
+  key: string,
+  holds: (text: string | null) => boolean,
+): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!holds(await storedValue(page, key))) {
+    if (Date.now() > deadline) throw new Error(`${key} was not written`);
+    await page.waitForTimeout(20);
+  }
+}
+
+/** Whether this browser already chose to go on without an account (the app keeps it in IndexedDB). */
+async function isGuest(page: Page): Promise<boolean> {
+  return (await storedValue(page, "@vanto_guest_mode")) === "1";
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

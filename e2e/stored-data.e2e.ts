@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 
 import { getTodayString } from "@/data/dates";
 
-import { screenshot, startE2E, type E2EContext } from "./harness";
+import { screenshot, startE2E, whenStored, type E2EContext } from "./harness";
 import { shown } from "./locators";
 import {
   appKeysInLocalStorage,
@@ -138,6 +138,7 @@ describe("stored data in the browser", () => {
 
     await page.getByRole("tab", { name: "Tracker" }).click();
     await shown(page.getByRole("button", { name: "Good", exact: true })).click();
+    await whenStored(page, "@vanto_mood_entries", (text) => text?.includes('"good"') === true);
     await page.reload();
     await shown(page.getByRole("button", { name: "Good", exact: true, pressed: true })).waitFor();
     assert.deepEqual(await appKeysInLocalStorage(page), [], "nothing fell back to localStorage");
