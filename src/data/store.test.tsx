@@ -1,7 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, render, renderHook, screen, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
-import { Text } from "react-native";
+import { AppState, Text, type AppStateStatus } from "react-native";
 
 import {
   AppProvider,
@@ -328,6 +328,32 @@ describe("persisted values", () => {
       { ...JSON.parse(profile), lastPeriodStart: "2026-03-25" },
     ]);
     expect(result.current.getActiveProfile()).toMatchObject({ lastPeriodStart: "2026-03-25" });
+  });
+
+  it("starts the writes waiting for a frame when the app goes to the background", async () => {
+    let onChange: ((state: AppStateStatus) => void) | undefined;
+    jest.spyOn(AppState, "addEventListener").mockImplementation((_type, listener) => {
+      onChange = listener;
+      return { remove: jest.fn() };
+    });
+    // No frame ever comes: only leaving the app can start the write.
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <AppProvider scheduleWrites={() => {}}>{children}</AppProvider>
+    );
+    const { result } = renderHook(() => useApp(), { wrapper });
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    act(() => result.current.addProfile(ana));
+    await settle();
+    expect(await stored(STORAGE_KEYS.PROFILES)).toBeNull();
+
+    act(() => onChange?.("active"));
+    await settle();
+    expect(await stored(STORAGE_KEYS.PROFILES)).toBeNull();
+    act(() => onChange?.("background"));
+    await settle();
+    expect(await storedJson(STORAGE_KEYS.PROFILES)).toEqual([
+      expect.objectContaining({ name: "Ana" }),
+    ]);
   });
 
   it("logs a failing write and keeps the change in memory", async () => {

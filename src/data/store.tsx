@@ -19,6 +19,7 @@ import {
 } from "react";
 import type { ReactNode } from "react";
 
+import { onAppLeaving } from "./app-leaving";
 import { createImporter, type Importer } from "./backup/importer";
 import { initialState, type CollectionName } from "./collections";
 import { getTodayString } from "./dates";
@@ -253,6 +254,10 @@ export function AppProvider({
   useEffect(() => {
     engine.start();
   }, [engine]);
+
+  // Leaving the app starts the writes now rather than after a frame that may not come. A write
+  // that fails is the engine's to report and retry.
+  useEffect(() => onAppLeaving(() => void engine.whenWritten().catch(() => {})), [engine]);
 
   // A tab that loses the store stops writing at once; one that takes it over reads everything
   // again, since the other tab may have changed any collection, with what that tab could not
